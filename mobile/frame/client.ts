@@ -1,0 +1,121 @@
+// The one way the app talks to the back office. Screens never call fetch themselves.
+import { Platform } from 'react-native';
+import { imageFolders, paths } from 'contract';
+import { bases, type BaseAddresses } from './config';
+import { sessionToken } from './session';
+
+export const failureTexts = {
+  ya: 'Network response was not ok ya',
+  upload: 'Gagal mengunggah foto ke server',
+  plain: 'Network response was not ok',
+} as const;
+
+const yaPaths: ReadonlySet<string> = new Set<string>([
+  paths.harianPendingUAT,
+  'KmKendaraan/historyKilometer.php',
+  'Logbook/logbook.php',
+  'Logbook/logbookOut.php',
+  'LogbookMutasi/logbook.php',
+  'LogbookMutasi/logbookCat.php',
+]);
+
+export type BaseName = keyof BaseAddresses;
+
+export interface Answer<T> {
+  status: number;
+  ok: boolean;
+  body: T;
+}
+
+export function urlOf(path: string, base: BaseName = 'apiBase'): string {
+  return `${bases[base]}/${path}`;
+}
+
+function authHeaders(): Record<string, string> {
+  const token = sessionToken();
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+async function readJson<T>(response: Response): Promise<Answer<T>> {
+  const text = await response.text();
+  // A body that is not JSON is a failure whatever the status.
+  const body = JSON.parse(text) as T;
+  return { status: response.status, ok: response.status >= 200 && response.status <= 299, body };
+}
+
+/** JSON POST whose answer is read whatever its status (the caller judges it). */
+export async function exchange<T>(path: string, body: object): Promise<Answer<T>> {
+  const response = await fetch(urlOf(path), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...authHeaders() },
+    body: JSON.stringify(body),
+  });
+  return readJson<T>(response);
+}
+
+/** JSON POST that fails on a status outside 200 to 299, then reads the body. */
+export async function postJson<T>(path: string, body: object): Promise<T> {
+  const response = await fetch(urlOf(path), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...authHeaders() },
+    body: JSON.stringify(body),
+  });
+  if (response.status < 200 || response.status > 299) {
+    throw new Error(yaPaths.has(path) ? failureTexts.ya : failureTexts.plain);
+  }
+  return (await readJson<T>(response)).body;
+}
+
+export interface UploadFile {
+  /** Where the captured photo lives: a file path on a phone, a blob: address on the web. */
+  uri: string;
+  /** The name it goes under. */
+  name: string;
+}
+
+async function appendImage(form: FormData, file: UploadFile): Promise<void> {
+  if (Platform.OS === 'web') {
+    const blob = await (await fetch(file.uri)).blob();
+    form.append('image', new Blob([blob], { type: 'image/jpeg' }), file.name);
+  } else {
+    // React Native's FormData reads the file from its uri.
+    form.append('image', { uri: file.uri, name: file.name, type: 'image/jpeg' } as unknown as Blob);
+  }
+}
+
+/** Multipart upload: the photo as "image" first, then the text fields in their order. */
+export async function upload<T>(
+  path: string,
+  file: UploadFile,
+  fields: Record<string, string>,
+  base: BaseName = 'apiBase',
+): Promise<T> {
+  const form = new FormData();
+  await appendImage(form, file);
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  // fetch writes the multipart Content-Type with its boundary itself.
+  const response = await fetch(urlOf(path, base), {
+    method: 'POST',
+    headers: authHeaders(),
+    body: form,
+  });
+  if (response.status < 200 || response.status > 299) throw new Error(failureTexts.upload);
+  return (await readJson<T>(response)).body;
+}
+
+/** A list answer has rows when it is an array with at least one entry. */
+export function hasRows<T>(answer: unknown): answer is T[] {
+  return Array.isArray(answer) && answer.length > 0;
+}
+
+export function employeePhotoUrl(foto: string): string {
+  return `${bases.employeePhotoBase}/${imageFolders.employeePhoto}/${encodeURIComponent(foto)}`;
+}
+
+export function signatureUrl(fileName: string): string {
+  return `${bases.apiBase}/${imageFolders.signature}/${encodeURIComponent(fileName)}`;
+}
+
+export function kilometrePhotoUrl(fileName: string): string {
+  return `${bases.apiBase}/${imageFolders.kilometre}/${encodeURIComponent(fileName)}`;
+}
