@@ -1,10 +1,326 @@
-import { Text, View } from 'react-native';
+import {
+  paths,
+  type MessageAnswer,
+  type SimpanFotoHarianFields,
+  type SubmitHarianPendingRequest,
+  type TaskRow,
+  type VerificationRow,
+} from 'contract';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { showAlert, showMessage, showNotAvailable } from '../frame/alert';
+import { Background } from '../frame/Background';
+import { BusyCover } from '../frame/BusyCover';
+import { postJson, upload } from '../frame/client';
+import { displayDate, tanggalSubmit, waktuSekarang } from '../frame/clock';
+import { Header } from '../frame/Header';
+import { devError, devLog } from '../frame/log';
+import { capturePhoto, taskPhotoName } from '../frame/photo';
 import type { ScreenProps } from '../frame/routes';
+import { todayFineText } from '../history/fine';
+import { Counters } from './Counters';
+import { loadList, type ListAnswer } from './lists';
+import { TabSwitch } from './TabSwitch';
+import { CameraButton, DoneIcon, SelesaiButton, TaskCard, type TaskKind } from './TaskCard';
+import { taskWindow, timeRange, windowVerdict } from './timeWindow';
+import { VerificationSection } from './VerificationSection';
+import { passesClosingHour, saveSignature } from './verification';
 
-export function HomeScreen(_props: ScreenProps<'HarianOb'>) {
+const tabs = ['Pending', 'Selesai', 'Tidak Selesai'] as const;
+type Tab = (typeof tabs)[number];
+
+const kindOfTab: Record<Tab, TaskKind> = {
+  Pending: 'pending',
+  Selesai: 'done',
+  'Tidak Selesai': 'notDone',
+};
+
+const text = (value: unknown) => (value == null ? '' : String(value));
+
+/** This checklist empties a list whose answer has no rows; a failure keeps it. */
+function keepOrEmpty<T>(answer: ListAnswer<T>, set: (rows: T[]) => void) {
+  if (answer.kind === 'rows') set(answer.rows);
+  else if (answer.kind === 'none') set([]);
+}
+
+export function HomeScreen({ navigation, route }: ScreenProps<'HarianOb'>) {
+  const { nama, nik } = route.params;
+  const [selectedTab, setSelectedTab] = useState<Tab>('Pending');
+  // Counts are the lengths of the lists they belong to.
+  const [pendingRows, setPendingRows] = useState<TaskRow[]>([]);
+  const [doneRows, setDoneRows] = useState<TaskRow[]>([]);
+  const [notDoneRows, setNotDoneRows] = useState<TaskRow[]>([]);
+  const [verificationRows, setVerificationRows] = useState<VerificationRow[]>([]);
+  const [modalVisible, setModalVisible] = useState(false);
+  const [busy, setBusy] = useState(true);
+
+  const harianPending = async () => {
+    const now = new Date();
+    const answer = await loadList<TaskRow>(
+      paths.harianPendingUAT,
+      { nik, tglsubmit: tanggalSubmit(now), waktuSekarang: waktuSekarang(now) },
+      'Pending:',
+    );
+    keepOrEmpty(answer, setPendingRows);
+  };
+
+  const harianTidakSelesai = async () => {
+    const now = new Date();
+    const answer = await loadList<TaskRow>(
+      paths.harianTidakSelesaiUAT,
+      { nik, tglsubmit: tanggalSubmit(now), waktuSekarang: waktuSekarang(now) },
+      'Tidak Selesai:',
+    );
+    keepOrEmpty(answer, setNotDoneRows);
+  };
+
+  const harianDone = async () => {
+    const answer = await loadList<TaskRow>(
+      paths.harianSelesai,
+      { nik, tglsubmit: tanggalSubmit(new Date()) },
+      'Selesai:',
+    );
+    keepOrEmpty(answer, setDoneRows);
+  };
+
+  const verifikasi = async () => {
+    const answer = await loadList<VerificationRow>(
+      paths.verifikasi,
+      { nik, tglsubmit: tanggalSubmit(new Date()) },
+      'Verifikasi:',
+    );
+    if (answer.kind === 'rows') setVerificationRows(answer.rows);
+    else if (answer.kind === 'none') {
+      setVerificationRows([]);
+      setBusy(false);
+    }
+  };
+
+  const fetchData = async () => {
+    setBusy(true);
+    await harianPending();
+    await harianTidakSelesai();
+    await harianDone();
+    await verifikasi();
+    setBusy(false);
+  };
+
+  // Once per opening: coming back from a screen opened here shows the same lists.
+  useEffect(() => {
+    void fetchData();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const handleOptionChange = (label: Tab) => setSelectedTab(label);
+
+  const showAlertSubmitPending = (answer: MessageAnswer | null) => showMessage(answer?.message);
+
+  const uploadImageToServer = async (photo: { uri: string; fileName: string }, row: TaskRow) => {
+    setBusy(true);
+    const ms = Date.now();
+    const now = new Date(ms);
+    const foto = taskPhotoName(ms, nik, row.no, photo.fileName);
+    const fields: SimpanFotoHarianFields = {
+      id_workload: text(row.no),
+      nik,
+      tglsubmit: tanggalSubmit(now),
+      mulai: text(row.mulai),
+      akhir: text(row.akhir),
+      mulai_sat: text(row.mulai_sat),
+      akhir_sat: text(row.akhir_sat),
+      area: text(row.area),
+      pekerjaan: text(row.kegiatan),
+      waktuSekarang: waktuSekarang(now),
+      foto,
+    };
+    try {
+      const answer = await upload<MessageAnswer | null>(
+        paths.simpanFotoHarian,
+        { uri: photo.uri, name: foto },
+        fields,
+        'mainSiteBase',
+      );
+      devLog('Foto Berhasil Diunggah:', answer);
+      showAlertSubmitPending(answer);
+      // Started together; each answer writes only its own list.
+      void harianPending();
+      void harianDone();
+      void harianTidakSelesai();
+    } catch (e) {
+      devError('Terjadi kesalahan saat mengunggah foto:', e);
+    }
+    setBusy(false);
+  };
+
+  const openCamera = async (row: TaskRow) => {
+    const now = new Date();
+    const { start, end } = taskWindow(row, now);
+    const verdict = windowVerdict(waktuSekarang(now), start, end);
+    if (verdict === 'late') return showMessage('Anda telah melewati batas waktu pengerjaan');
+    if (verdict === 'early') return showMessage('Belum saatnya waktu pengerjaan');
+    try {
+      const capture = await capturePhoto();
+      if (capture.kind === 'refused') return showAlert('Izin akses kamera diperlukan');
+      if (capture.kind === 'cancelled') return devLog('Cancel Foto');
+      await uploadImageToServer(capture, row);
+    } catch (e) {
+      devError('Error:', e);
+    }
+  };
+
+  const handleSubmitPending = async (row: TaskRow) => {
+    setBusy(true);
+    const now = new Date();
+    const request: SubmitHarianPendingRequest = {
+      id_workload: row.no,
+      nik,
+      tglsubmit: tanggalSubmit(now),
+      mulai: row.mulai,
+      akhir: row.akhir,
+      mulai_sat: row.mulai_sat,
+      akhir_sat: row.akhir_sat,
+      area: row.area,
+      pekerjaan: row.kegiatan,
+      waktuSekarang: waktuSekarang(now),
+    };
+    try {
+      const answer = await postJson<MessageAnswer | null>(paths.submitHarianPendingUAT, request);
+      devLog('Submit pending:', answer);
+      showAlertSubmitPending(answer);
+      await harianPending();
+      await harianDone();
+      await harianTidakSelesai();
+    } catch (e) {
+      devError('Error:', e);
+    }
+    setBusy(false);
+  };
+
+  const openModal = () => {
+    if (passesClosingHour(new Date(), true)) setModalVisible(true);
+  };
+
+  const closeModal = () => setModalVisible(false);
+
+  const handleSignature = async (dataUrl: string) => {
+    if (!(await saveSignature(nik, dataUrl))) return;
+    void harianPending();
+    void harianDone();
+    void harianTidakSelesai();
+    void verifikasi();
+    closeModal();
+  };
+
+  if (busy) {
+    return (
+      <Background>
+        <BusyCover />
+      </Background>
+    );
+  }
+
+  const rowsOfTab: Record<Tab, TaskRow[]> = {
+    Pending: pendingRows,
+    Selesai: doneRows,
+    'Tidak Selesai': notDoneRows,
+  };
+
+  const renderRow = ({ item }: { item: TaskRow }) => {
+    if (selectedTab === 'Pending') {
+      const { start, end } = taskWindow(item, new Date());
+      return (
+        <TaskCard
+          kind="pending"
+          kegiatan={item.kegiatan}
+          area={text(item.area)}
+          time={timeRange(start, end)}
+          right={
+            item.submit === 'Verif' ? (
+              <SelesaiButton
+                kegiatan={item.kegiatan}
+                onPress={() => void handleSubmitPending(item)}
+              />
+            ) : (
+              <CameraButton kegiatan={item.kegiatan} onPress={() => void openCamera(item)} />
+            )
+          }
+        />
+      );
+    }
+    return (
+      <TaskCard
+        kind={kindOfTab[selectedTab]}
+        kegiatan={item.kegiatan}
+        area={text(item.area)}
+        time={timeRange(item.mulai, item.akhir)}
+        right={selectedTab === 'Selesai' ? <DoneIcon /> : undefined}
+      />
+    );
+  };
+
   return (
-    <View>
-      <Text>HarianOb</Text>
-    </View>
+    <Background>
+      <Header
+        title="Harian"
+        left={{ kind: 'back', onPress: () => navigation.goBack() }}
+        right={{ icon: 'history', label: 'Riwayat', onPress: showNotAvailable }}
+      />
+      <Text style={styles.date}>{displayDate(new Date())}</Text>
+      <View style={styles.fine}>
+        <Text style={styles.fineText} testID="fine">
+          {`Denda : ${todayFineText(notDoneRows.length)}`}
+        </Text>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => navigation.navigate('DetailDenda', { nama, nik })}
+          hitSlop={8}
+        >
+          <Text style={styles.link}>Detail</Text>
+        </Pressable>
+      </View>
+      <Counters
+        items={[
+          { label: 'Pending', count: pendingRows.length, testID: 'count-pending' },
+          { label: 'Selesai', count: doneRows.length, testID: 'count-selesai' },
+          { label: 'Tidak Selesai', count: notDoneRows.length, testID: 'count-tidak-selesai' },
+        ]}
+      />
+      <TabSwitch labels={tabs} selected={selectedTab} onSelect={handleOptionChange} />
+      <FlatList
+        data={rowsOfTab[selectedTab]}
+        keyExtractor={(row, i) => `${selectedTab}-${text(row.no)}-${i}`}
+        renderItem={renderRow}
+        ListFooterComponent={
+          selectedTab === 'Pending' ? (
+            <VerificationSection
+              rows={verificationRows}
+              count={verificationRows.length}
+              nama={nama}
+              modalVisible={modalVisible}
+              onOpen={openModal}
+              onClose={closeModal}
+              onSignature={(dataUrl) => void handleSignature(dataUrl)}
+            />
+          ) : null
+        }
+      />
+    </Background>
   );
 }
+
+const styles = StyleSheet.create({
+  date: { fontWeight: 'bold', fontSize: 15, color: '#222', marginHorizontal: 16, marginBottom: 6 },
+  fine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    marginHorizontal: 16,
+    marginVertical: 4,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+  },
+  fineText: { color: '#CC3300', fontWeight: 'bold', fontSize: 15 },
+  link: { color: '#007FB5', fontWeight: 'bold' },
+});

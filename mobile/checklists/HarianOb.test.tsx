@@ -1,0 +1,430 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { paths, type TaskRow, type VerificationRow } from 'contract';
+import * as ImagePicker from 'expo-image-picker';
+import { fakeBackOffice, type Script } from './testing/fakeBackOffice';
+import {
+  alertInView,
+  captureLog,
+  dismissAlert,
+  openRoute,
+  setClock,
+  worker,
+} from './testing/screen';
+
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+}));
+
+const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
+
+const task = (no: number, kegiatan: string, extra: Partial<TaskRow> = {}): TaskRow => ({
+  no,
+  kegiatan,
+  area: 'Lobi',
+  mulai: '08:00',
+  akhir: '10:00',
+  mulai_sat: '07:00',
+  akhir_sat: '09:00',
+  submit: '',
+  ...extra,
+});
+
+const sweep = task(1, 'Sapu lantai');
+const aircon = task(2, 'Cek AC', { submit: 'Verif' });
+const desk = task(3, 'Lap meja');
+
+function day(overrides: Script = {}) {
+  return fakeBackOffice({
+    [paths.harianPendingUAT]: { json: [sweep, aircon] },
+    [paths.harianTidakSelesaiUAT]: { json: [] },
+    [paths.harianSelesai]: { json: [desk] },
+    [paths.verifikasi]: { json: [] },
+    [paths.simpanFotoHarian]: { json: { message: 'Foto tersimpan' } },
+    [paths.submitHarianPendingUAT]: { json: { message: 'Pekerjaan tersimpan' } },
+    [paths.simpanTandaTangan]: { json: { message: 'Tanda tangan tersimpan' } },
+    ...overrides,
+  });
+}
+
+async function open() {
+  openRoute('HarianOb', worker);
+  await screen.findByText('Harian');
+}
+
+const count = (id: string) => screen.getByTestId(`count-${id}`).props.children;
+
+const counts = () => [count('pending'), count('selesai'), count('tidak-selesai')];
+
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  log = captureLog();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+describe('loading', () => {
+  test('asks for the lists one after another with the stamps of today', async () => {
+    setClock(new Date(2024, 2, 5, 9, 7));
+    const office = day();
+    await open();
+    const today = { nik: worker.nik, tglsubmit: '2024-3-5' };
+    expect(office.sent.map(({ path, json }) => [path, json])).toEqual([
+      [paths.harianPendingUAT, { ...today, waktuSekarang: '09:07' }],
+      [paths.harianTidakSelesaiUAT, { ...today, waktuSekarang: '09:07' }],
+      [paths.harianSelesai, today],
+      [paths.verifikasi, today],
+    ]);
+    expect(counts()).toEqual([2, 1, 0]);
+    expect(screen.getByText('Mar 5, 2024')).toBeTruthy();
+  });
+
+  test.each([
+    ['an empty list', { json: [] }, false],
+    ['null', { json: null }, false],
+    ['status 500', { status: 500, json: [sweep] }, true],
+    ['no answer', 'offline' as const, true],
+    ['a body that is not JSON', { text: '<html>' }, true],
+  ])('a pending answer of %s leaves the list empty', async (_case, reply, logged) => {
+    setClock(new Date(2024, 2, 5, 9, 0));
+    day({ [paths.harianPendingUAT]: reply });
+    await open();
+    expect(counts()).toEqual([0, 1, 0]);
+    expect(log.has('Error:')).toBe(logged);
+    // The verification section stands under the empty list all the same.
+    expect(screen.getByTestId('verifikasi-button')).toBeTruthy();
+  });
+
+  test.each([
+    [0, 'Denda : Rp 0'],
+    [1, 'Denda : Rp 35.000'],
+    [7, 'Denda : Rp 35.000'],
+  ])('the fine box for %i unfinished tasks reads %s', async (n, text) => {
+    setClock(new Date(2024, 2, 5, 9, 0));
+    const rows = Array.from({ length: n }, (_, i) => task(10 + i, `Tugas ${i}`));
+    day({ [paths.harianTidakSelesaiUAT]: { json: rows } });
+    await open();
+    expect(screen.getByTestId('fine').props.children).toBe(text);
+  });
+
+  test('on a Saturday pending rows show the Saturday window, the others the weekday one', async () => {
+    setClock(new Date(2024, 2, 9, 9, 0));
+    day({ [paths.harianTidakSelesaiUAT]: { json: [task(4, 'Buang sampah')] } });
+    await open();
+    expect(screen.getAllByText('07:00 - 09:00')).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('tab-Selesai'));
+    expect(screen.getByText('Lap meja')).toBeTruthy();
+    expect(screen.getByText('08:00 - 10:00')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-Tidak Selesai'));
+    expect(screen.getByText('Buang sampah')).toBeTruthy();
+    expect(screen.getByText('08:00 - 10:00')).toBeTruthy();
+    expect(screen.queryByTestId('verifikasi-button')).toBeNull();
+  });
+});
+
+describe('proving a task with a photo', () => {
+  const photoUri = 'file:///data/cache/ImagePicker/IMG.2024.jpg';
+
+  beforeEach(() => {
+    picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
+    picker.launchCameraAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: photoUri, fileName: 'IMG.2024.jpg' }],
+    } as never);
+  });
+
+  test.each([
+    ['07:59', 'Belum saatnya waktu pengerjaan'],
+    ['10:01', 'Anda telah melewati batas waktu pengerjaan'],
+  ])('outside its window at %s the camera stays shut', async (time, text) => {
+    const [h, m] = time.split(':').map(Number);
+    setClock(new Date(2024, 2, 5, h, m));
+    day();
+    await open();
+    fireEvent.press(screen.getByLabelText('Foto Sapu lantai'));
+    expect(alertInView()).toEqual(['Pesan', text, 'OK']);
+    expect(picker.requestCameraPermissionsAsync).not.toHaveBeenCalled();
+  });
+
+  test('sends the photo and its fields to the main site, then reloads', async () => {
+    setClock(new Date(2024, 2, 5, 9, 15, 30));
+    const ms = Date.now();
+    const office = day();
+    await open();
+    fireEvent.press(screen.getByLabelText('Foto Sapu lantai'));
+    await waitFor(() => expect(alertInView()).toEqual(['Pesan', 'Foto tersimpan', 'OK']));
+
+    expect(picker.launchCameraAsync).toHaveBeenCalledWith({ quality: 0.1 });
+    const [sent] = office.to(paths.simpanFotoHarian);
+    const name = `${ms}-${worker.nik}-1-IMG.2024.jpg`;
+    expect(sent.base).toBe('mainSiteBase');
+    expect(sent.form).toEqual([
+      { name: 'image', file: { uri: photoUri, name, type: 'image/jpeg' } },
+      ...Object.entries({
+        id_workload: '1',
+        nik: worker.nik,
+        tglsubmit: '2024-3-5',
+        mulai: '08:00',
+        akhir: '10:00',
+        mulai_sat: '07:00',
+        akhir_sat: '09:00',
+        area: 'Lobi',
+        pekerjaan: 'Sapu lantai',
+        waktuSekarang: '09:15',
+        foto: name,
+      }).map(([key, value]) => ({ name: key, value })),
+    ]);
+    expect(office.sent.slice(-3).map((request) => request.path)).toEqual([
+      paths.harianPendingUAT,
+      paths.harianSelesai,
+      paths.harianTidakSelesaiUAT,
+    ]);
+  });
+
+  test.each([
+    ['fails', { status: 500, json: { message: 'rusak' } }],
+    ['never answers', 'hang' as const],
+  ])('a pending reload that %s leaves that list while the others change', async (_case, reply) => {
+    setClock(new Date(2024, 2, 5, 9, 0));
+    day({
+      [paths.harianPendingUAT]: [{ json: [sweep, aircon] }, reply],
+      [paths.harianTidakSelesaiUAT]: [{ json: [] }, { json: [task(4, 'Buang sampah')] }],
+      [paths.harianSelesai]: [{ json: [desk] }, { json: [desk, task(5, 'Pel lantai')] }],
+    });
+    await open();
+    fireEvent.press(screen.getByLabelText('Foto Sapu lantai'));
+    await waitFor(() => expect(counts()).toEqual([2, 2, 1]));
+    expect(screen.queryByTestId('busy')).toBeNull();
+  });
+
+  test('a failed upload is logged, shows nothing and keeps the lists', async () => {
+    setClock(new Date(2024, 2, 5, 9, 0));
+    const office = day({ [paths.simpanFotoHarian]: { status: 500, json: { message: 'rusak' } } });
+    await open();
+    fireEvent.press(screen.getByLabelText('Foto Sapu lantai'));
+    await waitFor(() => expect(log.has('Terjadi kesalahan saat mengunggah foto:')).toBe(true));
+    await screen.findByText('Harian');
+    expect(alertInView()).toBeNull();
+    expect(counts()).toEqual([2, 1, 0]);
+    expect(office.to(paths.harianPendingUAT)).toHaveLength(1);
+  });
+
+  test.each([
+    ['refused', { granted: false }, undefined, ['Izin akses kamera diperlukan', 'OK'], ''],
+    ['cancelled', { granted: true }, { canceled: true, assets: null }, null, 'Cancel Foto'],
+  ])('a %s camera sends nothing', async (_case, permission, capture, alert, logLine) => {
+    setClock(new Date(2024, 2, 5, 9, 0));
+    picker.requestCameraPermissionsAsync.mockResolvedValue(permission as never);
+    if (capture) picker.launchCameraAsync.mockResolvedValue(capture as never);
+    const office = day();
+    await open();
+    fireEvent.press(screen.getByLabelText('Foto Sapu lantai'));
+    await waitFor(() => expect(picker.requestCameraPermissionsAsync).toHaveBeenCalled());
+    await waitFor(() => expect(alertInView()).toEqual(alert));
+    if (logLine) await waitFor(() => expect(log.has(logLine)).toBe(true));
+    expect(screen.queryByTestId('busy')).toBeNull();
+    expect(office.to(paths.simpanFotoHarian)).toHaveLength(0);
+  });
+});
+
+describe('confirming a task with one tap', () => {
+  test('sends the row as received, then reloads one list after another', async () => {
+    setClock(new Date(2024, 2, 5, 20, 45));
+    const office = day();
+    await open();
+    expect(screen.queryByLabelText('Foto Cek AC')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Selesai Cek AC'));
+    await waitFor(() => expect(alertInView()).toEqual(['Pesan', 'Pekerjaan tersimpan', 'OK']));
+    const [sent] = office.to(paths.submitHarianPendingUAT);
+    expect(Object.entries(sent.json ?? {})).toEqual([
+      ['id_workload', 2],
+      ['nik', worker.nik],
+      ['tglsubmit', '2024-3-5'],
+      ['mulai', '08:00'],
+      ['akhir', '10:00'],
+      ['mulai_sat', '07:00'],
+      ['akhir_sat', '09:00'],
+      ['area', 'Lobi'],
+      ['pekerjaan', 'Cek AC'],
+      ['waktuSekarang', '20:45'],
+    ]);
+    await screen.findByText('Harian');
+    expect(office.sent.slice(-3).map((request) => request.path)).toEqual([
+      paths.harianPendingUAT,
+      paths.harianSelesai,
+      paths.harianTidakSelesaiUAT,
+    ]);
+  });
+
+  test('waits for each reload before the next, busy all the while', async () => {
+    setClock(new Date(2024, 2, 5, 9, 0));
+    const office = day({ [paths.harianPendingUAT]: [{ json: [sweep, aircon] }, 'hang'] });
+    await open();
+    fireEvent.press(screen.getByLabelText('Selesai Cek AC'));
+    await waitFor(() => expect(office.to(paths.harianPendingUAT)).toHaveLength(2));
+    expect(office.to(paths.harianSelesai)).toHaveLength(1);
+    expect(screen.getByTestId('busy')).toBeTruthy();
+  });
+});
+
+describe('signing the day', () => {
+  test.each([
+    ['a weekday at 17:29', new Date(2024, 2, 8, 17, 29), '17:30'],
+    ['a weekday at 17:30', new Date(2024, 2, 8, 17, 30), null],
+    ['a Saturday at 14:29', new Date(2024, 2, 9, 14, 29), '14:30'],
+    ['a Saturday at 14:30', new Date(2024, 2, 9, 14, 30), null],
+  ])('on %s', async (_case, now, closing) => {
+    setClock(now);
+    day();
+    await open();
+    fireEvent.press(screen.getByTestId('verifikasi-button'));
+    if (closing) {
+      const text = `Verifikasi hanya bisa dilakukan setelah Jam ${closing}`;
+      expect(alertInView()).toEqual(['Pesan', text, 'OK']);
+      expect(screen.queryByTestId('signature-modal')).toBeNull();
+    } else {
+      expect(alertInView()).toBeNull();
+      expect(screen.getByText('Silahkan Tanda Tangan Dibawah')).toBeTruthy();
+      expect(within(screen.getByTestId('signature-pad')).getByText('Verifikasi')).toBeTruthy();
+    }
+  });
+
+  async function openPad(overrides: Script = {}) {
+    setClock(new Date(2024, 2, 5, 17, 45, 9));
+    const office = day(overrides);
+    await open();
+    fireEvent.press(screen.getByTestId('verifikasi-button'));
+    return office;
+  }
+
+  test('a saved signature shows the message, reloads everything and closes the pad', async () => {
+    const signed: VerificationRow = {
+      tanda_tangan: 'ttd-1.png',
+      phone_time: '2024-3-5 17:45:09',
+      nama_admin: '',
+      phone_time_admin: '',
+      tanda_tangan_admin: '',
+    };
+    const office = await openPad({ [paths.verifikasi]: [{ json: [] }, { json: [signed] }] });
+    fireEvent.press(screen.getByText('Simpan'));
+    await waitFor(() => expect(alertInView()).toEqual(['Pesan', 'Tanda tangan tersimpan', 'OK']));
+    expect(Object.entries(office.to(paths.simpanTandaTangan)[0].json ?? {})).toEqual([
+      ['nik', worker.nik],
+      ['phone_time', '2024-3-5 17:45:09'],
+      ['tanggal_submit', '2024-3-5'],
+      ['signature', 'iVBORw0KGgoAAAANSUhEUg=='],
+    ]);
+    expect(office.sent.slice(-4).map((request) => request.path)).toEqual([
+      paths.harianPendingUAT,
+      paths.harianSelesai,
+      paths.harianTidakSelesaiUAT,
+      paths.verifikasi,
+    ]);
+    expect(screen.queryByTestId('signature-modal')).toBeNull();
+    await screen.findByTestId('verification-panel');
+  });
+
+  test.each([
+    ['a refusal with a message', { status: 500, json: { message: 'Sudah ditandatangani' } }, true],
+    ['a refusal without one', { status: 500, json: {} }, false],
+    ['no answer', 'offline' as const, false],
+    ['a body that is not JSON', { text: 'Fatal error' }, false],
+  ])('%s keeps the pad open and reloads nothing', async (_case, reply, shown) => {
+    const office = await openPad({ [paths.simpanTandaTangan]: reply });
+    const before = office.sent.length;
+    fireEvent.press(screen.getByText('Simpan'));
+    await waitFor(() => expect(log.has('Terjadi kesalahan:')).toBe(true));
+    expect(alertInView()).toEqual(shown ? ['Pesan', 'Sudah ditandatangani', 'OK'] : null);
+    if (shown) dismissAlert();
+    expect(screen.getByTestId('signature-modal')).toBeTruthy();
+    expect(office.sent.length).toBe(before + 1);
+  });
+
+  test('an empty pad only writes "empty" to the log', async () => {
+    const office = await openPad();
+    fireEvent.press(screen.getByText('Simpan kosong'));
+    expect(log.has('empty')).toBe(true);
+    expect(office.to(paths.simpanTandaTangan)).toHaveLength(0);
+    expect(screen.getByTestId('signature-modal')).toBeTruthy();
+  });
+
+  test('the close cross hides the pad', async () => {
+    await openPad();
+    fireEvent.press(within(screen.getByTestId('signature-modal')).getByLabelText('Tutup'));
+    expect(screen.queryByTestId('signature-modal')).toBeNull();
+  });
+});
+
+describe('the verification panel', () => {
+  const row = (over: Partial<VerificationRow>): VerificationRow => ({
+    tanda_tangan: 'ttd-user.png',
+    phone_time: '2024-3-5 17:40:00',
+    nama_admin: '',
+    phone_time_admin: '',
+    tanda_tangan_admin: '',
+    ...over,
+  });
+
+  test('shows the user blocks, a divider, then the admin blocks', async () => {
+    setClock(new Date(2024, 2, 5, 18, 0));
+    const rows = [
+      row({}),
+      row({
+        nama_admin: 'siti aminah',
+        phone_time_admin: '2024-3-6 08:00:00',
+        tanda_tangan_admin: 'ttd-admin.png',
+      }),
+    ];
+    day({ [paths.verifikasi]: { json: rows } });
+    await open();
+    expect(screen.queryByTestId('verifikasi-button')).toBeNull();
+    const blocks = screen.getAllByTestId(/^verification-(user|divider|admin)$/);
+    expect(blocks.map((block) => block.props.testID)).toEqual([
+      'verification-user',
+      'verification-user',
+      'verification-divider',
+      'verification-admin',
+      'verification-admin',
+    ]);
+    expect(within(blocks[0]).getByText(worker.nama)).toBeTruthy();
+    const [unverified, verified] = blocks.slice(3);
+    expect(within(unverified).getByText('Belum di Verifikasi oleh Admin Cabang ')).toBeTruthy();
+    expect(within(unverified).queryByLabelText('Tanda tangan admin')).toBeNull();
+    expect(within(verified).getByText('SITI AMINAH')).toBeTruthy();
+    expect(within(verified).getByText('2024-3-6 08:00:00')).toBeTruthy();
+    expect(within(verified).getByLabelText('Tanda tangan admin').props.source).toEqual({
+      uri: 'http://api.test/FotoTandaTangan/ttd-admin.png',
+    });
+  });
+});
+
+describe('the header and the fine link', () => {
+  test('the history icon is not offered yet', async () => {
+    setClock(new Date(2024, 2, 5, 9, 0));
+    day();
+    await open();
+    fireEvent.press(screen.getByLabelText('Riwayat'));
+    expect(alertInView()).toEqual(['Pesan', 'Fitur ini belum tersedia', 'OK']);
+  });
+
+  test('"Detail" opens the fine and coming back does not reload', async () => {
+    setClock(new Date(2024, 2, 5, 9, 0));
+    const office = day();
+    await open();
+    fireEvent.press(screen.getByText('Detail'));
+    await screen.findByText('Detail Denda');
+    expect(office.to(paths.harianPending)[0].json).toEqual({
+      nik: worker.nik,
+      tglsubmit: '2024-3-5',
+      waktuSekarang: '09:00',
+    });
+    const before = office.sent.length;
+    fireEvent.press(screen.getByLabelText('Tutup'));
+    await waitFor(() => expect(screen.queryByText('Detail Denda')).toBeNull());
+    expect(counts()).toEqual([2, 1, 0]);
+    expect(office.sent.length).toBe(before);
+  });
+});

@@ -1,0 +1,116 @@
+import { FontAwesome, Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export type TaskKind = 'pending' | 'done' | 'notDone';
+
+export const stripeColours: Record<TaskKind, string> = {
+  pending: '#FFCC00',
+  done: '#339900',
+  notDone: '#CC3300',
+};
+
+export interface TaskCardProps {
+  kind: TaskKind;
+  kegiatan: string;
+  /** Shown after a building icon; screens whose rows have no place leave it out. */
+  area?: string;
+  /** Shown after the clock icon: a time range or a stamp. */
+  time: string;
+  /** A button or an icon at the right edge. */
+  right?: ReactNode;
+}
+
+/** One task as a white card with a coloured stripe along its left edge. */
+export function TaskCard({ kind, kegiatan, area, time, right }: TaskCardProps) {
+  return (
+    <View style={[styles.card, { borderLeftColor: stripeColours[kind] }]} testID={`task-${kind}`}>
+      <View style={styles.body}>
+        <Text style={styles.title}>{kegiatan}</Text>
+        <View style={styles.second}>
+          {area !== undefined ? (
+            <>
+              <FontAwesome name="building" size={12} color="#777" />
+              <Text style={styles.small}>{area}</Text>
+            </>
+          ) : null}
+          <Ionicons name="time-outline" size={13} color="#777" />
+          <Text style={styles.small}>{time}</Text>
+        </View>
+      </View>
+      {right ? <View style={styles.right}>{right}</View> : null}
+    </View>
+  );
+}
+
+/** Opens the camera for a task proven by a photo. */
+export function CameraButton({ kegiatan, onPress }: { kegiatan: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Foto ${kegiatan}`}
+      onPress={onPress}
+      style={styles.yellowButton}
+    >
+      <FontAwesome name="camera" size={18} color="#fff" />
+    </Pressable>
+  );
+}
+
+/** Confirms with one tap a task that needs no photo. */
+export function SelesaiButton({ kegiatan, onPress }: { kegiatan: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Selesai ${kegiatan}`}
+      onPress={onPress}
+      style={styles.yellowButton}
+    >
+      <Text style={styles.buttonText}>Selesai</Text>
+    </Pressable>
+  );
+}
+
+export function DoneIcon() {
+  return (
+    <Ionicons
+      name="checkmark-circle"
+      size={34}
+      color={stripeColours.done}
+      accessibilityLabel="Selesai"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    borderLeftWidth: 6,
+    marginHorizontal: 16,
+    marginVertical: 5,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  body: { flex: 1 },
+  title: { fontWeight: 'bold', fontSize: 15, color: '#222', marginBottom: 4 },
+  second: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
+  small: { fontSize: 12, color: '#777', marginRight: 6 },
+  right: { marginLeft: 10 },
+  yellowButton: {
+    backgroundColor: stripeColours.pending,
+    borderRadius: 6,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    minWidth: 44,
+    alignItems: 'center',
+  },
+  buttonText: { color: '#fff', fontWeight: 'bold' },
+});
