@@ -1,0 +1,27 @@
+// The app's web build at "/", so the app and its back office share one origin.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+export const missingBuildText =
+  'The app\'s web build is missing. Run "npm start" from the repository root to build and serve it.\n';
+
+export async function registerWebArea(app: FastifyInstance): Promise<void> {
+  const { webDir } = app.ctx.settings;
+  if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+    app.log.warn({ webDir }, 'web build missing');
+    app.get('/', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send(missingBuildText),
+    );
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: webDir,
+    prefix: '/',
+    index: ['index.html'],
+    list: false,
+    dotfiles: 'deny',
+    wildcard: true,
+  });
+}

@@ -1,0 +1,58 @@
+// Who is asking: the bearer token of a session, and whether the body speaks for that worker.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from './context';
+import { tokenHash, tokenPattern } from './credentials';
+import { HttpError } from './errors';
+import type { Worker } from './repositories/workers';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by `requireSession` on authenticated routes. */
+    worker?: Worker;
+  }
+}
+
+export const authTexts = {
+  noSession: 'Sesi tidak sah. Silakan masuk kembali.',
+  notOwner: 'Data ini bukan milik pengguna yang sedang masuk',
+} as const;
+
+/** Reads `Authorization: Bearer <token>`; the token itself is never logged or kept. */
+export async function workerOfRequest(
+  ctx: AppContext,
+  request: FastifyRequest,
+): Promise<Worker | undefined> {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer ([^\s]+)$/i.exec(header.trim()) : null;
+  if (!match || !tokenPattern.test(match[1])) return undefined;
+  const workerId = await ctx.repos.sessions.workerIdOf(tokenHash(match[1]));
+  return workerId === undefined ? undefined : ctx.repos.workers.findById(workerId);
+}
+
+/** A route hook: refuses with 401 unless the request carries a live session. */
+export function requireSession(ctx: AppContext) {
+  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    const worker = await workerOfRequest(ctx, request);
+    if (!worker) throw new HttpError(401, authTexts.noSession);
+    request.worker = worker;
+  };
+}
+
+/**
+ * Which field of a body names the worker it belongs to, or a test of its own.
+ * A field's value must equal the session worker's `nik`.
+ */
+export type OwnerRule<T> = (keyof T & string) | ((body: T, worker: Worker) => boolean) | null;
+
+export function checkOwner<T>(body: T, worker: Worker, rule: OwnerRule<T>): void {
+  if (rule === null) return;
+  let owned: boolean;
+  if (typeof rule === 'function') {
+    owned = rule(body, worker);
+  } else {
+    const value = (body as Record<string, unknown>)[rule];
+    owned =
+      (typeof value === 'string' || typeof value === 'number') && String(value) === worker.nik;
+  }
+  if (!owned) throw new HttpError(401, authTexts.notOwner);
+}

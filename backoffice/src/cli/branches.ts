@@ -1,0 +1,34 @@
+import { z } from 'zod';
+import { isUniqueViolation } from '../db/portable';
+import { check, CliError, required, type Command } from './command';
+
+export const kodeCabRule = z
+  .string()
+  .regex(/^[A-Za-z0-9_-]{1,20}$/, 'letters, digits, "_" or "-", at most 20');
+export const namaRule = z
+  .string()
+  .trim()
+  .min(1, 'must not be empty')
+  .max(100, 'at most 100 characters');
+
+export const branchCommands: Command[] = [
+  {
+    name: 'branch add',
+    summary: 'add a branch',
+    usage: '--kode-cab C --nama N',
+    options: { 'kode-cab': { type: 'string' }, nama: { type: 'string' } },
+    async run(values, _positionals, { repos, out }) {
+      const kode_cab = check(kodeCabRule, required(values, 'kode-cab'), 'kode-cab');
+      const nama = check(namaRule, required(values, 'nama'), 'nama');
+      if (await repos.branches.find(kode_cab))
+        throw new CliError(`branch ${kode_cab} already exists`);
+      try {
+        await repos.branches.add({ kode_cab, nama });
+      } catch (error) {
+        if (isUniqueViolation(error)) throw new CliError(`branch ${kode_cab} already exists`);
+        throw error;
+      }
+      out(`branch ${kode_cab} added`);
+    },
+  },
+];

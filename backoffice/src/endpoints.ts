@@ -1,0 +1,105 @@
+// The two ways an area adds an authenticated endpoint: a JSON POST and a multipart upload.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { MultipartFile } from '@fastify/multipart';
+import type { z } from 'zod';
+import { checkOwner, requireSession, type OwnerRule } from './auth';
+import { HttpError, invalidInput, texts } from './errors';
+import type { Worker } from './repositories/workers';
+
+export interface Call<B> {
+  body: B;
+  worker: Worker;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+export interface UploadedFile {
+  /** The name the client gave the part; check it with `isSafeFileName` before using it. */
+  fileName: string;
+  mimeType: string;
+  data: Buffer;
+}
+
+export interface EndpointOptions<B> {
+  /** The body field naming the worker (its value must be the session's `nik`), a test, or null. */
+  owner: OwnerRule<B>;
+}
+
+export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {
+  const parsed = schema.safeParse(body);
+  if (!parsed.success) throw invalidInput(parsed.error);
+  return parsed.data;
+}
+
+/**
+ * POST `/<path>` with a JSON body checked by `schema`. The handler's return value is the answer
+ * (status 200 unless it sets another); throw `HttpError` to refuse.
+ */
+export function registerJsonEndpoint<S extends z.ZodType>(
+  app: FastifyInstance,
+  path: string,
+  schema: S,
+  handler: (call: Call<z.output<S>>) => unknown,
+  options: EndpointOptions<z.output<S>>,
+): void {
+  app.post(`/${path}`, { onRequest: requireSession(app.ctx) }, async (request, reply) => {
+    const body = parseBody(schema, request.body);
+    const worker = request.worker!;
+    checkOwner(body, worker, options.owner);
+    return handler({ body, worker, request, reply });
+  });
+}
+
+/**
+ * POST `/<path>` as multipart/form-data: one file part "image" and text fields checked by
+ * `fieldsSchema` (the owner field is one of them). The photo is held in memory, within the
+ * PHOTO_MAX_BYTES limit.
+ */
+export function registerUploadEndpoint<S extends z.ZodType<Record<string, string>>>(
+  app: FastifyInstance,
+  path: string,
+  fieldsSchema: S,
+  handler: (call: Call<z.output<S>> & { file: UploadedFile }) => unknown,
+  options: EndpointOptions<z.output<S>>,
+): void {
+  app.post(`/${path}`, { onRequest: requireSession(app.ctx) }, async (request, reply) => {
+    if (!request.isMultipart()) throw new HttpError(415, texts.mediaType);
+    const { file, fields } = await readForm(request);
+    if (!file) throw new HttpError(400, 'Foto (bagian "image") tidak ada');
+    const body = parseBody(fieldsSchema, fields);
+    const worker = request.worker!;
+    checkOwner(body, worker, options.owner);
+    return handler({ body, file, worker, request, reply });
+  });
+}
+
+async function readForm(
+  request: FastifyRequest,
+): Promise<{ file?: UploadedFile; fields: Record<string, string> }> {
+  const fields: Record<string, string> = Object.create(null);
+  let file: UploadedFile | undefined;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const upload = part as MultipartFile;
+        if (upload.fieldname !== 'image' || file) {
+          upload.file.resume();
+          throw new HttpError(400, 'Hanya satu foto bernama "image" yang diterima');
+        }
+        const data = await upload.toBuffer();
+        file = { fileName: upload.filename, mimeType: upload.mimetype, data };
+      } else {
+        if (part.fieldname in fields) {
+          throw new HttpError(400, `Isian ${part.fieldname} dikirim dua kali`);
+        }
+        fields[part.fieldname] = String(part.value);
+      }
+    }
+  } catch (error) {
+    const known = error as { statusCode?: number };
+    if (error instanceof HttpError || known.statusCode) throw error;
+    // The form stream itself was broken (cut short, bad boundary, bad part header).
+    throw new HttpError(400, 'Formulir tidak dapat dibaca');
+  }
+  return { file, fields: { ...fields } };
+}

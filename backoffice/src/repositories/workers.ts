@@ -1,0 +1,108 @@
+import type { Role, SessionParams } from 'contract';
+import type { Db } from '../db/database';
+import type { WorkerRow } from '../db/schema';
+
+export const roles: readonly Role[] = ['Office Boy', 'Security'];
+
+/** A worker without the password hash. */
+export interface Worker extends SessionParams {
+  id: number;
+  username: string;
+}
+
+export interface NewWorker extends SessionParams {
+  username: string;
+  passwordHash: string;
+}
+
+const publicColumns = ['id', 'username', 'nama', 'status', 'nik', 'foto', 'kode_cab'] as const;
+
+function toWorker(row: Omit<WorkerRow, 'password_hash'>): Worker {
+  return {
+    id: Number(row.id),
+    username: row.username,
+    nama: row.nama,
+    status: row.status,
+    nik: row.nik,
+    foto: row.foto,
+    kode_cab: row.kode_cab,
+  };
+}
+
+export function sessionParamsOf(worker: Worker): SessionParams {
+  const { nama, status, nik, foto, kode_cab } = worker;
+  return { nama, status, nik, foto, kode_cab };
+}
+
+export class WorkerRepository {
+  constructor(private readonly db: Db) {}
+
+  async add(worker: NewWorker): Promise<Worker> {
+    const row = await this.db
+      .insertInto('workers')
+      .values({
+        username: worker.username,
+        password_hash: worker.passwordHash,
+        nama: worker.nama,
+        status: worker.status,
+        nik: worker.nik,
+        foto: worker.foto,
+        kode_cab: worker.kode_cab,
+      })
+      .returning(publicColumns)
+      .executeTakeFirstOrThrow();
+    return toWorker(row);
+  }
+
+  /** Looks the user name up regardless of letter case. */
+  async findForLogin(
+    username: string,
+  ): Promise<{ worker: Worker; passwordHash: string } | undefined> {
+    const row = await this.db
+      .selectFrom('workers')
+      .select([...publicColumns, 'password_hash'])
+      .where((eb) => eb(eb.fn('lower', ['username']), '=', username.toLowerCase()))
+      .executeTakeFirst();
+    return row && { worker: toWorker(row), passwordHash: row.password_hash };
+  }
+
+  async findById(id: number): Promise<Worker | undefined> {
+    const row = await this.db
+      .selectFrom('workers')
+      .select(publicColumns)
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row && toWorker(row);
+  }
+
+  async findByNik(nik: string): Promise<Worker | undefined> {
+    const row = await this.db
+      .selectFrom('workers')
+      .select(publicColumns)
+      .where('nik', '=', nik)
+      .executeTakeFirst();
+    return row && toWorker(row);
+  }
+
+  async usernameTaken(username: string): Promise<boolean> {
+    return (await this.findForLogin(username)) !== undefined;
+  }
+
+  async list(): Promise<Worker[]> {
+    const rows = await this.db
+      .selectFrom('workers')
+      .select(publicColumns)
+      .orderBy('kode_cab')
+      .orderBy('username')
+      .execute();
+    return rows.map(toWorker);
+  }
+
+  async count(): Promise<number> {
+    const { n } = await this.db
+      .selectFrom('workers')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(n);
+  }
+}

@@ -1,0 +1,101 @@
+// Every setting of the back office, read from the environment and checked in one place.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+
+/** The backoffice package directory: default paths hang off it, not off the working directory. */
+export const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const repoRoot = path.resolve(packageRoot, '..');
+
+export const defaults = {
+  databaseFile: path.join(packageRoot, 'data', 'backoffice.db'),
+  storageDir: path.join(packageRoot, 'data', 'storage'),
+  webDir: path.join(repoRoot, 'mobile', 'dist'),
+  demoPasswordFile: path.join(packageRoot, 'data', 'demo-password.txt'),
+  demoPicturesDir: path.join(packageRoot, 'demo'),
+};
+
+export type Database =
+  { kind: 'sqlite'; file: string } | { kind: 'postgres'; connectionString: string };
+
+export interface Settings {
+  port: number;
+  host: string;
+  database: Database;
+  storageDir: string;
+  webDir: string;
+  demoPassword: string | undefined;
+  demoPasswordFile: string;
+  photoMaxBytes: number;
+  loginMaxFailuresPerUser: number;
+  loginMaxFailuresPerAddress: number;
+  loginWindowSeconds: number;
+  trustProxy: boolean;
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+}
+
+export class SettingsError extends Error {}
+
+const count = (fallback: number) => z.coerce.number().int().positive().default(fallback);
+
+const envSchema = z.object({
+  BACKOFFICE_PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+  BACKOFFICE_HOST: z.string().trim().min(1).default('127.0.0.1'),
+  BACKOFFICE_TRUST_PROXY: z.enum(['true', 'false', '1', '0']).default('false'),
+  DATABASE_URL: z
+    .string()
+    .refine((v) => /^(sqlite:.+|postgres(ql)?:\/\/.+)$/.test(v), {
+      message: 'expected sqlite:/path/file.db, postgres://… or postgresql://…',
+    })
+    .optional(),
+  STORAGE_DIR: z.string().optional(),
+  WEB_DIR: z.string().optional(),
+  DEMO_PASSWORD: z
+    .string()
+    .max(128)
+    .refine((v) => !/\s/.test(v), { message: 'must not hold spaces' })
+    .optional(),
+  DEMO_PASSWORD_FILE: z.string().optional(),
+  PHOTO_MAX_BYTES: count(8 * 1024 * 1024),
+  LOGIN_MAX_FAILURES_PER_USER: count(10),
+  LOGIN_MAX_FAILURES_PER_ADDRESS: count(50),
+  LOGIN_WINDOW_SECONDS: count(900),
+  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+});
+
+function databaseOf(url: string | undefined): Database {
+  if (url === undefined) return { kind: 'sqlite', file: defaults.databaseFile };
+  if (url.startsWith('sqlite:')) return { kind: 'sqlite', file: path.resolve(url.slice(7)) };
+  return { kind: 'postgres', connectionString: url };
+}
+
+/** Reads the settings; throws a SettingsError naming every bad value. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  // An empty variable counts as unset.
+  const present = Object.fromEntries(
+    Object.keys(envSchema.shape)
+      .map((key) => [key, env[key]] as const)
+      .filter(([, value]) => value !== undefined && value !== ''),
+  );
+  const parsed = envSchema.safeParse(present);
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map((issue) => `  ${issue.path.join('.')}: ${issue.message}`);
+    throw new SettingsError(`Bad settings:\n${lines.join('\n')}`);
+  }
+  const v = parsed.data;
+  return {
+    port: v.BACKOFFICE_PORT,
+    host: v.BACKOFFICE_HOST,
+    database: databaseOf(v.DATABASE_URL),
+    storageDir: path.resolve(v.STORAGE_DIR ?? defaults.storageDir),
+    webDir: path.resolve(v.WEB_DIR ?? defaults.webDir),
+    demoPassword: v.DEMO_PASSWORD,
+    demoPasswordFile: path.resolve(v.DEMO_PASSWORD_FILE ?? defaults.demoPasswordFile),
+    photoMaxBytes: v.PHOTO_MAX_BYTES,
+    loginMaxFailuresPerUser: v.LOGIN_MAX_FAILURES_PER_USER,
+    loginMaxFailuresPerAddress: v.LOGIN_MAX_FAILURES_PER_ADDRESS,
+    loginWindowSeconds: v.LOGIN_WINDOW_SECONDS,
+    trustProxy: v.BACKOFFICE_TRUST_PROXY === 'true' || v.BACKOFFICE_TRUST_PROXY === '1',
+    logLevel: v.LOG_LEVEL,
+  };
+}

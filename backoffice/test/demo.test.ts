@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { LoginAccepted } from 'contract';
+import { seedDemo } from '../src/demo';
+import { startHarness } from './harness';
+
+describe('demo data', () => {
+  let pictures: string;
+  before(async () => {
+    pictures = await fs.mkdtemp(path.join(os.tmpdir(), 'backoffice-demo-'));
+    await fs.writeFile(path.join(pictures, 'office-boy.jpg'), 'office boy picture');
+  });
+  after(() => fs.rm(pictures, { recursive: true, force: true }));
+
+  test('seeds a fresh database with DEMO_PASSWORD, once', async () => {
+    const h = await startHarness({ env: { DEMO_PASSWORD: '135790' } });
+    try {
+      const report = await seedDemo(h.app.ctx.db, h.settings, pictures);
+      assert.equal(report.seeded, true);
+      assert.equal(report.shownPassword, undefined);
+
+      const office = await h.login('OBDEMO', '135790');
+      const guard = await h.login('secdemo', '135790');
+      assert.deepEqual(
+        [office.json, guard.json].map((a) => {
+          const { nama, status, nik, kode_cab } = a as LoginAccepted;
+          return { nama, status, nik, kode_cab };
+        }),
+        [
+          { nama: 'Budi Santoso', status: 'Office Boy', nik: '1001', kode_cab: 'CAB01' },
+          { nama: 'Agus Pratama', status: 'Security', nik: '2001', kode_cab: 'CAB01' },
+        ],
+      );
+      // The office boy's picture was there to copy; the guard's was not, and the seed went on.
+      const photo = await h.request(`filekaryawan/${(office.json as LoginAccepted).foto}`);
+      assert.equal(photo.text, 'office boy picture');
+      assert.notEqual((guard.json as LoginAccepted).foto, '');
+
+      const again = await seedDemo(h.app.ctx.db, h.settings, pictures);
+      assert.equal(again.seeded, false);
+      assert.equal((await h.app.ctx.repos.workers.list()).length, 2);
+      await assert.rejects(fs.access(h.settings.demoPasswordFile));
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('makes a six-digit password once and keeps it for later starts', async () => {
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'backoffice-demo-'));
+    try {
+      const first = await startHarness({ dir });
+      const made = await seedDemo(first.app.ctx.db, first.settings, pictures);
+      await first.close();
+      assert.match(made.shownPassword ?? '', /^\d{6}$/);
+      const stat = await fs.stat(first.settings.demoPasswordFile);
+      assert.equal(stat.mode & 0o777, 0o600);
+
+      const second = await startHarness({ dir });
+      try {
+        const later = await seedDemo(second.app.ctx.db, second.settings, pictures);
+        assert.deepEqual(
+          { seeded: later.seeded, shownPassword: later.shownPassword },
+          { seeded: false, shownPassword: made.shownPassword },
+        );
+        assert.equal((await second.login('OBDEMO', made.shownPassword!)).status, 200);
+      } finally {
+        await second.close();
+      }
+
+      // A fresh database beside the kept file gets the same password.
+      await fs.rm(path.join(dir, 'backoffice.db'));
+      const third = await startHarness({ dir });
+      try {
+        const reseeded = await seedDemo(third.app.ctx.db, third.settings, pictures);
+        assert.deepEqual(
+          { seeded: reseeded.seeded, shownPassword: reseeded.shownPassword },
+          { seeded: true, shownPassword: made.shownPassword },
+        );
+      } finally {
+        await third.close();
+      }
+    } finally {
+      await fs.rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('leaves a database that already has workers alone', async () => {
+    const h = await startHarness({ env: { DEMO_PASSWORD: '135790' } });
+    try {
+      await h.addWorker({ username: 'REAL' });
+      const report = await seedDemo(h.app.ctx.db, h.settings, pictures);
+      assert.deepEqual(report, { seeded: false, present: false });
+      assert.equal((await h.login('OBDEMO', '135790')).status, 401);
+    } finally {
+      await h.close();
+    }
+  });
+});

@@ -1,0 +1,169 @@
+// A real back office on a temporary SQLite file and storage folder, reached over HTTP.
+import fs from 'node:fs/promises';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { paths, type LoginAnswer, type Role } from 'contract';
+import { buildApp } from '../src/app';
+import { hashPassword } from '../src/credentials';
+import type { Worker } from '../src/repositories/workers';
+import { loadSettings, type Settings } from '../src/settings';
+
+export interface Reply<T = unknown> {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The body read as JSON, or undefined when it is not JSON. */
+  json: T;
+}
+
+export interface WorkerSeed {
+  username?: string;
+  password?: string;
+  nama?: string;
+  status?: Role;
+  nik?: string;
+  foto?: string;
+  kode_cab?: string;
+}
+
+export interface Harness {
+  url: string;
+  dir: string;
+  /** The environment the server was built from; hand it to a child process for the same data. */
+  env: Record<string, string>;
+  settings: Settings;
+  app: FastifyInstance;
+  post<T = unknown>(path: string, body: unknown, token?: string): Promise<Reply<T>>;
+  request<T = unknown>(path: string, init?: RequestInit): Promise<Reply<T>>;
+  /** GET with the path sent byte for byte (fetch would tidy "..", "%2e" and backslashes). */
+  rawGet(path: string): Promise<{ status: number; text: string }>;
+  login(username: string, password: string): Promise<Reply<LoginAnswer>>;
+  /** Logs a worker in and returns the session token. */
+  tokenOf(worker: { username: string; password: string }): Promise<string>;
+  addBranch(kode_cab: string, nama?: string): Promise<void>;
+  addWorker(seed?: WorkerSeed): Promise<Worker & { password: string }>;
+  close(): Promise<void>;
+}
+
+export interface HarnessOptions {
+  /** Settings as environment variables, over the temporary defaults. */
+  env?: Record<string, string>;
+  /** Routes to add before the server starts (test-only endpoints). */
+  extend?: (app: FastifyInstance) => void | Promise<void>;
+  logStream?: Writable;
+  /** An existing directory to use instead of a fresh one (kept on close). */
+  dir?: string;
+}
+
+let seeded = 0;
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const dir = options.dir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'backoffice-test-')));
+  const env: Record<string, string> = {
+    DATABASE_URL: `sqlite:${path.join(dir, 'backoffice.db')}`,
+    STORAGE_DIR: path.join(dir, 'storage'),
+    WEB_DIR: path.join(dir, 'web'),
+    DEMO_PASSWORD_FILE: path.join(dir, 'demo-password.txt'),
+    BACKOFFICE_HOST: '127.0.0.1',
+    BACKOFFICE_PORT: '0',
+    LOG_LEVEL: options.logStream ? 'info' : 'silent',
+    ...options.env,
+  };
+  const settings = loadSettings(env);
+  const app = await buildApp(settings, { logStream: options.logStream });
+  await options.extend?.(app);
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('no address');
+  const url = `http://127.0.0.1:${address.port}`;
+
+  const request = async <T>(p: string, init?: RequestInit): Promise<Reply<T>> => {
+    const response = await fetch(`${url}/${p.replace(/^\//, '')}`, init);
+    const text = await response.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: response.status, headers: response.headers, text, json: json as T };
+  };
+
+  const post = <T>(p: string, body: unknown, token?: string) =>
+    request<T>(p, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify(body),
+    });
+
+  const login = (username: string, password: string) =>
+    post<LoginAnswer>(paths.login, { username, password });
+
+  const rawGet = (p: string) =>
+    new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const req = http.request({ host: '127.0.0.1', port: address.port, path: p, method: 'GET' });
+      req.on('response', (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  const { repos } = app.ctx;
+  const addBranch = async (kode_cab: string, nama = `Cabang ${kode_cab}`) => {
+    if (!(await repos.branches.find(kode_cab))) await repos.branches.add({ kode_cab, nama });
+  };
+
+  const addWorker = async (seed: WorkerSeed = {}) => {
+    seeded += 1;
+    const n = `${process.pid}${seeded}`;
+    const password = seed.password ?? `${700000 + seeded}`;
+    const kode_cab = seed.kode_cab ?? 'TST01';
+    await addBranch(kode_cab);
+    const worker = await repos.workers.add({
+      username: seed.username ?? `USER${n}`,
+      passwordHash: await hashPassword(password),
+      nama: seed.nama ?? `Pekerja ${n}`,
+      status: seed.status ?? 'Office Boy',
+      nik: seed.nik ?? `9${n}`,
+      foto: seed.foto ?? '',
+      kode_cab,
+    });
+    return { ...worker, password };
+  };
+
+  const tokenOf = async (worker: { username: string; password: string }) => {
+    const answer = await login(worker.username, worker.password);
+    if (!answer.json.success) throw new Error(`login failed: ${answer.text}`);
+    return answer.json.token;
+  };
+
+  return {
+    url,
+    dir,
+    env,
+    settings,
+    app,
+    post,
+    request,
+    rawGet,
+    login,
+    tokenOf,
+    addBranch,
+    addWorker,
+    close: async () => {
+      await app.close();
+      if (!options.dir) await fs.rm(dir, { recursive: true, force: true });
+    },
+  };
+}
