@@ -1,10 +1,125 @@
-import { Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Background } from './Background';
+import { employeePhotoUrl } from './client';
+import { Header } from './Header';
+import { devError } from './log';
 import type { ScreenProps } from './routes';
+import { deleteSecure, TOKEN_KEY } from './secureStore';
+import { setSessionToken } from './session';
 
-export function SettingsHomeScreen(_props: ScreenProps<'SettingsHomeScreen'>) {
+const BRAND = '#007FB5';
+
+const text = (value: unknown) => (value == null ? '' : String(value));
+
+async function removeToken(): Promise<void> {
+  await deleteSecure(TOKEN_KEY);
+  setSessionToken(null);
+}
+
+// Entries of this version that lead nowhere yet.
+const doNothing = () => undefined;
+
+export function SettingsHomeScreen({ navigation, route }: ScreenProps<'SettingsHomeScreen'>) {
+  const { nama, status, foto } = route.params;
+
+  const handleLogout = async () => {
+    try {
+      await removeToken();
+    } catch (e) {
+      // The session goes on: the worker may press again.
+      devError('Error:', e);
+      return;
+    }
+    // The login alone on the stack, drawn afresh: not even the typed password stays behind.
+    navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+  };
+
   return (
-    <View>
-      <Text>SettingsHomeScreen</Text>
-    </View>
+    <Background>
+      <ScrollView contentContainerStyle={styles.page}>
+        {/* A phone goes back with its own button; a browser has none, so it gets a chevron. */}
+        <Header
+          title="Settings"
+          left={Platform.OS === 'web' ? { kind: 'back', onPress: navigation.goBack } : undefined}
+        />
+
+        <View style={styles.card}>
+          <View style={styles.profile}>
+            <View style={styles.who}>
+              <Text style={styles.name}>{text(nama)}</Text>
+              <Text style={styles.role}>{text(status)}</Text>
+              <View style={styles.rule} />
+              <Pressable accessibilityRole="link" onPress={doNothing} hitSlop={8}>
+                <Text style={styles.link}>Lihat dan Edit Profile</Text>
+              </Pressable>
+            </View>
+            <Image
+              testID="profile-picture"
+              source={{ uri: employeePhotoUrl(text(foto)) }}
+              style={styles.avatar}
+            />
+          </View>
+        </View>
+
+        <View style={styles.card}>
+          {['Report', 'Kontak TOVEL'].map((entry, i) => (
+            <Pressable
+              key={entry}
+              accessibilityRole="button"
+              onPress={doNothing}
+              style={[styles.entry, i > 0 && styles.entryRule]}
+            >
+              <Text style={styles.entryText}>{entry}</Text>
+            </Pressable>
+          ))}
+        </View>
+
+        <Text style={styles.version}>Versi 2.0.0</Text>
+
+        <Pressable
+          accessibilityRole="button"
+          onPress={handleLogout}
+          style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+        >
+          <Text style={styles.logoutText}>Log Out</Text>
+        </Pressable>
+      </ScrollView>
+    </Background>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { padding: 16, paddingBottom: 32 },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    marginTop: 12,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  profile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  who: { flex: 1, paddingRight: 12 },
+  name: { fontSize: 22, fontWeight: 'bold', color: '#222' },
+  role: { fontSize: 14, color: 'grey', marginTop: 2 },
+  rule: { height: 1, backgroundColor: '#ddd', marginVertical: 10 },
+  link: { fontSize: 12, color: BRAND },
+  avatar: { width: 72, height: 72, borderRadius: 36, backgroundColor: '#e6e6e6' },
+  entry: { paddingVertical: 14 },
+  entryRule: { borderTopWidth: 1, borderTopColor: '#eee' },
+  entryText: { fontSize: 16, color: '#222' },
+  version: { color: 'grey', fontSize: 14, textAlign: 'center', marginTop: 24 },
+  logout: {
+    backgroundColor: BRAND,
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+    marginTop: 16,
+  },
+  pressed: { opacity: 0.8 },
+  logoutText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,10 +1,44 @@
-import { Text, View } from 'react-native';
+import { showNotAvailable } from '../frame/alert';
+import { pictures } from '../frame/pictures';
 import type { ScreenProps } from '../frame/routes';
+import { HomeLayout, type TileTable } from './HomeLayout';
+import { useBackBlock } from './useBackBlock';
 
-export function HomeScreen(_props: ScreenProps<'Home'>) {
+export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
+  const { nama, status, nik, foto } = route.params;
+  useBackBlock();
+
+  const tiles: TileTable = {
+    'Aktivitas Pekerjaan': [
+      {
+        label: 'Laporan Harian',
+        picture: pictures.cleaning,
+        onPress: () => navigation.navigate('HarianOb', { nama, nik }),
+      },
+      {
+        label: 'Laporan Mingguan',
+        picture: pictures.windowCleaning,
+        onPress: () => navigation.navigate('MingguanOb', { nama, nik }),
+      },
+      {
+        label: 'Kilometer Kendaraan',
+        picture: pictures.hatchback,
+        onPress: () => navigation.navigate('KMkendaraan', { nama, nik }),
+      },
+      { label: 'Kondisi Bangunan', picture: pictures.officeBuilding, onPress: showNotAvailable },
+    ],
+    Personal: [
+      { label: 'Cuti', picture: pictures.article, onPress: showNotAvailable },
+      { label: 'Ijin', picture: pictures.latePayment, onPress: showNotAvailable },
+    ],
+  };
+
   return (
-    <View>
-      <Text>Home</Text>
-    </View>
+    <HomeLayout
+      worker={{ nama, status, foto }}
+      tiles={tiles}
+      calendarIcon
+      onOpenProfile={() => navigation.navigate('SettingsHomeScreen', { nama, status, foto })}
+    />
   );
 }
