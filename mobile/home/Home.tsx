@@ -1,7 +1,7 @@
 import { showNotAvailable } from '../frame/alert';
 import { pictures } from '../frame/pictures';
 import type { ScreenProps } from '../frame/routes';
-import { HomeLayout, type TileTable } from './HomeLayout';
+import { HomeLayout, personalTiles, type TileTable } from './HomeLayout';
 import { useBackBlock } from './useBackBlock';
 
 export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
@@ -27,10 +27,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       },
       { label: 'Kondisi Bangunan', picture: pictures.officeBuilding, onPress: showNotAvailable },
     ],
-    Personal: [
-      { label: 'Cuti', picture: pictures.article, onPress: showNotAvailable },
-      { label: 'Ijin', picture: pictures.latePayment, onPress: showNotAvailable },
-    ],
+    Personal: personalTiles,
   };
 
   return (

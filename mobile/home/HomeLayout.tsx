@@ -9,9 +9,10 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { showAlert } from '../frame/alert';
+import { showAlert, showNotAvailable } from '../frame/alert';
 import { Background } from '../frame/Background';
 import { displayDate } from '../frame/clock';
+import { pictures } from '../frame/pictures';
 import { profilePicture } from './profilePicture';
 
 export const LINK_COLOUR = '#007FB5';
@@ -26,6 +27,12 @@ export interface TileTable {
   'Aktivitas Pekerjaan': Tile[];
   Personal: Tile[];
 }
+
+/** Both roles' personal tiles: features not offered yet. */
+export const personalTiles: Tile[] = [
+  { label: 'Cuti', picture: pictures.article, onPress: showNotAvailable },
+  { label: 'Ijin', picture: pictures.latePayment, onPress: showNotAvailable },
+];
 
 interface HomeLayoutProps {
   worker: Pick<SessionParams, 'nama' | 'status' | 'foto'>;
