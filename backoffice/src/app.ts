@@ -2,9 +2,11 @@
 import type { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
+import { registerHarianArea } from './areas/harian';
 import { registerImagesArea } from './areas/images';
 import { registerLoginArea } from './areas/login';
 import { registerSessionArea } from './areas/session';
+import { registerVerifikasiArea } from './areas/verifikasi';
 import { registerWebArea } from './areas/web';
 import type { AppContext } from './context';
 import { migrateToLatest, openDatabase } from './db/database';
@@ -61,6 +63,8 @@ export async function buildApp(
 
   registerLoginArea(app);
   registerSessionArea(app);
+  registerHarianArea(app);
+  registerVerifikasiArea(app);
   registerImagesArea(app);
   await registerWebArea(app);
   return app;

@@ -5,9 +5,11 @@ import path from 'node:path';
 import type { Role } from 'contract';
 import { hashPassword, verifyPassword } from './credentials';
 import type { Db } from './db/database';
-import { repositoriesOf } from './repositories';
+import { repositoriesOf, type Repositories } from './repositories';
+import type { NewDailyTask } from './repositories/dailyTasks';
 import { defaults, type Settings } from './settings';
 import { saveImage } from './storage';
+import { defaultDays } from './taskRules';
 
 export const demoBranch = { kode_cab: 'CAB01', nama: 'Cabang Demo' };
 
@@ -33,6 +35,60 @@ export const demoWorkers: readonly {
     picture: 'guard.jpg',
   },
 ];
+
+type DemoTask = Omit<NewDailyTask, 'kode_cab' | 'days'>;
+
+const task = (
+  kegiatan: string,
+  area: string,
+  [mulai, akhir]: [string, string],
+  [mulai_sat, akhir_sat]: [string, string],
+  submit = '',
+): DemoTask => ({ kegiatan, area, mulai, akhir, mulai_sat, akhir_sat, submit });
+
+/** A working day from 07:00 to 17:00, Saturdays until 14:00; overlapping so some are always due. */
+export const demoTasks: readonly DemoTask[] = [
+  task(
+    'Buka ruangan dan nyalakan lampu',
+    'Semua Ruangan',
+    ['07:00', '07:45'],
+    ['07:00', '07:30'],
+    'Verif',
+  ),
+  task('Sapu dan pel lantai lobi', 'Lobi', ['07:00', '08:30'], ['07:00', '08:00']),
+  task(
+    'Lap meja dan kursi ruang kerja',
+    'Ruang Kerja Lantai 1',
+    ['08:00', '09:30'],
+    ['07:30', '09:00'],
+  ),
+  task('Isi air minum dan tisu', 'Pantry', ['08:30', '10:00'], ['08:30', '09:30'], 'Verif'),
+  task('Bersihkan toilet pria dan wanita', 'Toilet', ['09:30', '11:00'], ['09:00', '10:00']),
+  task('Lap kaca pintu dan jendela depan', 'Teras Depan', ['10:30', '12:00'], ['10:00', '11:00']),
+  task(
+    'Buang sampah dan ganti kantong sampah',
+    'Semua Ruangan',
+    ['12:00', '13:30'],
+    ['11:00', '12:00'],
+  ),
+  task('Cuci gelas dan peralatan pantry', 'Pantry', ['13:00', '14:30'], ['11:30', '12:30']),
+  task('Bersihkan toilet (sore)', 'Toilet', ['14:30', '16:00'], ['12:30', '13:30']),
+  task(
+    'Rapikan ruang rapat, matikan AC dan lampu',
+    'Ruang Rapat',
+    ['15:30', '17:00'],
+    ['13:00', '14:00'],
+    'Verif',
+  ),
+];
+
+/** The demo branch's tasks, Monday to Saturday, when it has none yet. */
+async function seedDemoTasks(repos: Repositories): Promise<void> {
+  if ((await repos.dailyTasks.countByBranch(demoBranch.kode_cab)) > 0) return;
+  for (const t of demoTasks) {
+    await repos.dailyTasks.add({ ...t, kode_cab: demoBranch.kode_cab, days: [...defaultDays] });
+  }
+}
 
 export interface DemoReport {
   /** Whether this start created the demo data. */
@@ -69,6 +125,10 @@ export async function seedDemo(
   if ((await repos.workers.count()) > 0) {
     const found = await repos.workers.findForLogin(demoWorkers[0].username);
     if (!found) return { seeded: false, present: false };
+    // A demo database from before the daily tasks gets them now.
+    if (found.worker.kode_cab === demoBranch.kode_cab) {
+      await db.transaction().execute((trx) => seedDemoTasks(repositoriesOf(trx)));
+    }
     const known = await demoPassword(settings, false);
     const holds = known ? await verifyPassword(known.password, found.passwordHash) : false;
     return {
@@ -109,6 +169,7 @@ export async function seedDemo(
         kode_cab: demoBranch.kode_cab,
       });
     }
+    await seedDemoTasks(inTrx);
   });
   return {
     seeded: true,

@@ -3,8 +3,8 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { LoginAccepted } from 'contract';
-import { seedDemo } from '../src/demo';
+import { paths, type LoginAccepted, type TaskRow } from 'contract';
+import { demoBranch, seedDemo } from '../src/demo';
 import { startHarness } from './harness';
 
 describe('demo data', () => {
@@ -50,15 +50,18 @@ describe('demo data', () => {
 
   test('makes a six-digit password once and keeps it for later starts', async () => {
     const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'backoffice-demo-'));
+    // Restarts on one kept SQLite file, whichever database the rest of the run uses.
+    const restart = () =>
+      startHarness({ dir, env: { DATABASE_URL: `sqlite:${path.join(dir, 'backoffice.db')}` } });
     try {
-      const first = await startHarness({ dir });
+      const first = await restart();
       const made = await seedDemo(first.app.ctx.db, first.settings, pictures);
       await first.close();
       assert.match(made.shownPassword ?? '', /^\d{6}$/);
       const stat = await fs.stat(first.settings.demoPasswordFile);
       assert.equal(stat.mode & 0o777, 0o600);
 
-      const second = await startHarness({ dir });
+      const second = await restart();
       try {
         const later = await seedDemo(second.app.ctx.db, second.settings, pictures);
         assert.deepEqual(
@@ -72,7 +75,7 @@ describe('demo data', () => {
 
       // A fresh database beside the kept file gets the same password.
       await fs.rm(path.join(dir, 'backoffice.db'));
-      const third = await startHarness({ dir });
+      const third = await restart();
       try {
         const reseeded = await seedDemo(third.app.ctx.db, third.settings, pictures);
         assert.deepEqual(
@@ -94,6 +97,50 @@ describe('demo data', () => {
       const report = await seedDemo(h.app.ctx.db, h.settings, pictures);
       assert.deepEqual(report, { seeded: false, present: false });
       assert.equal((await h.login('OBDEMO', '135790')).status, 401);
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('gives the demo branch a day of tasks, some pending at every working hour', async () => {
+    const h = await startHarness({ env: { DEMO_PASSWORD: '135790' } });
+    try {
+      await seedDemo(h.app.ctx.db, h.settings, pictures);
+      const { dailyTasks } = h.app.ctx.repos;
+      const tasks = await dailyTasks.listByBranch(demoBranch.kode_cab);
+      assert.equal(tasks.length, 10);
+      assert.equal(tasks.filter((t) => t.submit === 'Verif').length, 3);
+      for (const t of tasks) {
+        assert.ok(t.mulai >= '07:00' && t.akhir <= '17:00' && t.mulai < t.akhir, t.kegiatan);
+        assert.ok(t.mulai_sat >= '07:00' && t.akhir_sat <= '14:00', t.kegiatan);
+      }
+
+      const office = (await h.login('OBDEMO', '135790')).json as LoginAccepted;
+      const pendingAt = async (tglsubmit: string, waktuSekarang: string) =>
+        (
+          await h.post<TaskRow[]>(
+            paths.harianPendingUAT,
+            { nik: office.nik, tglsubmit, waktuSekarang },
+            office.token,
+          )
+        ).json;
+      const hours = (from: number, to: number) =>
+        Array.from({ length: to - from }, (_, i) => `${String(from + i).padStart(2, '0')}:30`);
+      for (const [day, times] of [
+        ['2024-3-6', ['07:00', ...hours(7, 17)]],
+        ['2024-3-9', ['07:00', ...hours(7, 14)]],
+      ] as const) {
+        for (const time of times) {
+          assert.ok((await pendingAt(day, time)).length > 0, `${day} ${time}`);
+        }
+      }
+      assert.deepEqual(await pendingAt('2024-3-10', '08:00'), [], 'no tasks on Sunday');
+
+      // A demo database without tasks gets them on the next start, and only once.
+      await h.app.ctx.db.deleteFrom('daily_tasks').execute();
+      await seedDemo(h.app.ctx.db, h.settings, pictures);
+      await seedDemo(h.app.ctx.db, h.settings, pictures);
+      assert.equal(await dailyTasks.countByBranch(demoBranch.kode_cab), 10);
     } finally {
       await h.close();
     }

@@ -10,6 +10,7 @@ import { buildApp } from '../src/app';
 import { hashPassword } from '../src/credentials';
 import type { Worker } from '../src/repositories/workers';
 import { loadSettings, type Settings } from '../src/settings';
+import { createDatabase } from './postgres';
 
 export interface Reply<T = unknown> {
   status: number;
@@ -62,8 +63,13 @@ let seeded = 0;
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const dir = options.dir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'backoffice-test-')));
+  // The PostgreSQL pass of the test run gives every server a database of its own.
+  const postgres =
+    process.env.TEST_POSTGRES_URL && !options.env?.DATABASE_URL
+      ? await createDatabase(process.env.TEST_POSTGRES_URL)
+      : undefined;
   const env: Record<string, string> = {
-    DATABASE_URL: `sqlite:${path.join(dir, 'backoffice.db')}`,
+    DATABASE_URL: postgres?.url ?? `sqlite:${path.join(dir, 'backoffice.db')}`,
     STORAGE_DIR: path.join(dir, 'storage'),
     WEB_DIR: path.join(dir, 'web'),
     DEMO_PASSWORD_FILE: path.join(dir, 'demo-password.txt'),
@@ -162,7 +168,11 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     addBranch,
     addWorker,
     close: async () => {
-      await app.close();
+      // A keep-alive socket of the test's own fetch must not hold the close up.
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
+      await postgres?.drop();
       if (!options.dir) await fs.rm(dir, { recursive: true, force: true });
     },
   };

@@ -7,9 +7,16 @@ import { loadSettings, SettingsError } from '../settings';
 import { createFolders } from '../storage';
 import { branchCommands } from './branches';
 import { CliError, type Command } from './command';
+import { countersignCommands } from './countersign';
+import { taskCommands } from './tasks';
 import { workerCommands } from './workers';
 
-const commands: Command[] = [...workerCommands, ...branchCommands];
+const commands: Command[] = [
+  ...workerCommands,
+  ...branchCommands,
+  ...taskCommands,
+  ...countersignCommands,
+];
 
 function usage(): string {
   const lines = commands.map((c) => `  ${`${c.name} ${c.usage}`.trim()}\n      ${c.summary}`);

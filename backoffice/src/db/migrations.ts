@@ -42,6 +42,74 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('sessions_worker').on('sessions').column('worker_id').execute();
     },
   },
+  '0002_daily_tasks': {
+    async up(db: Kysely<unknown>) {
+      const no = serialKey(db);
+      await db.schema
+        .createTable('daily_tasks')
+        .addColumn('no', no.type, no.build)
+        .addColumn('kode_cab', 'text', (col) => col.notNull().references('branches.kode_cab'))
+        .addColumn('kegiatan', 'text', (col) => col.notNull())
+        .addColumn('area', 'text', (col) => col.notNull())
+        .addColumn('mulai', 'text', (col) => col.notNull())
+        .addColumn('akhir', 'text', (col) => col.notNull())
+        .addColumn('mulai_sat', 'text', (col) => col.notNull())
+        .addColumn('akhir_sat', 'text', (col) => col.notNull())
+        .addColumn('submit', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('days', 'text', (col) => col.notNull())
+        .addColumn('created_at', 'text', (col) => col.notNull())
+        .execute();
+      await db.schema
+        .createIndex('daily_tasks_branch')
+        .on('daily_tasks')
+        .column('kode_cab')
+        .execute();
+
+      const proofId = serialKey(db);
+      await db.schema
+        .createTable('daily_proofs')
+        .addColumn('id', proofId.type, proofId.build)
+        .addColumn('worker_id', 'integer', (col) => col.notNull().references('workers.id'))
+        .addColumn('task_no', 'integer', (col) => col.notNull().references('daily_tasks.no'))
+        .addColumn('day', 'text', (col) => col.notNull())
+        .addColumn('kind', 'text', (col) => col.notNull())
+        .addColumn('foto', 'text', (col) => col.notNull().defaultTo(''))
+        .addColumn('sent_tglsubmit', 'text', (col) => col.notNull())
+        .addColumn('sent_waktu_sekarang', 'text', (col) => col.notNull())
+        .addColumn('sent_mulai', 'text', (col) => col.notNull())
+        .addColumn('sent_akhir', 'text', (col) => col.notNull())
+        .addColumn('sent_mulai_sat', 'text', (col) => col.notNull())
+        .addColumn('sent_akhir_sat', 'text', (col) => col.notNull())
+        .addColumn('sent_area', 'text', (col) => col.notNull())
+        .addColumn('sent_pekerjaan', 'text', (col) => col.notNull())
+        .addColumn('received_at', 'text', (col) => col.notNull())
+        // Once per worker, task and day, however many copies arrive together.
+        .addUniqueConstraint('daily_proofs_once', ['worker_id', 'task_no', 'day'])
+        .execute();
+      await db.schema
+        .createIndex('daily_proofs_worker_day')
+        .on('daily_proofs')
+        .columns(['worker_id', 'day'])
+        .execute();
+
+      const signatureId = serialKey(db);
+      await db.schema
+        .createTable('daily_signatures')
+        .addColumn('id', signatureId.type, signatureId.build)
+        .addColumn('worker_id', 'integer', (col) => col.notNull().references('workers.id'))
+        .addColumn('day', 'text', (col) => col.notNull())
+        .addColumn('tanda_tangan', 'text', (col) => col.notNull())
+        .addColumn('phone_time', 'text', (col) => col.notNull())
+        .addColumn('sent_tanggal_submit', 'text', (col) => col.notNull())
+        .addColumn('received_at', 'text', (col) => col.notNull())
+        .addColumn('nama_admin', 'text')
+        .addColumn('tanda_tangan_admin', 'text')
+        .addColumn('phone_time_admin', 'text')
+        .addColumn('countersigned_at', 'text')
+        .addUniqueConstraint('daily_signatures_once', ['worker_id', 'day'])
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,0 +1,235 @@
+// The office boy's daily tasks: pending, not done and done lists, and their proofs.
+import fs from 'node:fs/promises';
+import type { FastifyInstance } from 'fastify';
+import { paths, type MessageAnswer, type TaskRow } from 'contract';
+import { z } from 'zod';
+import type { AppContext } from '../context';
+import { dayField, parseDay, parseTimeOfDay, timeField, type Day } from '../dayTime';
+import { registerJsonEndpoint, registerUploadEndpoint } from '../endpoints';
+import { HttpError } from '../errors';
+import { repositoriesOf } from '../repositories';
+import type { NewDailyProof } from '../repositories/dailyProofs';
+import type { Worker } from '../repositories/workers';
+import { folderPath, isJpegOrPng, isPhotoName, privateFolders, storeNewFile } from '../storage';
+import {
+  appliesOn,
+  byWindowStart,
+  insideWindow,
+  standingAt,
+  toTaskRow,
+  verifSubmit,
+  type DailyTask,
+} from '../taskRules';
+
+export const harianTexts = {
+  accepted: 'Berhasil disimpan',
+  outsideWindow: 'Di luar batas waktu pengerjaan',
+  alreadyDone: 'Tugas ini sudah dikerjakan hari ini',
+  notFound: 'Tugas tidak ditemukan',
+  needsPhoto: 'Tugas ini dibuktikan dengan foto',
+  badPhotoName: 'Nama foto tidak sah (nama berkas .jpg, .jpeg atau .png tanpa folder)',
+  notAPicture: 'Foto harus berupa gambar JPEG atau PNG',
+  photoExists: 'Foto dengan nama ini sudah ada',
+} as const;
+
+/** A proof's answer: the app shows `message`; `success` tells whether anything was stored. */
+export interface ProofAnswer extends MessageAnswer {
+  success: boolean;
+}
+
+const refused = (message: string): ProofAnswer => ({ success: false, message });
+
+// What the phone copied from the row: kept as sent, never trusted.
+const copied = z.string().max(500);
+const taskNoText = z.string().regex(/^[1-9]\d{0,8}$/, 'harus nomor tugas');
+
+const dayAtTimeSchema = z.object({
+  nik: z.string(),
+  tglsubmit: dayField,
+  waktuSekarang: timeField,
+});
+const daySchema = z.object({ nik: z.string(), tglsubmit: dayField });
+
+const copiedFields = {
+  nik: z.string(),
+  tglsubmit: dayField,
+  mulai: copied,
+  akhir: copied,
+  mulai_sat: copied,
+  akhir_sat: copied,
+  area: copied,
+  pekerjaan: copied,
+  waktuSekarang: timeField,
+};
+
+const oneTapSchema = z.object({
+  id_workload: z.union([z.number().int().min(1).max(999_999_999), taskNoText.transform(Number)]),
+  ...copiedFields,
+});
+
+const photoSchema = z.object({
+  id_workload: taskNoText,
+  ...copiedFields,
+  foto: z.string().refine(isPhotoName, harianTexts.badPhotoName),
+});
+
+type ProofFields = Omit<z.output<typeof oneTapSchema>, 'id_workload'> & { id_workload: number };
+
+/** Branch tasks are the office boys' work; anyone else has none. */
+async function tasksOn(ctx: AppContext, worker: Worker, day: Day): Promise<DailyTask[]> {
+  if (worker.status !== 'Office Boy') return [];
+  const tasks = await ctx.repos.dailyTasks.listByBranch(worker.kode_cab);
+  return tasks.filter((task) => appliesOn(task, day));
+}
+
+async function openTasks(
+  ctx: AppContext,
+  worker: Worker,
+  body: { tglsubmit: string; waktuSekarang: string },
+  standing: 'pending' | 'notDone',
+): Promise<TaskRow[]> {
+  const day = parseDay(body.tglsubmit)!;
+  const minutes = parseTimeOfDay(body.waktuSekarang, true)!;
+  const proven = await ctx.repos.dailyProofs.provenTaskNos(worker.id, day.key);
+  const tasks = await tasksOn(ctx, worker, day);
+  return tasks
+    .filter((task) => !proven.has(task.no) && standingAt(task, day, minutes) === standing)
+    .sort(byWindowStart(day))
+    .map(toTaskRow);
+}
+
+/** The task the proof is for, when it may be proven now; otherwise the answer saying why not. */
+async function provable(
+  ctx: AppContext,
+  worker: Worker,
+  body: ProofFields,
+  kind: 'foto' | 'verif',
+): Promise<{ task: DailyTask; day: Day } | ProofAnswer> {
+  const day = parseDay(body.tglsubmit)!;
+  const minutes = parseTimeOfDay(body.waktuSekarang, true)!;
+  const task = (await tasksOn(ctx, worker, day)).find((t) => t.no === body.id_workload);
+  if (!task) return refused(harianTexts.notFound);
+  if (kind === 'verif' && task.submit !== verifSubmit) return refused(harianTexts.needsPhoto);
+  // The window is the task's own, not the copy the phone sent.
+  if (!insideWindow(task, day, minutes)) {
+    const done = await ctx.repos.dailyProofs.exists(worker.id, task.no, day.key);
+    return refused(done ? harianTexts.alreadyDone : harianTexts.outsideWindow);
+  }
+  // Inside it, the insert alone tells a repeat: its conflict is "already done".
+  return { task, day };
+}
+
+function proofRecord(
+  worker: Worker,
+  task: DailyTask,
+  day: Day,
+  body: ProofFields,
+  kind: 'foto' | 'verif',
+  foto = '',
+): NewDailyProof {
+  return {
+    worker_id: worker.id,
+    task_no: task.no,
+    day: day.key,
+    kind,
+    foto,
+    sent_tglsubmit: body.tglsubmit,
+    sent_waktu_sekarang: body.waktuSekarang,
+    sent_mulai: body.mulai,
+    sent_akhir: body.akhir,
+    sent_mulai_sat: body.mulai_sat,
+    sent_akhir_sat: body.akhir_sat,
+    sent_area: body.area,
+    sent_pekerjaan: body.pekerjaan,
+  };
+}
+
+export function registerHarianArea(app: FastifyInstance): void {
+  const { ctx } = app;
+  const photoDir = folderPath(ctx.settings.storageDir, privateFolders.dailyPhotos);
+
+  // The checklist's own lists and the fine screens' ones answer alike.
+  for (const path of [paths.harianPendingUAT, paths.harianPending]) {
+    registerJsonEndpoint(
+      app,
+      path,
+      dayAtTimeSchema,
+      ({ body, worker }) => openTasks(ctx, worker, body, 'pending'),
+      { owner: 'nik' },
+    );
+  }
+  for (const path of [paths.harianTidakSelesaiUAT, paths.harianTidakSelesai]) {
+    registerJsonEndpoint(
+      app,
+      path,
+      dayAtTimeSchema,
+      ({ body, worker }) => openTasks(ctx, worker, body, 'notDone'),
+      { owner: 'nik' },
+    );
+  }
+
+  registerJsonEndpoint(
+    app,
+    paths.harianSelesai,
+    daySchema,
+    async ({ body, worker }): Promise<TaskRow[]> => {
+      const day = parseDay(body.tglsubmit)!;
+      const done = await ctx.repos.dailyTasks.provenBy(worker.id, day.key);
+      return done.sort(byWindowStart(day)).map(toTaskRow);
+    },
+    { owner: 'nik' },
+  );
+
+  registerJsonEndpoint(
+    app,
+    paths.submitHarianPendingUAT,
+    oneTapSchema,
+    async ({ body, worker }): Promise<ProofAnswer> => {
+      const found = await provable(ctx, worker, body, 'verif');
+      if (!('task' in found)) return found;
+      const stored = await ctx.repos.dailyProofs.add(
+        proofRecord(worker, found.task, found.day, body, 'verif'),
+      );
+      return stored
+        ? { success: true, message: harianTexts.accepted }
+        : refused(harianTexts.alreadyDone);
+    },
+    { owner: 'nik' },
+  );
+
+  registerUploadEndpoint(
+    app,
+    paths.simpanFotoHarian,
+    photoSchema,
+    async ({ body: fields, file, worker }): Promise<ProofAnswer> => {
+      if (!isJpegOrPng(file.data)) throw new HttpError(400, harianTexts.notAPicture);
+      const body = { ...fields, id_workload: Number(fields.id_workload) };
+      const found = await provable(ctx, worker, body, 'foto');
+      if (!('task' in found)) return found;
+
+      // The record and the file stand or fall together: the insert decides between copies sent
+      // at once, and the file goes in under the record's transaction.
+      let placed: string | undefined;
+      try {
+        const stored = await ctx.db.transaction().execute(async (trx) => {
+          const record = proofRecord(worker, found.task, found.day, body, 'foto', body.foto);
+          if (!(await repositoriesOf(trx).dailyProofs.add(record))) return false;
+          placed = await storeNewFile(photoDir, body.foto, file.data).catch((error: unknown) => {
+            if ((error as NodeJS.ErrnoException).code === 'EEXIST') {
+              throw new HttpError(409, harianTexts.photoExists);
+            }
+            throw error;
+          });
+          return true;
+        });
+        return stored
+          ? { success: true, message: harianTexts.accepted }
+          : refused(harianTexts.alreadyDone);
+      } catch (error) {
+        if (placed) await fs.rm(placed, { force: true });
+        throw error;
+      }
+    },
+    { owner: 'nik' },
+  );
+}

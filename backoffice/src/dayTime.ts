@@ -1,0 +1,74 @@
+// The phone's date and time texts, read strictly and normalised so that they compare.
+import { z } from 'zod';
+
+export const weekdayNames = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
+export type WeekdayName = (typeof weekdayNames)[number];
+
+export interface Day {
+  year: number;
+  month: number;
+  day: number;
+  /** "YYYY-MM-DD": how the day is stored and compared. */
+  key: string;
+  /** 0 for Sunday to 6 for Saturday. */
+  weekday: number;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function dayOf(year: number, month: number, day: number): Day | undefined {
+  if (month < 1 || month > 12 || day < 1) return undefined;
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return undefined;
+  return {
+    year,
+    month,
+    day,
+    key: `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`,
+    weekday: date.getUTCDay(),
+  };
+}
+
+/** "YYYY-M-D", zero-padded month and day accepted too; undefined for anything else or no such day. */
+export function parseDay(text: string): Day | undefined {
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
+  return match ? dayOf(Number(match[1]), Number(match[2]), Number(match[3])) : undefined;
+}
+
+/** A day as "yyyymmdd", for file names. */
+export function compactDay(day: Day): string {
+  return day.key.replaceAll('-', '');
+}
+
+export const endOfDay = 24 * 60;
+
+/**
+ * Zero-padded "HH:MM" (00:00 to 23:59) as minutes since midnight; with `allowEndOfDay`, "24:00"
+ * too, standing for the end of the day.
+ */
+export function parseTimeOfDay(text: string, allowEndOfDay = false): number | undefined {
+  if (allowEndOfDay && text === '24:00') return endOfDay;
+  const match = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(text);
+  return match ? Number(match[1]) * 60 + Number(match[2]) : undefined;
+}
+
+/** "YYYY-M-D HH:MM:SS" with a real date and a time of 00:00:00 to 23:59:59. */
+export function isPhoneTime(text: string): boolean {
+  const match = /^(\d{4}-\d{1,2}-\d{1,2}) ([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/.exec(text);
+  return match !== null && parseDay(match[1]) !== undefined;
+}
+
+/** The local moment in the phone's own form: month and day unpadded, the time padded. */
+export function phoneTimeOf(date: Date): string {
+  const day = `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+  return `${day} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+}
+
+/** Body fields carrying the phone's day or time of day (kept as text; parse them after). */
+export const dayField = z
+  .string()
+  .refine((s) => parseDay(s) !== undefined, 'harus tanggal yang ada, YYYY-M-D');
+export const timeField = z
+  .string()
+  .refine((s) => parseTimeOfDay(s, true) !== undefined, 'harus jam JJ:MM (00:00 sampai 24:00)');

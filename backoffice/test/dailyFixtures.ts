@@ -1,0 +1,111 @@
+// Branches, office boys and tasks for the daily checklist's tests, and the requests the app sends.
+import { paths, type HarianProofFields, type TaskRow } from 'contract';
+import { taskFrom } from '../src/cli/tasks';
+import type { DailyTask } from '../src/taskRules';
+import type { Harness, Reply, WorkerSeed } from './harness';
+
+export const wednesday = '2024-3-6';
+export const saturday = '2024-3-9';
+export const sunday = '2024-3-10';
+
+export const jpeg = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9,
+]);
+// 13 bytes, so that its Base64 ends in padding.
+export const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49]);
+
+let branches = 0;
+
+export interface OfficeBoy {
+  nik: string;
+  kode_cab: string;
+  token: string;
+  /** POST with this worker's token and `nik`. */
+  post<T = unknown>(path: string, body: object): Promise<Reply<T>>;
+  list(path: string, tglsubmit: string, waktuSekarang?: string): Promise<TaskRow[]>;
+}
+
+/** A worker (an office boy unless told) on a branch of their own unless one is given. */
+export async function officeBoy(h: Harness, seed: WorkerSeed = {}): Promise<OfficeBoy> {
+  branches += 1;
+  const kode_cab = seed.kode_cab ?? `D${process.pid % 100000}${branches}`;
+  const worker = await h.addWorker({ ...seed, kode_cab });
+  const token = await h.tokenOf(worker);
+  const post = <T>(path: string, body: object) =>
+    h.post<T>(path, { nik: worker.nik, ...body }, token);
+  return {
+    nik: worker.nik,
+    kode_cab,
+    token,
+    post,
+    async list(path, tglsubmit, waktuSekarang) {
+      const answer = await post<TaskRow[]>(path, {
+        tglsubmit,
+        ...(waktuSekarang === undefined ? {} : { waktuSekarang }),
+      });
+      if (answer.status !== 200) throw new Error(`${path}: ${answer.status} ${answer.text}`);
+      return answer.json;
+    },
+  };
+}
+
+/** Adds a task the way the command line does, weekday window 08:00 to 10:00 unless told. */
+export async function addTask(
+  h: Harness,
+  kode_cab: string,
+  fields: Partial<
+    Record<
+      'kegiatan' | 'area' | 'mulai' | 'akhir' | 'mulai-sat' | 'akhir-sat' | 'submit' | 'days',
+      string
+    >
+  > = {},
+): Promise<DailyTask> {
+  const task = taskFrom(kode_cab, {
+    kegiatan: 'Sapu lobi',
+    area: 'Lobi',
+    mulai: '08:00',
+    akhir: '10:00',
+    ...fields,
+  });
+  return h.app.ctx.repos.dailyTasks.add(task);
+}
+
+/** The proof fields as the app copies them from a row. */
+export function proofOf(
+  boy: OfficeBoy,
+  task: DailyTask,
+  tglsubmit: string,
+  waktuSekarang: string,
+): HarianProofFields {
+  return {
+    id_workload: task.no,
+    nik: boy.nik,
+    tglsubmit,
+    mulai: task.mulai,
+    akhir: task.akhir,
+    mulai_sat: task.mulai_sat,
+    akhir_sat: task.akhir_sat,
+    area: task.area,
+    pekerjaan: task.kegiatan,
+    waktuSekarang,
+  };
+}
+
+/** The multipart upload as the app sends it: "image" first, then every field as text. */
+export function uploadPhoto(
+  h: Harness,
+  boy: OfficeBoy,
+  fields: Record<string, string | number>,
+  data: Buffer = jpeg,
+): Promise<Reply<{ success?: boolean; message: string }>> {
+  const form = new FormData();
+  form.append('image', new Blob([data], { type: 'image/jpeg' }), String(fields.foto ?? 'x.jpg'));
+  for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
+  return h.request(paths.simpanFotoHarian, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${boy.token}` },
+    body: form,
+  });
+}
+
+export const nosOf = (rows: TaskRow[]) => rows.map((row) => row.no);
