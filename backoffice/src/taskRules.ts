@@ -2,19 +2,10 @@
 import type { TaskRow } from 'contract';
 import { parseTimeOfDay, weekdayNames, type Day, type WeekdayName } from './dayTime';
 
-export interface DailyTask {
-  no: number;
+/** A branch's daily task: the row the app sees, its branch and the weekdays it applies on. */
+export interface DailyTask extends TaskRow {
   kode_cab: string;
-  kegiatan: string;
-  area: string;
-  /** Zero-padded "HH:MM". */
-  mulai: string;
-  akhir: string;
-  mulai_sat: string;
-  akhir_sat: string;
-  /** "Verif": confirmed with one tap; "": proven with a photo. */
-  submit: string;
-  /** The weekdays it applies on, Monday first. */
+  /** Monday first. */
   days: WeekdayName[];
 }
 

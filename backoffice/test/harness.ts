@@ -1,9 +1,11 @@
 // A real back office on a temporary SQLite file and storage folder, reached over HTTP.
+import { execFile } from 'node:child_process';
 import fs from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { paths, type LoginAnswer, type Role } from 'contract';
 import { buildApp } from '../src/app';
@@ -176,4 +178,21 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       if (!options.dir) await fs.rm(dir, { recursive: true, force: true });
     },
   };
+}
+
+const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Runs the admin command line as a child process on the settings in `env`. */
+export function admin(env: Record<string, string>, ...args: string[]) {
+  return new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', path.join(packageDir, 'src', 'cli', 'admin.ts'), ...args],
+      { cwd: packageDir, env: { PATH: process.env.PATH ?? '', ...env } },
+      (error, stdout, stderr) => {
+        const code = error ? (typeof error.code === 'number' ? error.code : 1) : 0;
+        resolve({ code, stdout, stderr });
+      },
+    );
+  });
 }
