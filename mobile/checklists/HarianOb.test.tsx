@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { paths, type TaskRow, type VerificationRow } from 'contract';
+import { paths, type VerificationRow } from 'contract';
 import * as ImagePicker from 'expo-image-picker';
 import { fakeBackOffice, type Script } from './testing/fakeBackOffice';
 import {
@@ -8,6 +8,7 @@ import {
   dismissAlert,
   openRoute,
   setClock,
+  task,
   worker,
 } from './testing/screen';
 
@@ -17,18 +18,6 @@ jest.mock('expo-image-picker', () => ({
 }));
 
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
-
-const task = (no: number, kegiatan: string, extra: Partial<TaskRow> = {}): TaskRow => ({
-  no,
-  kegiatan,
-  area: 'Lobi',
-  mulai: '08:00',
-  akhir: '10:00',
-  mulai_sat: '07:00',
-  akhir_sat: '09:00',
-  submit: '',
-  ...extra,
-});
 
 const sweep = task(1, 'Sapu lantai');
 const aircon = task(2, 'Cek AC', { submit: 'Verif' });

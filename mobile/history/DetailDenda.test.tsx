@@ -1,19 +1,10 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { paths, type TaskRow } from 'contract';
 import { fakeBackOffice, type Reply } from '../checklists/testing/fakeBackOffice';
-import { captureLog, openRoute, setClock, worker } from '../checklists/testing/screen';
+import { captureLog, openRoute, setClock, task, worker } from '../checklists/testing/screen';
 
 const rows = (n: number): TaskRow[] =>
-  Array.from({ length: n }, (_, i) => ({
-    no: i + 1,
-    kegiatan: `Tugas ${i + 1}`,
-    area: 'Lobi',
-    mulai: '08:00',
-    akhir: '10:00',
-    mulai_sat: '07:00',
-    akhir_sat: '09:00',
-    submit: '',
-  }));
+  Array.from({ length: n }, (_, i) => task(i + 1, `Tugas ${i + 1}`));
 
 function today(pending: Reply, notDone: Reply, done: Reply) {
   return fakeBackOffice({

@@ -1,3 +1,4 @@
+import type { TaskRow } from 'contract';
 // Helpers for screen tests: the real stack and alert host, a settable clock, the developer log.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -14,6 +15,19 @@ jest.mock('../SignaturePad', () => jest.requireActual('./FakeSignaturePad'));
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const worker = { nama: 'Budi Santoso', nik: '12345' };
+
+/** A daily task row, from 08:00 to 10:00 (07:00 to 09:00 on Saturdays), proven by photo. */
+export const task = (no: number, kegiatan: string, extra: Partial<TaskRow> = {}): TaskRow => ({
+  no,
+  kegiatan,
+  area: 'Lobi',
+  mulai: '08:00',
+  akhir: '10:00',
+  mulai_sat: '07:00',
+  akhir_sat: '09:00',
+  submit: '',
+  ...extra,
+});
 
 /** Opens a route of a real stack; the screens it can go on to stand behind it. */
 export function openRoute<R extends 'HarianOb' | 'DetailDenda'>(
