@@ -15,6 +15,7 @@ import { postJson, upload } from '../frame/client';
 import { displayDate, tanggalSubmit, waktuSekarang } from '../frame/clock';
 import { Header } from '../frame/Header';
 import { devError, devLog } from '../frame/log';
+import { BRAND_BLUE } from '../frame/theme';
 import { capturePhoto, taskPhotoName } from '../frame/photo';
 import type { ScreenProps } from '../frame/routes';
 import { todayFineText } from '../history/fine';
@@ -322,5 +323,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   fineText: { color: '#CC3300', fontWeight: 'bold', fontSize: 15 },
-  link: { color: '#007FB5', fontWeight: 'bold' },
+  link: { color: BRAND_BLUE, fontWeight: 'bold' },
 });

@@ -1,12 +1,11 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-
-export const BUSY_COLOUR = '#007FB5';
+import { BRAND_BLUE } from './theme';
 
 /** Covers a whole screen while it loads or stores, so that nothing can be pressed. */
 export function BusyCover() {
   return (
     <View style={styles.cover} testID="busy">
-      <ActivityIndicator size="large" color={BUSY_COLOUR} />
+      <ActivityIndicator size="large" color={BRAND_BLUE} />
     </View>
   );
 }

@@ -14,10 +14,10 @@ import {
 } from 'react-native';
 import { showAlert } from './alert';
 import { Background } from './Background';
-import { BUSY_COLOUR } from './BusyCover';
 import { exchange } from './client';
 import { devError, devLog } from './log';
 import { pictures } from './pictures';
+import { BRAND_BLUE } from './theme';
 import type { ScreenProps } from './routes';
 import { TOKEN_KEY, writeSecure } from './secureStore';
 import { setSessionToken } from './session';
@@ -30,8 +30,6 @@ function isTrue(value: unknown): boolean {
   if (typeof value === 'string') return value !== '';
   return value === true;
 }
-
-const BRAND = '#007FB5';
 
 const text = (value: unknown) => (value == null ? '' : String(value));
 
@@ -124,7 +122,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
               <ActivityIndicator
                 testID="busy"
                 size="large"
-                color={BUSY_COLOUR}
+                color={BRAND_BLUE}
                 style={styles.busy}
               />
             ) : null}
@@ -167,7 +165,7 @@ const styles = StyleSheet.create({
   },
   hint: { color: 'red', fontSize: 12, marginTop: 4 },
   button: {
-    backgroundColor: BRAND,
+    backgroundColor: BRAND_BLUE,
     borderRadius: 8,
     paddingVertical: 14,
     alignItems: 'center',

@@ -1,13 +1,12 @@
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Background } from './Background';
+import { BRAND_BLUE, raised } from './theme';
 import { employeePhotoUrl } from './client';
 import { Header } from './Header';
 import { devError } from './log';
 import type { ScreenProps } from './routes';
 import { deleteSecure, TOKEN_KEY } from './secureStore';
 import { setSessionToken } from './session';
-
-const BRAND = '#007FB5';
 
 const text = (value: unknown) => (value == null ? '' : String(value));
 
@@ -96,25 +95,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
     marginTop: 12,
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...raised,
   },
   profile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   who: { flex: 1, paddingRight: 12 },
   name: { fontSize: 22, fontWeight: 'bold', color: '#222' },
   role: { fontSize: 14, color: 'grey', marginTop: 2 },
   rule: { height: 1, backgroundColor: '#ddd', marginVertical: 10 },
-  link: { fontSize: 12, color: BRAND },
+  link: { fontSize: 12, color: BRAND_BLUE },
   avatar: { width: 72, height: 72, borderRadius: 36, backgroundColor: '#e6e6e6' },
   entry: { paddingVertical: 14 },
   entryRule: { borderTopWidth: 1, borderTopColor: '#eee' },
   entryText: { fontSize: 16, color: '#222' },
   version: { color: 'grey', fontSize: 14, textAlign: 'center', marginTop: 24 },
   logout: {
-    backgroundColor: BRAND,
+    backgroundColor: BRAND_BLUE,
     borderRadius: 8,
     paddingVertical: 14,
     alignItems: 'center',

@@ -2,6 +2,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { devLog } from './log';
+import { BRAND_BLUE } from './theme';
 
 export interface AlertButton {
   text: string;
@@ -116,5 +117,5 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#444', marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { color: '#007FB5', fontWeight: 'bold', fontSize: 15 },
+  buttonText: { color: BRAND_BLUE, fontWeight: 'bold', fontSize: 15 },
 });

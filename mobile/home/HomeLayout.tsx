@@ -13,9 +13,8 @@ import { showAlert, showNotAvailable } from '../frame/alert';
 import { Background } from '../frame/Background';
 import { displayDate } from '../frame/clock';
 import { pictures } from '../frame/pictures';
+import { BRAND_BLUE, raised } from '../frame/theme';
 import { profilePicture } from './profilePicture';
-
-export const LINK_COLOUR = '#007FB5';
 
 export interface Tile {
   label: string;
@@ -126,11 +125,7 @@ const styles = StyleSheet.create({
     padding: 16,
     flexDirection: 'row',
     alignItems: 'center',
-    shadowColor: '#000',
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...raised,
   },
   who: { flex: 1 },
   name: { fontSize: 18, fontWeight: 'bold', color: '#222' },
@@ -141,7 +136,7 @@ const styles = StyleSheet.create({
   announcements: { flex: 1 },
   boxHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   boxTitle: { fontSize: 16, fontWeight: 'bold', color: '#222' },
-  link: { fontSize: 14, color: LINK_COLOUR },
+  link: { fontSize: 14, color: BRAND_BLUE },
   empty: { alignItems: 'center', paddingVertical: 16 },
   emptyText: { color: '#9e9e9e', fontSize: 14, marginTop: 6 },
   heading: { fontSize: 16, fontWeight: 'bold', color: '#222', marginTop: 24, marginBottom: 8 },
