@@ -10,7 +10,14 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   web: { favicon: './assets/icon.png', bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-status-bar', 'expo-asset', 'expo-font', 'expo-image-picker'],
+  plugins: [
+    'expo-secure-store',
+    'expo-status-bar',
+    'expo-asset',
+    'expo-font',
+    'expo-image-picker',
+    '@react-native-community/datetimepicker',
+  ],
   extra: {
     apiBase: process.env.EXPO_PUBLIC_API_BASE ?? '',
     employeePhotoBase: process.env.EXPO_PUBLIC_EMPLOYEE_PHOTO_BASE ?? '',

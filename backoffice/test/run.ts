@@ -6,11 +6,15 @@ import { fileURLToPath } from 'node:url';
 import { postgresBinDir, startCluster } from './postgres';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const files = fs
-  .readdirSync(here)
-  .filter((name) => name.endsWith('.test.ts'))
-  .sort()
-  .map((name) => path.join(here, name));
+// Files named on the command line run alone (on both databases); none named runs them all.
+const named = process.argv.slice(2).map((name) => path.resolve(name));
+const files = named.length
+  ? named
+  : fs
+      .readdirSync(here)
+      .filter((name) => name.endsWith('.test.ts'))
+      .sort()
+      .map((name) => path.join(here, name));
 
 function pass(label: string, env: NodeJS.ProcessEnv): boolean {
   console.log(`\n# back office on ${label}`);

@@ -59,7 +59,8 @@ export interface BackOffice {
 }
 
 export async function startBackOffice(): Promise<BackOffice> {
-  const webDir = path.join(repoRoot, 'mobile/dist');
+  // E2E_WEB_DIR points at another export of the app (a build with other settings).
+  const webDir = process.env.E2E_WEB_DIR || path.join(repoRoot, 'mobile/dist');
   if (!existsSync(path.join(webDir, 'index.html'))) {
     throw new Error('The web build is missing: run "npm run web:build -w mobile" first');
   }

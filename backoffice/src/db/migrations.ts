@@ -1,8 +1,9 @@
-// Migrations in order; each is applied once, at start. Add new ones at the end, never edit old ones.
+// Migrations in order of their keys; each is applied once, at start. Areas keep theirs in files
+// of their own, spread in below; never edit one that has shipped.
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { serialKey } from './portable';
 
-const migrations: Record<string, Migration> = {
+const coreMigrations: Record<string, Migration> = {
   '0001_workers_and_sessions': {
     async up(db: Kysely<unknown>) {
       await db.schema
@@ -110,6 +111,10 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+};
+
+const migrations: Record<string, Migration> = {
+  ...coreMigrations,
 };
 
 export const migrationProvider: MigrationProvider = {
