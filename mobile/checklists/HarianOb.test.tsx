@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { paths, type VerificationRow } from 'contract';
 import * as ImagePicker from 'expo-image-picker';
 import { fakeBackOffice, type Script } from './testing/fakeBackOffice';
@@ -59,7 +59,22 @@ describe('loading', () => {
   test('asks for the lists one after another with the stamps of today', async () => {
     setClock(new Date(2024, 2, 5, 9, 7));
     const office = day();
-    await open();
+    const order = [
+      paths.harianPendingUAT,
+      paths.harianTidakSelesaiUAT,
+      paths.harianSelesai,
+      paths.verifikasi,
+    ];
+    const releases = order.map((path) => office.hold(path));
+    openRoute('HarianOb', worker);
+    // Each request starts only once the one before it has its answer.
+    for (const [i, release] of releases.entries()) {
+      await waitFor(() => expect(office.sent).toHaveLength(i + 1));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(office.sent.map((request) => request.path)).toEqual(order.slice(0, i + 1));
+      await act(async () => release());
+    }
+    await screen.findByText('Harian');
     const today = { nik: worker.nik, tglsubmit: '2024-3-5' };
     expect(office.sent.map(({ path, json }) => [path, json])).toEqual([
       [paths.harianPendingUAT, { ...today, waktuSekarang: '09:07' }],
@@ -415,5 +430,57 @@ describe('the header and the fine link', () => {
     await waitFor(() => expect(screen.queryByText('Detail Denda')).toBeNull());
     expect(counts()).toEqual([2, 1, 0]);
     expect(office.sent.length).toBe(before);
+  });
+});
+
+describe('an answer that arrives after the screen has closed', () => {
+  beforeEach(() => {
+    picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
+    picker.launchCameraAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///cache/IMG.jpg', fileName: 'IMG.jpg' }],
+    } as never);
+  });
+
+  const start: Record<string, () => void> = {
+    [paths.submitHarianPendingUAT]: () => fireEvent.press(screen.getByLabelText('Selesai Cek AC')),
+    [paths.simpanFotoHarian]: () => fireEvent.press(screen.getByLabelText('Foto Sapu lantai')),
+    [paths.simpanTandaTangan]: () => {
+      fireEvent.press(screen.getByTestId('verifikasi-button'));
+      fireEvent.press(screen.getByText('Simpan'));
+    },
+  };
+
+  test.each(Object.keys(start))('of %s is dropped', async (path) => {
+    setClock(new Date(2024, 2, 5, 17, 45));
+    const office = day({
+      [paths.harianPendingUAT]: { json: [task(1, 'Sapu lantai', { akhir: '18:00' }), aircon] },
+    });
+    const { navigation, stack } = openRoute('HarianOb', worker);
+    await screen.findByText('Harian');
+    const release = office.hold(path);
+    start[path]();
+    await waitFor(() => expect(office.to(path)).toHaveLength(1));
+    act(() => navigation.goBack());
+    expect(stack()).toEqual(['Login']);
+    const before = office.sent.length;
+    await act(async () => release());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(alertInView()).toBeNull();
+    expect(office.sent).toHaveLength(before);
+  });
+
+  test('of a list is dropped, and so is its failure', async () => {
+    setClock(new Date(2024, 2, 5, 9, 0));
+    const office = day({ [paths.harianTidakSelesaiUAT]: 'offline' });
+    const release = office.hold(paths.harianPendingUAT);
+    const { navigation } = openRoute('HarianOb', worker);
+    await waitFor(() => expect(office.sent).toHaveLength(1));
+    act(() => navigation.goBack());
+    await act(async () => release());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The next list of the loading chain is never asked for, nothing is logged.
+    expect(office.sent).toHaveLength(1);
+    expect(log.lines()).toEqual([]);
   });
 });

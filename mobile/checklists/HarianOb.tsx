@@ -11,16 +11,15 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { showAlert, showMessage, showNotAvailable } from '../frame/alert';
 import { Background } from '../frame/Background';
 import { BusyCover } from '../frame/BusyCover';
-import { postJson, upload } from '../frame/client';
 import { displayDate, tanggalSubmit, waktuSekarang } from '../frame/clock';
 import { Header } from '../frame/Header';
 import { devError, devLog } from '../frame/log';
 import { BRAND_BLUE } from '../frame/theme';
 import { capturePhoto, taskPhotoName } from '../frame/photo';
 import type { ScreenProps } from '../frame/routes';
+import { useScreenClient, type ListAnswer } from '../frame/screenClient';
 import { todayFineText } from '../history/fine';
 import { Counters } from './Counters';
-import { loadList, type ListAnswer } from './lists';
 import { TabSwitch } from './TabSwitch';
 import { CameraButton, DoneIcon, SelesaiButton, TaskCard, type TaskKind } from './TaskCard';
 import { taskWindow, timeRange, windowVerdict } from './timeWindow';
@@ -54,10 +53,11 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HarianOb'>) {
   const [verificationRows, setVerificationRows] = useState<VerificationRow[]>([]);
   const [modalVisible, setModalVisible] = useState(false);
   const [busy, setBusy] = useState(true);
+  const client = useScreenClient();
 
   const harianPending = async () => {
     const now = new Date();
-    const answer = await loadList<TaskRow>(
+    const answer = await client.loadList<TaskRow>(
       paths.harianPendingUAT,
       { nik, tglsubmit: tanggalSubmit(now), waktuSekarang: waktuSekarang(now) },
       'Pending:',
@@ -67,7 +67,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HarianOb'>) {
 
   const harianTidakSelesai = async () => {
     const now = new Date();
-    const answer = await loadList<TaskRow>(
+    const answer = await client.loadList<TaskRow>(
       paths.harianTidakSelesaiUAT,
       { nik, tglsubmit: tanggalSubmit(now), waktuSekarang: waktuSekarang(now) },
       'Tidak Selesai:',
@@ -76,7 +76,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HarianOb'>) {
   };
 
   const harianDone = async () => {
-    const answer = await loadList<TaskRow>(
+    const answer = await client.loadList<TaskRow>(
       paths.harianSelesai,
       { nik, tglsubmit: tanggalSubmit(new Date()) },
       'Selesai:',
@@ -85,7 +85,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HarianOb'>) {
   };
 
   const verifikasi = async () => {
-    const answer = await loadList<VerificationRow>(
+    const answer = await client.loadList<VerificationRow>(
       paths.verifikasi,
       { nik, tglsubmit: tanggalSubmit(new Date()) },
       'Verifikasi:',
@@ -135,7 +135,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HarianOb'>) {
       foto,
     };
     try {
-      const answer = await upload<MessageAnswer | null>(
+      const answer = await client.upload<MessageAnswer | null>(
         paths.simpanFotoHarian,
         { uri: photo.uri, name: foto },
         fields,
@@ -185,7 +185,10 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HarianOb'>) {
       waktuSekarang: waktuSekarang(now),
     };
     try {
-      const answer = await postJson<MessageAnswer | null>(paths.submitHarianPendingUAT, request);
+      const answer = await client.postJson<MessageAnswer | null>(
+        paths.submitHarianPendingUAT,
+        request,
+      );
       devLog('Submit pending:', answer);
       showAlertSubmitPending(answer);
       await harianPending();
@@ -204,7 +207,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HarianOb'>) {
   const closeModal = () => setModalVisible(false);
 
   const handleSignature = async (dataUrl: string) => {
-    if (!(await saveSignature(nik, dataUrl))) return;
+    if (!(await saveSignature(client, nik, dataUrl))) return;
     void harianPending();
     void harianDone();
     void harianTidakSelesai();

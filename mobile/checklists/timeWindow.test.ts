@@ -33,6 +33,9 @@ describe('the closing hour', () => {
     ['a Saturday, at the minute', saturday(14, 30), true, '14:30', true],
     ['a Saturday, other screens', saturday(14, 30), false, '17:30', false],
     ['past midnight', friday(0, 5), false, '17:30', false],
+    // Compared as texts, so the hour must keep its two digits ("9:05" would pass "17:30").
+    ['a weekday morning', friday(9, 5), true, '17:30', false],
+    ['a Saturday morning', saturday(9, 5), true, '14:30', false],
   ])('on %s', (_case, now, saturdayRule, closing, may) => {
     expect(closingHour(now, saturdayRule)).toBe(closing);
     expect(mayVerify(now, closing)).toBe(may);

@@ -1,8 +1,8 @@
 import { paths, type SimpanTandaTanganRequest } from 'contract';
 import { showMessage } from '../frame/alert';
-import { exchange } from '../frame/client';
 import { phoneTime, tanggalSubmit } from '../frame/clock';
 import { devError, devLog } from '../frame/log';
+import type { ScreenClient } from '../frame/screenClient';
 import { closingHour, mayVerify, tooEarlyToVerify } from './closingHour';
 
 /** The closing-hour test of "Verifikasi": before the hour it refuses with the message alert. */
@@ -29,6 +29,7 @@ function messageOf(body: unknown): unknown {
  * the pad. A refusal shows the back office's words and keeps the pad open with the drawing.
  */
 export async function saveSignature(
+  client: ScreenClient,
   nik: string,
   dataUrl: string,
   now = new Date(),
@@ -40,7 +41,7 @@ export async function saveSignature(
     signature: signaturePayload(dataUrl),
   };
   try {
-    const answer = await exchange<unknown>(paths.simpanTandaTangan, request);
+    const answer = await client.exchange<unknown>(paths.simpanTandaTangan, request);
     const message = messageOf(answer.body);
     if (answer.ok) {
       devLog('Simpan tanda tangan:', answer.body);

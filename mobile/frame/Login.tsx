@@ -14,11 +14,11 @@ import {
 } from 'react-native';
 import { showAlert } from './alert';
 import { Background } from './Background';
-import { exchange } from './client';
 import { devError, devLog } from './log';
 import { pictures } from './pictures';
 import { BRAND_BLUE } from './theme';
 import type { ScreenProps } from './routes';
+import { useScreenClient } from './screenClient';
 import { TOKEN_KEY, writeSecure } from './secureStore';
 import { setSessionToken } from './session';
 
@@ -42,12 +42,13 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
+  const client = useScreenClient();
 
   const handleLogin = async () => {
     setBusy(true);
     try {
       const request: LoginRequest = { username, password };
-      const answer = await exchange<LoginBody | null>(paths.login, request);
+      const answer = await client.exchange<LoginBody | null>(paths.login, request);
       const body = answer.body ?? {};
       devLog('Login response:', body);
       if (answer.ok && isTrue(body.success)) {

@@ -1,6 +1,7 @@
 import { fakeHardwareBack, freshSession, renderApp, typeLogin } from './testing/app';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { paths } from 'contract';
+import { StyleSheet } from 'react-native';
 import { fakeBackOffice } from '../checklists/testing/fakeBackOffice';
 import { alertInView, captureLog } from '../checklists/testing/screen';
 import { employeePhotoUrl } from './client';
@@ -49,6 +50,10 @@ test('shows who is signed in; the photo comes from the employee photos whatever 
   expect(screen.getByTestId('profile-picture').props.source).toEqual({
     uri: employeePhotoUrl('budi.gif'),
   });
+  // A photo that does not load leaves its place empty, not a grey disc.
+  expect(StyleSheet.flatten(screen.getByTestId('profile-picture').props.style)).not.toHaveProperty(
+    'backgroundColor',
+  );
   expect(screen.getByText('Budi Santoso')).toBeTruthy();
   expect(screen.getByText('Office Boy')).toBeTruthy();
   expect(screen.getByText('Versi 2.0.0')).toBeTruthy();

@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   role: { fontSize: 14, color: 'grey', marginTop: 2 },
   rule: { height: 1, backgroundColor: '#ddd', marginVertical: 10 },
   link: { fontSize: 12, color: BRAND_BLUE },
-  avatar: { width: 72, height: 72, borderRadius: 36, backgroundColor: '#e6e6e6' },
+  avatar: { width: 72, height: 72, borderRadius: 36 },
   entry: { paddingVertical: 14 },
   entryRule: { borderTopWidth: 1, borderTopColor: '#eee' },
   entryText: { fontSize: 16, color: '#222' },

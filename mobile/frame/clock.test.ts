@@ -1,6 +1,4 @@
 import {
-  CLOSING_HOUR,
-  SATURDAY_CLOSING_HOUR,
   displayDate,
   getYearOptions,
   isSaturday,
@@ -59,17 +57,6 @@ test.each<[string, Date, boolean]>([
   ['Friday', new Date(2024, 2, 8), false],
 ])('%s is a Saturday: %s', (_day, date, saturday) => {
   expect(isSaturday(date)).toBe(saturday);
-});
-
-// Times are compared as texts; the two-digit stamp keeps that in the order of the clock.
-test.each<[string, Date, string, boolean]>([
-  ['17:30 against 17:30', new Date(2024, 2, 5, 17, 30), CLOSING_HOUR, false],
-  ['17:29 against 17:30', new Date(2024, 2, 5, 17, 29), CLOSING_HOUR, true],
-  ['09:05 against 17:30', new Date(2024, 2, 5, 9, 5), CLOSING_HOUR, true],
-  ['14:30 against 14:30', new Date(2024, 2, 9, 14, 30), SATURDAY_CLOSING_HOUR, false],
-  ['00:05 against 14:30', new Date(2024, 2, 9, 0, 5), SATURDAY_CLOSING_HOUR, true],
-])('%s comes before it: %s', (_case, now, closing, before) => {
-  expect(waktuSekarang(now) < closing).toBe(before);
 });
 
 describe('calendar lists', () => {

@@ -6,7 +6,7 @@ import { BusyCover } from '../frame/BusyCover';
 import { tanggalSubmit, waktuSekarang } from '../frame/clock';
 import { Header } from '../frame/Header';
 import type { ScreenProps } from '../frame/routes';
-import { loadList, type ListAnswer } from '../checklists/lists';
+import { useScreenClient, type ListAnswer } from '../frame/screenClient';
 import { todayFineText } from './fine';
 
 /** The day asked about, fixed when the screen opens. */
@@ -22,6 +22,7 @@ export function DetailDenda({ navigation, route }: ScreenProps<'DetailDenda'>) {
   const [, setDoneRows] = useState<TaskRow[]>([]);
   const [notDoneRows, setNotDoneRows] = useState<TaskRow[]>([]);
   const [busy, setBusy] = useState(true);
+  const client = useScreenClient();
 
   // An answer without rows ends busy at once and leaves its list as it was.
   const store = (answer: ListAnswer<TaskRow>, set: (rows: TaskRow[]) => void) => {
@@ -30,17 +31,17 @@ export function DetailDenda({ navigation, route }: ScreenProps<'DetailDenda'>) {
   };
 
   const harianPending = async (day: Day) =>
-    store(await loadList(paths.harianPending, { nik, ...day }, 'Pending:'), setPendingRows);
+    store(await client.loadList(paths.harianPending, { nik, ...day }, 'Pending:'), setPendingRows);
 
   const harianTidakSelesai = async (day: Day) =>
     store(
-      await loadList(paths.harianTidakSelesai, { nik, ...day }, 'Tidak Selesai:'),
+      await client.loadList(paths.harianTidakSelesai, { nik, ...day }, 'Tidak Selesai:'),
       setNotDoneRows,
     );
 
   const harianDone = async (day: Day) =>
     store(
-      await loadList(paths.harianSelesai, { nik, tglsubmit: day.tglsubmit }, 'Selesai:'),
+      await client.loadList(paths.harianSelesai, { nik, tglsubmit: day.tglsubmit }, 'Selesai:'),
       setDoneRows,
     );
 

@@ -1,28 +1,17 @@
 import { fakeHardwareBack } from '../frame/testing/app';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { SessionParams } from 'contract';
-import { Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { fakeBackOffice } from '../checklists/testing/fakeBackOffice';
 import { alertInView, captureLog, dismissAlert, setClock } from '../checklists/testing/screen';
 import { AlertHost, clearAlerts } from '../frame/alert';
+import { Routes } from '../frame/App';
 import { employeePhotoUrl } from '../frame/client';
 import { pictures } from '../frame/pictures';
-import type { RootStackParamList, ScreenProps } from '../frame/routes';
-import { SettingsHomeScreen } from '../frame/SettingsHomeScreen';
-import { HomeScreen as Home } from './Home';
-import { HomeScreen as HomeSecurity } from './HomeSecurity';
+import type { RootStackParamList } from '../frame/routes';
 
 type HomeRoute = 'Home' | 'HomeSecurity';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// Screens a tile opens stand in as their route name, so that the tile's navigation is real.
-function Opened({ route }: ScreenProps<keyof RootStackParamList>) {
-  return <Text>{`opened ${route.name}`}</Text>;
-}
-const opened = ['HarianOb', 'MingguanOb', 'KMkendaraan', 'HarianSecurity', 'Logbook'] as const;
-const neverOpened = ['LogbookMutasi', 'KondisiBangunan'] as const;
 
 const budi: SessionParams = {
   nama: 'Budi Santoso',
@@ -42,18 +31,13 @@ const workerOf: Record<HomeRoute, SessionParams> = { Home: budi, HomeSecurity: a
 
 async function openHome(name: HomeRoute, params: SessionParams = workerOf[name]) {
   clearAlerts();
+  // The screens a tile opens are the real ones; they get no answers here.
+  fakeBackOffice({});
   const navigation = createNavigationContainerRef<RootStackParamList>();
   render(
     <>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={Home} initialParams={params} />
-          <Stack.Screen name="HomeSecurity" component={HomeSecurity} initialParams={params} />
-          <Stack.Screen name="SettingsHomeScreen" component={SettingsHomeScreen} />
-          {[...opened, ...neverOpened].map((route) => (
-            <Stack.Screen key={route} name={route} component={Opened} />
-          ))}
-        </Stack.Navigator>
+      <NavigationContainer ref={navigation} initialState={{ routes: [{ name, params }] }}>
+        <Routes />
       </NavigationContainer>
       <AlertHost />
     </>,
@@ -157,6 +141,9 @@ describe.each<[HomeRoute, string[], boolean]>([
     expect(screen.getByTestId('profile-picture').props.source).toEqual({
       uri: employeePhotoUrl('foto budi.JPG'),
     });
+    // A photo that does not load leaves its place empty, not a grey disc.
+    const style = StyleSheet.flatten(screen.getByTestId('profile-picture').props.style);
+    expect(style).not.toHaveProperty('backgroundColor');
   });
 });
 
@@ -175,7 +162,7 @@ describe('tiles', () => {
   ])('%s: "%s" opens %s', async (home, label, route, params) => {
     const screenOf = await openHome(home);
     fireEvent.press(screen.getByLabelText(label));
-    expect(screen.getByText(`opened ${route}`)).toBeTruthy();
+    expect(screenOf.stack()).toEqual([home, route]);
     expect(screenOf.current()?.params).toEqual(params);
   });
 

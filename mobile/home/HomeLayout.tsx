@@ -130,7 +130,8 @@ const styles = StyleSheet.create({
   who: { flex: 1 },
   name: { fontSize: 18, fontWeight: 'bold', color: '#222' },
   role: { fontSize: 14, color: '#666', marginTop: 2 },
-  avatar: { width: 56, height: 56, borderRadius: 28, backgroundColor: '#e6e6e6' },
+  // No backdrop: a photo that does not load leaves its place empty.
+  avatar: { width: 56, height: 56, borderRadius: 28 },
   greeting: { fontSize: 16, color: '#333', marginTop: 20 },
   date: { fontSize: 26, fontWeight: 'bold', color: '#222', marginBottom: 16 },
   announcements: { flex: 1 },

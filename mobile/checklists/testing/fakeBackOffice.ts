@@ -63,6 +63,7 @@ export function fakeBackOffice(script: Script) {
   global.FormData = PhoneFormData;
   const sent: Sent[] = [];
   const calls = new Map<string, number>();
+  const held = new Map<string, Promise<Reply>>();
 
   const replyFor = (path: string): Reply => {
     const entry = script[path];
@@ -81,7 +82,9 @@ export function fakeBackOffice(script: Script) {
         ? { base, path, form: partsOf(body as unknown as { getParts(): PhonePart[] }) }
         : { base, path, json: JSON.parse(String(body)) },
     );
-    const reply = replyFor(path);
+    const holding = held.get(path);
+    held.delete(path);
+    const reply = holding ? await holding : replyFor(path);
     if (reply === 'offline') throw new TypeError('Network request failed');
     if (reply === 'hang') return new Promise<Response>(() => undefined);
     const text = 'text' in reply ? reply.text : JSON.stringify(reply.json ?? null);
@@ -92,6 +95,20 @@ export function fakeBackOffice(script: Script) {
     sent,
     /** The requests made to one path, in order. */
     to: (path: string) => sent.filter((request) => request.path === path),
+    /**
+     * Holds back the answer to the next request of a path; the request is recorded when sent and
+     * answered when `release` is called with a reply (by default, the scripted one).
+     */
+    hold: (path: string) => {
+      let release!: (reply?: Reply) => void;
+      held.set(
+        path,
+        new Promise<Reply>((resolve) => {
+          release = (reply) => resolve(reply ?? replyFor(path));
+        }),
+      );
+      return release;
+    },
     /** Replaces the replies of a path from now on. */
     answer: (path: string, reply: Reply | Reply[]) => {
       script[path] = reply;

@@ -1,18 +1,14 @@
 import type { TaskRow } from 'contract';
 // Helpers for screen tests: the real stack and alert host, a settable clock, the developer log.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AlertHost, clearAlerts } from '../../frame/alert';
+import { Routes } from '../../frame/App';
 import type { RootStackParamList } from '../../frame/routes';
-import { DetailDenda } from '../../history/DetailDenda';
-import { HomeScreen as HarianOb } from '../HarianOb';
 
 // The phone's pad draws in a web view, which has no native side under jest; every screen that
 // carries the verification section gets the stand-in.
 jest.mock('../SignaturePad', () => jest.requireActual('./FakeSignaturePad'));
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const worker = { nama: 'Budi Santoso', nik: '12345' };
 
@@ -29,31 +25,33 @@ export const task = (no: number, kegiatan: string, extra: Partial<TaskRow> = {})
   ...extra,
 });
 
-/** Opens a route of a real stack; the screens it can go on to stand behind it. */
-export function openRoute<R extends 'HarianOb' | 'DetailDenda'>(
+/**
+ * Opens a route on the app's own route table, above the login screen, so that every screen it
+ * can go on to, or back to, is the real one.
+ */
+export function openRoute<R extends keyof RootStackParamList>(
   name: R,
   params: RootStackParamList[R],
 ) {
   clearAlerts();
-  return render(
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const view = render(
     <>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name="HarianOb"
-            component={HarianOb}
-            initialParams={name === 'HarianOb' ? params : undefined}
-          />
-          <Stack.Screen
-            name="DetailDenda"
-            component={DetailDenda}
-            initialParams={name === 'DetailDenda' ? params : undefined}
-          />
-        </Stack.Navigator>
+      <NavigationContainer
+        ref={navigation}
+        initialState={{ index: 1, routes: [{ name: 'Login' }, { name, params }] }}
+      >
+        <Routes />
       </NavigationContainer>
       <AlertHost />
     </>,
   );
+  return {
+    ...view,
+    navigation,
+    /** The route names on the stack, bottom first. */
+    stack: () => (navigation.getRootState()?.routes ?? []).map((route) => route.name),
+  };
 }
 
 /** Fakes the clock alone; timers keep running. */
