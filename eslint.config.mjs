@@ -6,6 +6,8 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       'mobile/dist/**',
+      'console/dist/**',
+      'backoffice/dist/**',
       'mobile/.expo/**',
       'backoffice/data/**',
       'e2e/.artifacts/**',
@@ -13,7 +15,7 @@ export default tseslint.config(
   },
   ...tseslint.configs.recommended,
   {
-    files: ['mobile/**/*.{ts,tsx}'],
+    files: ['mobile/**/*.{ts,tsx}', 'console/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
@@ -21,8 +23,8 @@ export default tseslint.config(
     },
   },
   {
-    // Metro resolves pictures through require().
-    files: ['**/*.{js,cjs}', 'mobile/frame/pictures.ts'],
+    // Metro resolves pictures and fonts through require().
+    files: ['**/*.{js,cjs}', 'mobile/frame/pictures.ts', 'mobile/frame/icons.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

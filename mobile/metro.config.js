@@ -14,4 +14,9 @@ const settings = Object.keys(process.env)
 const settingsKey = crypto.createHash('sha256').update(settings).digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsKey}`;
 
+// Production builds leave out the exports nothing imports (the web bundle's weight); the bundler
+// reads these switches from the environment.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 module.exports = config;

@@ -1,6 +1,7 @@
 // Renders the hand-drawn SVG sources to the PNG/JPEG files the app, the demo data and the
 // browser tests use. The outputs are committed, so nothing renders at install time.
-// Rerun after editing a source: node scripts/render-pictures.mjs
+// Rerun after editing a source: node scripts/render-pictures.mjs [output ...] (all, or the named
+// outputs alone).
 // Browser: CHROMIUM_PATH, else `chromium` on PATH, else /usr/bin/chromium.
 
 import { execFileSync } from 'node:child_process';
@@ -9,10 +10,13 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 
-// source → output, size, format. PNGs keep the SVG's transparency; JPEGs have none.
+// source → output, size, format[, output width when smaller than the source's]. PNGs keep the
+// SVG's transparency; JPEGs have none.
 const pictures = [
   ['mobile/assets/src/background.svg', 'mobile/assets/background.jpeg', 1080, 1920, 'jpeg'],
   ['mobile/assets/src/icon.svg', 'mobile/assets/icon.png', 1024, 1024, 'png'],
+  // The icon as the login draws it (88 points, at three pixels a point).
+  ['mobile/assets/src/icon.svg', 'mobile/assets/login-icon.png', 1024, 1024, 'png', 264],
   ['mobile/assets/src/person.svg', 'mobile/assets/person.jpg', 512, 512, 'jpeg'],
   ['mobile/assets/src/cleaning.svg', 'mobile/assets/cleaning.png', 256, 256, 'png'],
   ['mobile/assets/src/window-cleaning.svg', 'mobile/assets/window-cleaning.png', 256, 256, 'png'],
@@ -25,6 +29,7 @@ const pictures = [
   ['mobile/assets/src/mutasi.svg', 'mobile/assets/mutasi.png', 256, 256, 'png'],
   ['backoffice/demo/src/office-boy.svg', 'backoffice/demo/office-boy.jpg', 400, 400, 'jpeg'],
   ['backoffice/demo/src/guard.svg', 'backoffice/demo/guard.jpg', 400, 400, 'jpeg'],
+  ['backoffice/demo/src/odometer.svg', 'backoffice/demo/odometer.jpg', 400, 300, 'jpeg'],
   ['e2e/fixtures/src/photo.svg', 'e2e/fixtures/photo.jpg', 64, 48, 'jpeg'],
   ['e2e/fixtures/src/admin-signature.svg', 'e2e/fixtures/admin-signature.png', 400, 200, 'png'],
 ];
@@ -57,8 +62,12 @@ async function main() {
     ],
   });
   try {
-    for (const [source, output, width, height, format] of pictures) {
-      const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
+    const only = process.argv.slice(2);
+    const chosen = only.length ? pictures.filter(([, output]) => only.includes(output)) : pictures;
+    if (chosen.length < only.length) throw new Error(`not all of ${only.join(', ')} are pictures`);
+    for (const [source, output, width, height, format, outWidth = width] of chosen) {
+      const deviceScaleFactor = outWidth / width;
+      const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor });
       await page.goto(pathToFileURL(join(root, source)).href);
       const path = join(root, output);
       if (format === 'jpeg') {
@@ -67,7 +76,8 @@ async function main() {
         await page.screenshot({ path, type: 'png', omitBackground: true });
       }
       await page.close();
-      console.log(`${source} -> ${output} (${width}x${height})`);
+      const size = `${outWidth}x${Math.round(height * deviceScaleFactor)}`;
+      console.log(`${source} -> ${output} (${size})`);
     }
   } finally {
     await browser.close();

@@ -1,23 +1,49 @@
 // Builds the back office: database up to date, folders in place, every area registered.
 import type { Writable } from 'node:stream';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type RouteOptions,
+} from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
+import { registerAdminArea } from './areas/admin';
+import { registerAdminConsoleArea } from './areas/adminConsole';
+import { registerAdminManageArea } from './areas/adminManage';
+import { registerDocsArea } from './areas/docs';
 import { registerHarianArea } from './areas/harian';
+import { registerHarianSecurityArea } from './areas/harianSecurity';
+import { registerHealthArea } from './areas/health';
+import { registerHistoryHarianArea } from './areas/historyHarian';
 import { registerImagesArea } from './areas/images';
+import { registerKmKendaraanArea } from './areas/kmKendaraan';
+import { registerLogbookArea } from './areas/logbook';
 import { registerLoginArea } from './areas/login';
+import { registerMingguanArea } from './areas/mingguan';
+import { registerLogbookMutasiArea } from './areas/logbookMutasi';
 import { registerSessionArea } from './areas/session';
+import { registerTestClockArea } from './areas/testClock';
 import { registerVerifikasiArea } from './areas/verifikasi';
 import { registerWebArea } from './areas/web';
+import { SettableClock, systemClock, type Clock } from './clock';
 import type { AppContext } from './context';
 import { migrateToLatest, openDatabase } from './db/database';
+import { refuseNulInBodies } from './endpoints';
 import { installErrorHandlers } from './errors';
 import { repositoriesOf } from './repositories';
+import { installSecurityHeaders } from './security';
 import type { Settings } from './settings';
-import { createFolders } from './storage';
+import { createFolders, sweepStorage } from './storage';
+import { serverTimeouts } from './timeouts';
 
 export interface BuildOptions {
   /** Where log lines go instead of stdout (tests read them). */
   logStream?: Writable;
+  /** Where "now" comes from (tests set their own). */
+  clock?: Clock;
+  /** Told of every route as it is added (tests check each has their attention). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export async function buildApp(
@@ -25,9 +51,12 @@ export async function buildApp(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const db = openDatabase(settings.database);
+  let swept: string[];
   try {
     await migrateToLatest(db);
     await createFolders(settings.storageDir);
+    // Before anything is served: what an earlier run left half stored goes.
+    swept = await sweepStorage({ settings, db });
   } catch (error) {
     await db.destroy();
     throw error;
@@ -39,15 +68,23 @@ export async function buildApp(
       level: settings.logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
+    logController: new AnsweredLog(),
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: settings.trustProxy,
     return503OnClosing: true,
+    ...serverTimeouts(settings),
   });
-  const ctx: AppContext = { settings, db, repos: repositoriesOf(db) };
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  const testClock = settings.testClock ? new SettableClock() : undefined;
+  const clock = options.clock ?? testClock ?? systemClock;
+  const ctx: AppContext = { settings, db, repos: repositoriesOf(db), clock };
   app.decorate('ctx', ctx);
+  if (swept.length) app.log.warn({ files: swept }, 'removed files left half stored');
   app.addHook('onClose', async () => db.destroy());
 
   installErrorHandlers(app);
+  installSecurityHeaders(app);
+  refuseNulInBodies(app);
   await app.register(fastifyMultipart, {
     limits: {
       fileSize: settings.photoMaxBytes,
@@ -64,8 +101,35 @@ export async function buildApp(
   registerLoginArea(app);
   registerSessionArea(app);
   registerHarianArea(app);
+  registerHistoryHarianArea(app);
   registerVerifikasiArea(app);
+  registerHarianSecurityArea(app);
+  registerMingguanArea(app);
+  registerKmKendaraanArea(app);
+  registerLogbookArea(app);
+  registerLogbookMutasiArea(app);
+  registerAdminArea(app);
+  registerAdminManageArea(app);
+  registerAdminConsoleArea(app);
   registerImagesArea(app);
+  registerHealthArea(app);
+  registerDocsArea(app);
+  if (testClock && clock === testClock) registerTestClockArea(app, testClock);
   await registerWebArea(app);
   return app;
+}
+
+/** One request log line, when the request is answered, instead of one more when it arrives. */
+class AnsweredLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
 }

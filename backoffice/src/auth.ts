@@ -1,5 +1,6 @@
 // Who is asking: the bearer token of a session, and whether the body speaks for that worker.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Role } from 'contract';
 import type { AppContext } from './context';
 import { tokenHash, tokenPattern } from './credentials';
 import { HttpError } from './errors';
@@ -15,6 +16,7 @@ declare module 'fastify' {
 export const authTexts = {
   noSession: 'Sesi tidak sah. Silakan masuk kembali.',
   notOwner: 'Data ini bukan milik pengguna yang sedang masuk',
+  wrongRole: 'Fitur ini bukan untuk peran pengguna yang sedang masuk',
 } as const;
 
 /** Reads `Authorization: Bearer <token>`; the token itself is never logged or kept. */
@@ -25,8 +27,7 @@ export async function workerOfRequest(
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer ([^\s]+)$/i.exec(header.trim()) : null;
   if (!match || !tokenPattern.test(match[1])) return undefined;
-  const workerId = await ctx.repos.sessions.workerIdOf(tokenHash(match[1]));
-  return workerId === undefined ? undefined : ctx.repos.workers.findById(workerId);
+  return ctx.repos.sessions.workerOf(tokenHash(match[1]));
 }
 
 /** A route hook: refuses with 401 unless the request carries a live session. */
@@ -55,4 +56,9 @@ export function checkOwner<T>(body: T, worker: Worker, rule: OwnerRule<T>): void
       (typeof value === 'string' || typeof value === 'number') && String(value) === worker.nik;
   }
   if (!owned) throw new HttpError(401, authTexts.notOwner);
+}
+
+/** Some work is one role's alone: anyone else is refused with 403. */
+export function checkRole(worker: Worker, role: Role | undefined): void {
+  if (role !== undefined && worker.status !== role) throw new HttpError(403, authTexts.wrongRole);
 }

@@ -1,3 +1,4 @@
+import type { Clock } from './clock';
 import type { Db } from './db/database';
 import type { Repositories } from './repositories';
 import type { Settings } from './settings';
@@ -7,6 +8,8 @@ export interface AppContext {
   settings: Settings;
   db: Db;
   repos: Repositories;
+  /** Where "now" comes from when a day is judged; the system's clock when absent. */
+  clock?: Clock;
 }
 
 declare module 'fastify' {

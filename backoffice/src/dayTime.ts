@@ -36,6 +36,26 @@ export function parseDay(text: string): Day | undefined {
   return match ? dayOf(Number(match[1]), Number(match[2]), Number(match[3])) : undefined;
 }
 
+/** The server's local day of a moment. */
+export function localDay(date: Date): Day {
+  return dayOf(date.getFullYear(), date.getMonth() + 1, date.getDate())!;
+}
+
+/** A day as the phone writes it: "YYYY-M-D", month and day unpadded. */
+export function phoneDay(day: Day): string {
+  return `${day.year}-${day.month}-${day.day}`;
+}
+
+/** Every day of a month, the first one first. */
+export function daysOfMonth(year: number, month: number): Day[] {
+  const days: Day[] = [];
+  for (let d = 1; ; d++) {
+    const day = dayOf(year, month, d);
+    if (!day) return days;
+    days.push(day);
+  }
+}
+
 /** A day as "yyyymmdd", for file names. */
 export function compactDay(day: Day): string {
   return day.key.replaceAll('-', '');
@@ -49,8 +69,20 @@ export const endOfDay = 24 * 60;
  */
 export function parseTimeOfDay(text: string, allowEndOfDay = false): number | undefined {
   if (allowEndOfDay && text === '24:00') return endOfDay;
-  const match = /^([01]\d|2[0-3]):([0-5]\d)$/.exec(text);
-  return match ? Number(match[1]) * 60 + Number(match[2]) : undefined;
+  // Read by hand: lists read every task's times on every request.
+  if (text.length !== 5 || text.charCodeAt(2) !== colon) return undefined;
+  const [h1, h2, m1, m2] = [digitAt(text, 0), digitAt(text, 1), digitAt(text, 3), digitAt(text, 4)];
+  if (h1 < 0 || h2 < 0 || m1 < 0 || m2 < 0) return undefined;
+  const hours = h1 * 10 + h2;
+  return hours <= 23 && m1 <= 5 ? hours * 60 + m1 * 10 + m2 : undefined;
+}
+
+const colon = 58;
+
+/** The digit 0-9 at the place, or -1. */
+function digitAt(text: string, i: number): number {
+  const d = text.charCodeAt(i) - 48;
+  return d >= 0 && d <= 9 ? d : -1;
 }
 
 /** "YYYY-M-D HH:MM:SS" with a real date and a time of 00:00:00 to 23:59:59. */

@@ -3,6 +3,8 @@ import { randomInt } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Role } from 'contract';
+import { seedDemoAdmin } from './demoAdmin';
+import { seedDemoGuardWeekly } from './demoGuardWeekly';
 import { hashPassword, verifyPassword } from './credentials';
 import type { Db } from './db/database';
 import { repositoriesOf, type Repositories } from './repositories';
@@ -10,6 +12,7 @@ import type { NewDailyTask } from './repositories/dailyTasks';
 import { defaults, type Settings } from './settings';
 import { saveImage } from './storage';
 import { defaultDays } from './taskRules';
+import { seedDemoVehicles } from './demoVehicles';
 
 export const demoBranch = { kode_cab: 'CAB01', nama: 'Cabang Demo' };
 
@@ -35,6 +38,8 @@ export const demoWorkers: readonly {
     picture: 'guard.jpg',
   },
 ];
+
+const demoPeople = { officeBoyNik: demoWorkers[0].nik, guardNik: demoWorkers[1].nik };
 
 type DemoTask = Omit<NewDailyTask, 'kode_cab' | 'days'>;
 
@@ -128,9 +133,16 @@ export async function seedDemo(
     // A demo database from before the daily tasks gets them now.
     if (found.worker.kode_cab === demoBranch.kode_cab) {
       await db.transaction().execute((trx) => seedDemoTasks(repositoriesOf(trx)));
+      await db
+        .transaction()
+        .execute((trx) => seedDemoGuardWeekly(repositoriesOf(trx), demoBranch.kode_cab));
+      await seedDemoVehicles(db, settings, demoBranch.kode_cab, demoPeople, picturesDir);
     }
     const known = await demoPassword(settings, false);
     const holds = known ? await verifyPassword(known.password, found.passwordHash) : false;
+    if (holds && known && found.worker.kode_cab === demoBranch.kode_cab) {
+      await seedDemoAdmin(repos, demoBranch.kode_cab, known.password);
+    }
     return {
       seeded: false,
       present: true,
@@ -170,7 +182,10 @@ export async function seedDemo(
       });
     }
     await seedDemoTasks(inTrx);
+    await seedDemoGuardWeekly(inTrx, demoBranch.kode_cab);
   });
+  await seedDemoVehicles(db, settings, demoBranch.kode_cab, demoPeople, picturesDir);
+  await seedDemoAdmin(repos, demoBranch.kode_cab, password);
   return {
     seeded: true,
     present: true,

@@ -2,7 +2,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import type { z } from 'zod';
-import { checkOwner, requireSession, type OwnerRule } from './auth';
+import type { Role } from 'contract';
+import { checkOwner, checkRole, requireSession, type OwnerRule } from './auth';
 import { HttpError, invalidInput, texts } from './errors';
 import type { Worker } from './repositories/workers';
 
@@ -23,6 +24,39 @@ export interface UploadedFile {
 export interface EndpointOptions<B> {
   /** The body field naming the worker (its value must be the session's `nik`), a test, or null. */
   owner: OwnerRule<B>;
+  /** The role whose work it is, when it is one role's alone. */
+  role?: Role;
+  /**
+   * A JSON schema of the 200 answer, for answers large enough that a serialiser built from it
+   * pays; it must name every property the answer has, in the order the handler builds them.
+   */
+  answerSchema?: Record<string, unknown>;
+}
+
+export const nulText = 'Data tidak sah (teks memuat karakter NUL)';
+
+/** Whether any text in a parsed body, key or value, holds a NUL (PostgreSQL cannot store one). */
+export function holdsNul(body: unknown): boolean {
+  const pending = [body];
+  while (pending.length) {
+    const value = pending.pop();
+    if (typeof value === 'string') {
+      if (value.includes('\u0000')) return true;
+    } else if (value && typeof value === 'object') {
+      for (const [key, item] of Object.entries(value)) {
+        if (key.includes('\u0000')) return true;
+        pending.push(item);
+      }
+    }
+  }
+  return false;
+}
+
+/** Refuses every request whose body holds a NUL, on any route, before its handler runs. */
+export function refuseNulInBodies(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request) => {
+    if (holdsNul(request.body)) throw new HttpError(400, nulText);
+  });
 }
 
 export function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {
@@ -42,10 +76,15 @@ export function registerJsonEndpoint<S extends z.ZodType>(
   handler: (call: Call<z.output<S>>) => unknown,
   options: EndpointOptions<z.output<S>>,
 ): void {
-  app.post(`/${path}`, { onRequest: requireSession(app.ctx) }, async (request, reply) => {
+  const routeOptions = {
+    onRequest: requireSession(app.ctx),
+    ...(options.answerSchema && { schema: { response: { 200: options.answerSchema } } }),
+  };
+  app.post(`/${path}`, routeOptions, async (request, reply) => {
     const body = parseBody(schema, request.body);
     const worker = request.worker!;
     checkOwner(body, worker, options.owner);
+    checkRole(worker, options.role);
     return handler({ body, worker, request, reply });
   });
 }
@@ -69,6 +108,7 @@ export function registerUploadEndpoint<S extends z.ZodType<Record<string, string
     const body = parseBody(fieldsSchema, fields);
     const worker = request.worker!;
     checkOwner(body, worker, options.owner);
+    checkRole(worker, options.role);
     return handler({ body, file, worker, request, reply });
   });
 }
@@ -101,5 +141,6 @@ async function readForm(
     // The form stream itself was broken (cut short, bad boundary, bad part header).
     throw new HttpError(400, 'Formulir tidak dapat dibaca');
   }
+  if (holdsNul(fields)) throw new HttpError(400, nulText);
   return { file, fields: { ...fields } };
 }

@@ -46,13 +46,17 @@ const byCode: Record<string, [number, string]> = {
 
 export function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError | z.ZodError, request, reply) => {
+    // Refused before its body was read in full (a photo over the limit, say): the rest of it may
+    // still be on the wire, so the connection cannot carry the client's next request.
+    const code = 'code' in error ? error.code : undefined;
+    const known = code ? byCode[code] : undefined;
+    if (!request.raw.complete || known?.[0] === 413) reply.header('Connection', 'close');
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ message: error.message });
     }
     if (error instanceof z.ZodError) {
       return reply.code(400).send({ message: invalidInput(error).message });
     }
-    const known = error.code ? byCode[error.code] : undefined;
     if (known) return reply.code(known[0]).send({ message: known[1] });
     const status = error.statusCode ?? 500;
     if (error.validation) return reply.code(400).send({ message: texts.badRequest });

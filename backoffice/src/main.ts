@@ -1,12 +1,17 @@
 // Starts the back office: settings, database, demo data, then listen.
 import { buildApp } from './app';
 import { seedDemo, demoWorkers } from './demo';
+import { demoAdmin } from './demoAdmin';
 import { loadSettings, SettingsError } from './settings';
+import { stopOnSignals } from './shutdown';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
+  // Read when the pool first starts, which nothing before this line has made it do.
+  process.env.UV_THREADPOOL_SIZE = String(settings.hashThreads);
   const app = await buildApp(settings);
   const demo = await seedDemo(app.ctx.db, settings);
+  stopOnSignals(app);
   await app.listen({ port: settings.port, host: settings.host });
 
   const address = app.server.address();
@@ -21,15 +26,11 @@ async function main(): Promise<void> {
         ? 'the value of DEMO_PASSWORD'
         : (demo.shownPassword ?? 'as set when they were made');
     lines.push(`Demo logins: ${users}; password: ${password}`);
+    lines.push(
+      `Branch admin console: http://${shownHost}:${port}/admin/ as ${demoAdmin.username}, same password`,
+    );
   }
   console.log(lines.join('\n'));
-
-  const stop = async () => {
-    await app.close();
-    process.exit(0);
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {

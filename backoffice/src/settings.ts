@@ -1,4 +1,5 @@
 // Every setting of the back office, read from the environment and checked in one place.
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -11,6 +12,7 @@ export const defaults = {
   databaseFile: path.join(packageRoot, 'data', 'backoffice.db'),
   storageDir: path.join(packageRoot, 'data', 'storage'),
   webDir: path.join(repoRoot, 'mobile', 'dist'),
+  consoleDir: path.join(repoRoot, 'console', 'dist'),
   demoPasswordFile: path.join(packageRoot, 'data', 'demo-password.txt'),
   demoPicturesDir: path.join(packageRoot, 'demo'),
 };
@@ -24,6 +26,8 @@ export interface Settings {
   database: Database;
   storageDir: string;
   webDir: string;
+  /** The branch admin's console build, served at /admin/. */
+  consoleDir: string;
   demoPassword: string | undefined;
   demoPasswordFile: string;
   photoMaxBytes: number;
@@ -31,12 +35,27 @@ export interface Settings {
   loginMaxFailuresPerAddress: number;
   loginWindowSeconds: number;
   trustProxy: boolean;
+  /** Milliseconds: a whole request, headers and body, must arrive within it. */
+  requestTimeoutMs: number;
+  /** Milliseconds: the request's headers must arrive within it. */
+  headersTimeoutMs: number;
+  /** Milliseconds an idle keep-alive connection is kept open between requests. */
+  keepAliveTimeoutMs: number;
+  /** Milliseconds a connection may stay silent, while a request is under way, before it is cut. */
+  connectionTimeoutMs: number;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+  /** Threads hashing passwords at once (libuv's pool, shared with file work). */
+  hashThreads: number;
+  /** Tests only: the clock may be set over HTTP (`POST /test/clock`); loopback addresses only. */
+  testClock: boolean;
 }
 
 export class SettingsError extends Error {}
 
 const count = (fallback: number) => z.coerce.number().int().positive().default(fallback);
+
+// Seconds, fractions allowed, at most an hour.
+const seconds = (fallback: number) => z.coerce.number().min(0.05).max(3600).default(fallback);
 
 const envSchema = z.object({
   BACKOFFICE_PORT: z.coerce.number().int().min(0).max(65535).default(8080),
@@ -50,6 +69,7 @@ const envSchema = z.object({
     .optional(),
   STORAGE_DIR: z.string().optional(),
   WEB_DIR: z.string().optional(),
+  CONSOLE_DIR: z.string().optional(),
   DEMO_PASSWORD: z
     .string()
     .max(128)
@@ -60,7 +80,19 @@ const envSchema = z.object({
   LOGIN_MAX_FAILURES_PER_USER: count(10),
   LOGIN_MAX_FAILURES_PER_ADDRESS: count(50),
   LOGIN_WINDOW_SECONDS: count(900),
+  REQUEST_TIMEOUT_SECONDS: seconds(120),
+  HEADERS_TIMEOUT_SECONDS: seconds(20),
+  KEEP_ALIVE_TIMEOUT_SECONDS: seconds(10),
+  CONNECTION_TIMEOUT_SECONDS: seconds(60),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  // One per core, within bounds: each hash holds 16 MB while it runs.
+  HASH_THREADS: z.coerce
+    .number()
+    .int()
+    .min(1)
+    .max(64)
+    .default(Math.min(Math.max(os.availableParallelism(), 4), 16)),
+  BACKOFFICE_TEST_CLOCK: z.enum(['true', 'false']).default('false'),
 });
 
 function databaseOf(url: string | undefined): Database {
@@ -83,12 +115,25 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new SettingsError(`Bad settings:\n${lines.join('\n')}`);
   }
   const v = parsed.data;
+  if (v.HEADERS_TIMEOUT_SECONDS > v.REQUEST_TIMEOUT_SECONDS) {
+    throw new SettingsError(
+      'Bad settings:\n  HEADERS_TIMEOUT_SECONDS: must not exceed REQUEST_TIMEOUT_SECONDS',
+    );
+  }
+  const testClock = v.BACKOFFICE_TEST_CLOCK === 'true';
+  // A clock anyone could set would let proofs of any day in.
+  if (testClock && !['127.0.0.1', '::1', 'localhost'].includes(v.BACKOFFICE_HOST)) {
+    throw new SettingsError(
+      'Bad settings:\n  BACKOFFICE_TEST_CLOCK: only for tests on a loopback BACKOFFICE_HOST',
+    );
+  }
   return {
     port: v.BACKOFFICE_PORT,
     host: v.BACKOFFICE_HOST,
     database: databaseOf(v.DATABASE_URL),
     storageDir: path.resolve(v.STORAGE_DIR ?? defaults.storageDir),
     webDir: path.resolve(v.WEB_DIR ?? defaults.webDir),
+    consoleDir: path.resolve(v.CONSOLE_DIR ?? defaults.consoleDir),
     demoPassword: v.DEMO_PASSWORD,
     demoPasswordFile: path.resolve(v.DEMO_PASSWORD_FILE ?? defaults.demoPasswordFile),
     photoMaxBytes: v.PHOTO_MAX_BYTES,
@@ -96,6 +141,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginMaxFailuresPerAddress: v.LOGIN_MAX_FAILURES_PER_ADDRESS,
     loginWindowSeconds: v.LOGIN_WINDOW_SECONDS,
     trustProxy: v.BACKOFFICE_TRUST_PROXY === 'true' || v.BACKOFFICE_TRUST_PROXY === '1',
+    requestTimeoutMs: Math.round(v.REQUEST_TIMEOUT_SECONDS * 1000),
+    headersTimeoutMs: Math.round(v.HEADERS_TIMEOUT_SECONDS * 1000),
+    keepAliveTimeoutMs: Math.round(v.KEEP_ALIVE_TIMEOUT_SECONDS * 1000),
+    connectionTimeoutMs: Math.round(v.CONNECTION_TIMEOUT_SECONDS * 1000),
     logLevel: v.LOG_LEVEL,
+    hashThreads: v.HASH_THREADS,
+    testClock,
   };
 }

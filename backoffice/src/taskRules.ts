@@ -7,7 +7,12 @@ export interface DailyTask extends TaskRow {
   kode_cab: string;
   /** Monday first. */
   days: WeekdayName[];
+  /** "YYYY-MM-DD": the first day it applies on. */
+  start_day: string;
 }
+
+/** The times a window is read from. */
+export type WindowTimes = Pick<TaskRow, 'mulai' | 'akhir' | 'mulai_sat' | 'akhir_sat'>;
 
 export const verifSubmit = 'Verif';
 export const weekOrder: readonly WeekdayName[] = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
@@ -18,8 +23,9 @@ export function toTaskRow(task: DailyTask): TaskRow {
   return { no, kegiatan, area, mulai, akhir, mulai_sat, akhir_sat, submit };
 }
 
+/** On one of its weekdays, from its start day on. */
 export function appliesOn(task: DailyTask, day: Day): boolean {
-  return task.days.includes(weekdayNames[day.weekday]);
+  return day.key >= task.start_day && task.days.includes(weekdayNames[day.weekday]);
 }
 
 function minutesOf(time: string): number {
@@ -33,7 +39,7 @@ function minutesOf(time: string): number {
  * The window on the day, in minutes: the Saturday one on Saturdays. A reversed window runs from
  * its earlier time to its later one, as the app reads it.
  */
-export function windowOn(task: DailyTask, day: Day): { start: number; end: number } {
+export function windowOn(task: WindowTimes, day: Day): { start: number; end: number } {
   const saturday = day.weekday === 6;
   const a = minutesOf(saturday ? task.mulai_sat : task.mulai);
   const b = minutesOf(saturday ? task.akhir_sat : task.akhir);
@@ -41,14 +47,37 @@ export function windowOn(task: DailyTask, day: Day): { start: number; end: numbe
 }
 
 /** An unproven task is pending until its window has passed, and not done after. */
-export function standingAt(task: DailyTask, day: Day, minutes: number): 'pending' | 'notDone' {
-  return minutes > windowOn(task, day).end ? 'notDone' : 'pending';
+export function standingAt(task: WindowTimes, day: Day, minutes: number): Standing {
+  return standingBy(windowOn(task, day).end, minutes);
 }
+
+type Standing = 'pending' | 'notDone';
+const standingBy = (end: number, minutes: number): Standing =>
+  minutes > end ? 'notDone' : 'pending';
 
 /** A proof is taken inside the window, both ends included. */
 export function insideWindow(task: DailyTask, day: Day, minutes: number): boolean {
   const { start, end } = windowOn(task, day);
   return minutes >= start && minutes <= end;
+}
+
+/**
+ * The unproven rows standing so at the time, in the order of `byWindowStart`; each window is
+ * read once.
+ */
+export function standingInOrder<T extends WindowTimes & { no: number }>(
+  tasks: readonly T[],
+  day: Day,
+  minutes: number,
+  standing: Standing,
+): T[] {
+  const kept: { task: T; start: number }[] = [];
+  for (const task of tasks) {
+    const { start, end } = windowOn(task, day);
+    if (standingBy(end, minutes) === standing) kept.push({ task, start });
+  }
+  kept.sort((a, b) => a.start - b.start || a.task.no - b.task.no);
+  return kept.map((k) => k.task);
 }
 
 /** Rows in the order of their window's start on the day, then by `no`. */

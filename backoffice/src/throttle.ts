@@ -1,4 +1,12 @@
-// Failed logins per user name and per client address over a sliding window, kept in memory.
+// Failed logins per user name and per client address over a sliding window. The counts live in
+// the database: a restart keeps them, and every process on the database sees the same ones.
+import { createHash } from 'node:crypto';
+import { setTimeout as delay } from 'node:timers/promises';
+import type {
+  AttemptCounts,
+  CountSince,
+  LoginAttemptRepository,
+} from './repositories/loginAttempts';
 
 export interface ThrottleLimits {
   maxPerUser: number;
@@ -6,82 +14,104 @@ export interface ThrottleLimits {
   windowMs: number;
 }
 
-/** Past this many tracked keys, expired ones are swept before a new one is added. */
-const sweepAbove = 10_000;
+/** `refused` once failures fill a limit; `busy` while failures and checks under way fill it. */
+export type Standing = 'free' | 'busy' | 'refused';
 
-class FailureLog {
-  private readonly times = new Map<string, number[]>();
-
-  constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
-  ) {}
-
-  private recent(key: string, now: number): number[] {
-    const kept = (this.times.get(key) ?? []).filter((t) => t > now - this.windowMs);
-    if (kept.length) this.times.set(key, kept);
-    else this.times.delete(key);
-    return kept;
-  }
-
-  over(key: string, now: number): boolean {
-    return this.recent(key, now).length >= this.max;
-  }
-
-  add(key: string, now: number): void {
-    if (this.times.size > sweepAbove) for (const k of [...this.times.keys()]) this.recent(k, now);
-    // Only the newest `max` matter for the test above.
-    const kept = [...this.recent(key, now), now].slice(-this.max);
-    this.times.set(key, kept);
-  }
-
-  remove(key: string, at: number): void {
-    const times = this.times.get(key);
-    const i = times?.indexOf(at) ?? -1;
-    if (times && i >= 0) times.splice(i, 1);
-  }
-
-  clear(key: string): void {
-    this.times.delete(key);
-  }
+/** A login checking its password. It holds a place in both limits until it ends. */
+export interface Attempt {
+  failed(): Promise<void>;
+  succeeded(): Promise<void>;
+  /** Ends it without a verdict (the check itself broke). */
+  release(): Promise<void>;
 }
 
+/** A check still open after this was lost with its process: its place is free again. */
+export const checkLeaseMs = 30_000;
+const sweepEveryMs = 60_000;
+const pollMs = 20;
+
 export class LoginThrottle {
-  private readonly users: FailureLog;
-  private readonly addresses: FailureLog;
+  private lastSweep = -Infinity;
 
   constructor(
-    limits: ThrottleLimits,
+    private readonly repo: LoginAttemptRepository,
+    private readonly limits: ThrottleLimits,
     private readonly clock: () => number = Date.now,
-  ) {
-    this.users = new FailureLog(limits.maxPerUser, limits.windowMs);
-    this.addresses = new FailureLog(limits.maxPerAddress, limits.windowMs);
+  ) {}
+
+  async standing(username: string, address: string): Promise<Standing> {
+    const counts = await this.repo.counts(userKey(username), address, this.since(this.clock()));
+    return this.judge(counts);
   }
 
-  /** True while either the user name or the address has used up its failures. */
-  blocked(username: string, address: string): boolean {
+  /** Takes a place for a login about to check its password, or says why it gets none. */
+  async tryEnter(username: string, address: string): Promise<Attempt | 'busy' | 'refused'> {
     const now = this.clock();
-    return this.users.over(userKey(username), now) || this.addresses.over(address, now);
+    await this.sweep(now);
+    const key = userKey(username);
+    const since = this.since(now);
+    // A look without a lock or a write first: most waits and refusals need neither.
+    const seen = this.judge(await this.repo.counts(key, address, since));
+    if (seen !== 'free') return seen;
+    const id = await this.repo.hold(key, address, iso(now), since, {
+      user: this.limits.maxPerUser,
+      address: this.limits.maxPerAddress,
+    });
+    if (id === undefined) {
+      // Full a moment ago; a place freed since is for the next try.
+      const standing = this.judge(await this.repo.counts(key, address, since));
+      return standing === 'refused' ? 'refused' : 'busy';
+    }
+    return {
+      failed: () => this.repo.fail(id, key, address, iso(this.clock())),
+      succeeded: () => this.repo.succeed(id, key),
+      release: () => this.repo.release(id),
+    };
   }
 
   /**
-   * Counts an attempt as failed. Logins call it before checking the password, so that guesses
-   * sent all at once cannot slip past the limit; a good password then calls `succeeded`.
+   * Takes a place, waiting while checks under way fill a limit: they may all prove right, so a
+   * burst of good logins takes turns instead of being refused. Undefined when refused.
    */
-  failed(username: string, address: string): number {
-    const now = this.clock();
-    this.users.add(userKey(username), now);
-    this.addresses.add(address, now);
-    return now;
+  async enter(username: string, address: string): Promise<Attempt | undefined> {
+    const giveUpAt = this.clock() + checkLeaseMs;
+    for (;;) {
+      const entered = await this.tryEnter(username, address);
+      if (entered === 'refused') return undefined;
+      if (entered !== 'busy') return entered;
+      if (this.clock() > giveUpAt) return undefined;
+      await delay(pollMs + Math.random() * pollMs);
+    }
   }
 
-  /** Takes back the attempt counted `at`; also forgives the user name's earlier failures. */
-  succeeded(username: string, address: string, at: number): void {
-    this.users.clear(userKey(username));
-    this.addresses.remove(address, at);
+  private judge(c: AttemptCounts): Standing {
+    const { maxPerUser, maxPerAddress } = this.limits;
+    if (c.userFailed >= maxPerUser || c.addressFailed >= maxPerAddress) return 'refused';
+    if (
+      c.userFailed + c.userChecking >= maxPerUser ||
+      c.addressFailed + c.addressChecking >= maxPerAddress
+    ) {
+      return 'busy';
+    }
+    return 'free';
+  }
+
+  private since(now: number): CountSince {
+    return { failures: iso(now - this.limits.windowMs), checking: iso(now - checkLeaseMs) };
+  }
+
+  private async sweep(now: number): Promise<void> {
+    if (now - this.lastSweep < sweepEveryMs) return;
+    this.lastSweep = now;
+    await this.repo.sweep(this.since(now));
   }
 }
 
+/** Names are counted regardless of letter case; only a digest of what was typed is stored. */
 function userKey(username: string): string {
-  return username.toLowerCase();
+  return createHash('sha256').update(username.toLowerCase()).digest('hex');
+}
+
+function iso(ms: number): string {
+  return new Date(ms).toISOString();
 }

@@ -20,6 +20,16 @@ describe('admin command line', () => {
         .code,
       0,
     );
+    // A branch's time zone: Jakarta unless told.
+    const east = ['--kode-cab', 'CAB11', '--nama', 'Timur', '--time-zone', 'Asia/Jayapura'];
+    assert.equal((await admin(h.env, 'branch', 'add', ...east)).code, 0);
+    const zones = await Promise.all(
+      ['CAB09', 'CAB11'].map((k) => h.app.ctx.repos.branches.find(k)),
+    );
+    assert.deepEqual(
+      zones.map((b) => b?.time_zone),
+      ['Asia/Jakarta', 'Asia/Jayapura'],
+    );
     const added = await admin(
       h.env,
       'worker',
@@ -48,7 +58,7 @@ describe('admin command line', () => {
       [body.nama, body.status, body.nik, body.kode_cab],
       ['Rina Wati', 'Office Boy', '3001', 'CAB09'],
     );
-    assert.match(body.foto, /^3001-[0-9a-f]{8}\.jpg$/);
+    assert.match(body.foto, /^3001-[0-9a-f]{32}\.jpg$/);
     const served = await fetch(`${h.url}/filekaryawan/${body.foto}`);
     assert.equal(served.status, 200);
     assert.deepEqual(
@@ -150,6 +160,11 @@ describe('admin command line', () => {
           '/nonexistent/p.jpg',
         ],
         says: /cannot read photo/,
+      },
+      {
+        name: 'unknown time zone',
+        args: ['branch', 'add', '--kode-cab', 'CAB12', '--nama', 'X', '--time-zone', 'Asia/Tokyo'],
+        says: /bad --time-zone: one of Asia\/Jakarta, Asia\/Makassar, Asia\/Jayapura/,
       },
       {
         name: 'duplicate branch',

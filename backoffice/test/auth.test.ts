@@ -116,6 +116,7 @@ describe('session and owner checks', () => {
         body: () => FormData | string;
         token?: string;
         status: number;
+        closes?: boolean;
       }[] = [
         {
           name: "another worker's nik",
@@ -145,6 +146,8 @@ describe('session and owner checks', () => {
           body: () => form({ nik: office.nik, foto: 'x.jpg' }, new Blob([new Uint8Array(5000)])),
           token: officeToken,
           status: 413,
+          // The rest of the photo is unread: the client must not send its next request after it.
+          closes: true,
         },
         {
           name: 'two photos',
@@ -167,6 +170,7 @@ describe('session and owner checks', () => {
         const answer = await send(c.body(), c.token);
         assert.equal(answer.status, c.status, `${c.name}: ${answer.text}`);
         assert.equal(typeof answer.json?.message, 'string', c.name);
+        if (c.closes) assert.equal(answer.headers.get('connection'), 'close', c.name);
       }
     });
 

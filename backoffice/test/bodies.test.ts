@@ -30,6 +30,25 @@ const malformed: Case[] = [
     type: json,
     status: 400,
   },
+  {
+    name: 'NUL in a text',
+    body: '{"username":"wa1\\u0000","password":"x","nik":"1"}',
+    type: json,
+    status: 400,
+  },
+  {
+    name: 'NUL in a key',
+    body: '{"username":"a","password":"b","nik":"1","x\\u0000":1}',
+    type: json,
+    status: 400,
+  },
+  { name: 'NUL in plain text', body: 'wa1\u0000', type: 'text/plain', status: 400 },
+  {
+    name: 'deeply nested',
+    body: `${'['.repeat(400_000)}"\\u0000"${']'.repeat(400_000)}`,
+    type: json,
+    status: 400,
+  },
   { name: 'plain text', body: 'username=a&password=b', type: 'text/plain', status: 400 },
   {
     name: 'form encoding',

@@ -1,4 +1,6 @@
 // Branches, office boys and tasks for the daily checklist's tests, and the requests the app sends.
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import { paths, type HarianProofFields, type TaskRow } from 'contract';
 import { taskFrom } from '../src/cli/tasks';
 import type { DailyTask } from '../src/taskRules';
@@ -49,13 +51,24 @@ export async function officeBoy(h: Harness, seed: WorkerSeed = {}): Promise<Offi
   };
 }
 
-/** Adds a task the way the command line does, weekday window 08:00 to 10:00 unless told. */
+/**
+ * Adds a task the way the command line does, weekday window 08:00 to 10:00 unless told; it starts
+ * on 2024-1-1, before the test days, unless `from` says otherwise.
+ */
 export async function addTask(
   h: Harness,
   kode_cab: string,
   fields: Partial<
     Record<
-      'kegiatan' | 'area' | 'mulai' | 'akhir' | 'mulai-sat' | 'akhir-sat' | 'submit' | 'days',
+      | 'kegiatan'
+      | 'area'
+      | 'mulai'
+      | 'akhir'
+      | 'mulai-sat'
+      | 'akhir-sat'
+      | 'submit'
+      | 'days'
+      | 'from',
       string
     >
   > = {},
@@ -65,6 +78,7 @@ export async function addTask(
     area: 'Lobi',
     mulai: '08:00',
     akhir: '10:00',
+    from: '2024-1-1',
     ...fields,
   });
   return h.app.ctx.repos.dailyTasks.add(task);
@@ -108,4 +122,34 @@ export function uploadPhoto(
   });
 }
 
-export const nosOf = (rows: TaskRow[]) => rows.map((row) => row.no);
+export const nosOf = (rows: Pick<TaskRow, 'no'>[]) => rows.map((row) => row.no);
+
+/** Every file under a storage folder, its sub-folders included, as paths relative to it. */
+export async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await fs.readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)))
+    .sort();
+}
+
+/** The stored and the sent photo names of a worker's rows in a table that keeps photos. */
+export async function photosOf(
+  h: Harness,
+  table: 'daily_proofs' | 'guard_proofs' | 'weekly_proofs' | 'kilometer_reports',
+  nik: string,
+): Promise<{ foto: string; sent_foto: string }[]> {
+  return h.app.ctx.db
+    .selectFrom(table)
+    .innerJoin('workers', 'workers.id', `${table}.worker_id`)
+    .select([`${table}.foto as foto`, `${table}.sent_foto as sent_foto`])
+    .where('workers.nik', '=', nik)
+    .where(`${table}.foto`, '!=', '')
+    .orderBy(`${table}.id`)
+    .execute();
+}
+
+/** A stored name of the back office's: the worker's branch and nik as folders, 128 random bits. */
+export function storedNamePattern(owner: { kode_cab: string; nik: string }, ext = 'jpg'): RegExp {
+  return new RegExp(`^${owner.kode_cab}/${owner.nik}/([a-z-]+-\\d{8}-)?[0-9a-f]{32}\\.${ext}$`);
+}

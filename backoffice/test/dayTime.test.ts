@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { isPhoneTime, parseDay, parseTimeOfDay, phoneTimeOf } from '../src/dayTime';
+import {
+  daysOfMonth,
+  isPhoneTime,
+  localDay,
+  parseDay,
+  parseTimeOfDay,
+  phoneDay,
+  phoneTimeOf,
+} from '../src/dayTime';
 
 describe("the phone's day and time texts", () => {
   test('days: unpadded or padded, real ones only, with their weekday', () => {
@@ -59,5 +67,27 @@ describe("the phone's day and time texts", () => {
     }
     assert.equal(phoneTimeOf(new Date(2024, 2, 5, 8, 7, 9)), '2024-3-5 08:07:09');
     assert.equal(phoneTimeOf(new Date(2024, 10, 12, 0, 5, 0)), '2024-11-12 00:05:00');
+  });
+
+  test('months: their days in order, leap years counted; the local day written as the phone does', () => {
+    for (const [year, month, count] of [
+      [2024, 2, 29],
+      [2023, 2, 28],
+      [2024, 3, 31],
+      [2024, 4, 30],
+      [2024, 13, 0],
+      [2024, 0, 0],
+    ] as const) {
+      const days = daysOfMonth(year, month);
+      assert.equal(days.length, count, `${year}-${month}`);
+      assert.deepEqual(
+        days.map((d) => d.day),
+        Array.from({ length: count }, (_, i) => i + 1),
+      );
+    }
+    assert.equal(daysOfMonth(2024, 3)[8].weekday, 6, '9 March 2024 is a Saturday');
+    assert.equal(phoneDay(parseDay('2024-03-05')!), '2024-3-5');
+    assert.equal(localDay(new Date(2024, 10, 12, 23, 59)).key, '2024-11-12');
+    assert.equal(localDay(new Date(2024, 0, 1, 0, 0)).key, '2024-01-01');
   });
 });

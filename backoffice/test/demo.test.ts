@@ -126,15 +126,22 @@ describe('demo data', () => {
         ).json;
       const hours = (from: number, to: number) =>
         Array.from({ length: to - from }, (_, i) => `${String(from + i).padStart(2, '0')}:30`);
+      // Demo tasks start on the day they are seeded: ask about the coming days of the week.
+      const next = (weekday: number) => {
+        const date = new Date();
+        date.setDate(date.getDate() + 1 + ((weekday - date.getDay() + 6) % 7));
+        return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+      };
       for (const [day, times] of [
-        ['2024-3-6', ['07:00', ...hours(7, 17)]],
-        ['2024-3-9', ['07:00', ...hours(7, 14)]],
+        [next(3), ['07:00', ...hours(7, 17)]],
+        [next(6), ['07:00', ...hours(7, 14)]],
       ] as const) {
         for (const time of times) {
           assert.ok((await pendingAt(day, time)).length > 0, `${day} ${time}`);
         }
       }
-      assert.deepEqual(await pendingAt('2024-3-10', '08:00'), [], 'no tasks on Sunday');
+      assert.deepEqual(await pendingAt(next(0), '08:00'), [], 'no tasks on Sunday');
+      assert.deepEqual(await pendingAt('2024-3-6', '08:00'), [], 'none before they were added');
 
       // A demo database without tasks gets them on the next start, and only once.
       await h.app.ctx.db.deleteFrom('daily_tasks').execute();

@@ -144,7 +144,7 @@ describe('daily task lists', () => {
 describe('one-tap proofs', () => {
   let h: Harness;
   before(async () => {
-    h = await startHarness();
+    h = await startHarness({ today: wednesday });
   });
   after(() => h.close());
 
@@ -176,7 +176,8 @@ describe('one-tap proofs', () => {
     assert.equal(row.sent_tglsubmit, wednesday);
     assert.equal(row.sent_waktu_sekarang, '10:00');
     assert.equal(row.sent_pekerjaan, task.kegiatan);
-    assert.ok(Math.abs(Date.parse(row.received_at) - Date.now()) < 60_000);
+    // The receipt time is the server's clock, set to the test's day.
+    assert.ok(Math.abs(Date.parse(row.received_at) - h.clock.now().getTime()) < 60_000);
   });
 
   test('refusals say why, with a success status, and store nothing', async () => {
@@ -274,6 +275,7 @@ describe('one-tap proofs', () => {
       { ...good, tglsubmit: '2024-2-31' },
       { ...good, waktuSekarang: '9:00' },
       { ...good, mulai: 800 },
+      { ...good, area: 'Lobby\u0000' },
       Object.fromEntries(Object.entries(good).filter(([key]) => key !== 'pekerjaan')),
     ];
     for (const body of bad) {
@@ -290,7 +292,7 @@ describe('photo proofs', () => {
   let h: Harness;
   let photoDir: string;
   before(async () => {
-    h = await startHarness();
+    h = await startHarness({ today: wednesday });
     photoDir = path.join(h.settings.storageDir, 'FotoHarian');
   });
   after(() => h.close());
@@ -304,46 +306,67 @@ describe('photo proofs', () => {
     });
     return { boy, task, fields };
   }
-  const stored = () => fs.readdir(photoDir);
+  /** Every file under FotoHarian/, as paths relative to it. */
+  const stored = async () =>
+    (await fs.readdir(photoDir, { recursive: true, withFileTypes: true }))
+      .filter((entry) => entry.isFile())
+      .map((entry) => path.relative(photoDir, path.join(entry.parentPath, entry.name)))
+      .sort();
+  const proofOfTask = (no: number) =>
+    h.app.ctx.db
+      .selectFrom('daily_proofs')
+      .select(['foto', 'sent_foto'])
+      .where('task_no', '=', no)
+      .executeTakeFirstOrThrow();
 
-  test('a JPEG inside the window is stored under its name and the task is done', async () => {
+  test("a JPEG inside the window is stored under a name of the server's, in the worker's folder", async () => {
     const { boy, task, fields } = await photoTask();
     const foto = `1709701200000-${boy.nik}-${task.no}-IMG_0001.JPG`;
     const answer = await uploadPhoto(h, boy, fields(foto));
     assert.equal(answer.status, 200, answer.text);
     assert.deepEqual(answer.json, { success: true, message: harianTexts.accepted });
-    assert.deepEqual(await fs.readFile(path.join(photoDir, foto)), jpeg);
+    const row = await proofOfTask(task.no);
+    assert.equal(row.sent_foto, foto);
+    assert.match(row.foto, new RegExp(`^${boy.kode_cab}/${boy.nik}/[0-9a-f]{32}\\.jpg$`));
+    assert.deepEqual(await fs.readFile(path.join(photoDir, row.foto)), jpeg);
     assert.deepEqual(await whereIs(boy, task.no, wednesday, '24:00'), ['done']);
     // Kept, not served.
+    assert.equal((await h.request(`FotoHarian/${row.foto}`)).status, 404);
     assert.equal((await h.request(`FotoHarian/${foto}`)).status, 404);
   });
 
   test('a bad name or bytes that are no picture are a 400, and nothing is stored', async () => {
     const { boy, task, fields } = await photoTask();
     const before = await stored();
-    const cases: { name: string; foto: string; data?: Buffer }[] = [
+    const cases: { name: string; foto: string; data?: Buffer; area?: string }[] = [
       { name: 'climbs out', foto: '../x.jpg' },
       { name: 'sub-folder', foto: 'a/b.jpg' },
       { name: 'backslash', foto: 'a\\b.jpg' },
       { name: 'not a photo type', foto: 'x.gif' },
       { name: 'no extension', foto: 'x' },
       { name: 'too long', foto: `${'a'.repeat(197)}.jpg` },
+      { name: 'over 255 bytes in UTF-8', foto: `${'日'.repeat(150)}.jpg` },
+      { name: 'NUL in another field', foto: 'nul.jpg', area: 'Lobby\u0000' },
       { name: 'control character', foto: 'x\u0007y.jpg' },
       { name: 'hidden', foto: '.jpg' },
       { name: 'text, not a picture', foto: 'note.jpg', data: Buffer.from('not a picture') },
       { name: 'empty file', foto: 'empty.jpg', data: Buffer.alloc(0) },
     ];
     for (const c of cases) {
-      const answer = await uploadPhoto(h, boy, fields(c.foto), c.data);
+      const body = { ...fields(c.foto), ...(c.area === undefined ? {} : { area: c.area }) };
+      const answer = await uploadPhoto(h, boy, body, c.data);
       assert.equal(answer.status, 400, `${c.name}: ${answer.text}`);
       assert.equal(typeof answer.json.message, 'string', c.name);
     }
     assert.deepEqual(await stored(), before);
     assert.deepEqual(await whereIs(boy, task.no, wednesday, '09:00'), ['pending']);
 
-    // The longest name allowed, and a PNG, pass.
+    // The longest name allowed, and a PNG, pass; so does a name of other letters within bounds.
     const longest = `${'a'.repeat(196)}.png`;
     assert.equal((await uploadPhoto(h, boy, fields(longest), png)).json.success, true);
+    const other = await photoTask();
+    const letters = `${'日'.repeat(83)}.jpg`;
+    assert.equal((await uploadPhoto(h, other.boy, other.fields(letters))).json.success, true);
   });
 
   test('outside the window or twice at once: one photo, one record, no leftovers', async () => {
@@ -362,18 +385,31 @@ describe('photo proofs', () => {
     assert.equal(again.json.message, harianTexts.alreadyDone);
     const files = await stored();
     assert.deepEqual(
-      files.filter((f) => f.includes(boy.nik) || f.startsWith('.') || f === 'late.jpg'),
-      [foto],
+      files.filter((f) => f.includes(boy.nik) || f.includes('/.') || f.startsWith('.')),
+      [(await proofOfTask(task.no)).foto],
     );
   });
 
-  test('an existing file is never replaced', async () => {
-    const { boy, fields } = await photoTask();
-    await fs.writeFile(path.join(photoDir, 'taken.jpg'), 'first');
-    const answer = await uploadPhoto(h, boy, fields('taken.jpg'));
-    assert.equal(answer.status, 409);
-    assert.equal(await fs.readFile(path.join(photoDir, 'taken.jpg'), 'utf8'), 'first');
-    const other = await uploadPhoto(h, boy, fields('fresh.jpg'));
-    assert.equal(other.json.success, true, 'the refused photo stored no record');
+  test("another worker's photo of the same name neither stops a proof nor is replaced", async () => {
+    const first = await photoTask();
+    const second = await photoTask();
+    assert.equal((await uploadPhoto(h, first.boy, first.fields('taken.jpg'))).json.success, true);
+    const answer = await uploadPhoto(h, second.boy, second.fields('taken.jpg'), png);
+    assert.deepEqual(answer.json, { success: true, message: harianTexts.accepted });
+    const [a, b] = [await proofOfTask(first.task.no), await proofOfTask(second.task.no)];
+    assert.deepEqual([a.sent_foto, b.sent_foto], ['taken.jpg', 'taken.jpg']);
+    assert.notEqual(a.foto, b.foto);
+    assert.deepEqual(await fs.readFile(path.join(photoDir, a.foto)), jpeg);
+    assert.deepEqual(await fs.readFile(path.join(photoDir, b.foto)), png);
+  });
+
+  test('a file no proof names, as a crash leaves it, does not stop the resend', async () => {
+    const { boy, task, fields } = await photoTask();
+    await fs.writeFile(path.join(photoDir, 'resent.jpg'), 'half');
+    const answer = await uploadPhoto(h, boy, fields('resent.jpg'));
+    assert.deepEqual(answer.json, { success: true, message: harianTexts.accepted });
+    const row = await proofOfTask(task.no);
+    assert.deepEqual(await fs.readFile(path.join(photoDir, row.foto)), jpeg);
+    assert.deepEqual(await whereIs(boy, task.no, wednesday, '24:00'), ['done']);
   });
 });

@@ -8,8 +8,10 @@ import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { paths, type LoginAnswer, type Role } from 'contract';
-import { buildApp } from '../src/app';
+import { buildApp, type BuildOptions } from '../src/app';
+import { SettableClock } from '../src/clock';
 import { hashPassword } from '../src/credentials';
+import { parseDay } from '../src/dayTime';
 import type { Worker } from '../src/repositories/workers';
 import { loadSettings, type Settings } from '../src/settings';
 import { createDatabase } from './postgres';
@@ -39,6 +41,10 @@ export interface Harness {
   env: Record<string, string>;
   settings: Settings;
   app: FastifyInstance;
+  /** The server's clock; it runs from the real time until a test sets it. */
+  clock: SettableClock;
+  /** Sets the server's clock to a day ("YYYY-M-D") and time in Asia/Jakarta, the default zone. */
+  setToday(day: string, time?: string): void;
   post<T = unknown>(path: string, body: unknown, token?: string): Promise<Reply<T>>;
   request<T = unknown>(path: string, init?: RequestInit): Promise<Reply<T>>;
   /** GET with the path sent byte for byte (fetch would tidy "..", "%2e" and backslashes). */
@@ -57,8 +63,19 @@ export interface HarnessOptions {
   /** Routes to add before the server starts (test-only endpoints). */
   extend?: (app: FastifyInstance) => void | Promise<void>;
   logStream?: Writable;
+  /** Told of every route as the server adds it. */
+  onRoute?: BuildOptions['onRoute'];
   /** An existing directory to use instead of a fresh one (kept on close). */
   dir?: string;
+  /** The server's day ("YYYY-M-D", Asia/Jakarta) from the start; else the real one. */
+  today?: string;
+}
+
+/** The moment a clock in Asia/Jakarta shows the day ("YYYY-M-D") and time ("HH:MM"). */
+export function jakartaMoment(day: string, time = '12:00'): Date {
+  const parsed = parseDay(day);
+  if (!parsed) throw new Error(`no such day ${day}`);
+  return new Date(`${parsed.key}T${time}:00+07:00`);
 }
 
 let seeded = 0;
@@ -81,7 +98,13 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     ...options.env,
   };
   const settings = loadSettings(env);
-  const app = await buildApp(settings, { logStream: options.logStream });
+  const clock = new SettableClock();
+  if (options.today) clock.set(jakartaMoment(options.today));
+  const app = await buildApp(settings, {
+    logStream: options.logStream,
+    onRoute: options.onRoute,
+    clock,
+  });
   await options.extend?.(app);
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
@@ -162,6 +185,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     env,
     settings,
     app,
+    clock,
+    setToday: (day, time) => clock.set(jakartaMoment(day, time)),
     post,
     request,
     rawGet,

@@ -124,3 +124,82 @@ describe('login throttle under parallel guesses', () => {
     assert.equal(statuses.filter((s) => s === 429).length, 9, statuses.join());
   });
 });
+
+describe('login throttle with a branch signing in at once', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness(); // the shipped limits
+  });
+  after(() => h.close());
+
+  test('lets every good login from one address in, and still stops guesses at the limit', async () => {
+    await h.addBranch('RAME1');
+    const workers = await Promise.all(
+      Array.from({ length: 60 }, () => h.addWorker({ kode_cab: 'RAME1' })),
+    );
+    assert.ok(workers.length > h.settings.loginMaxFailuresPerAddress);
+    const logins = await Promise.all(workers.map((w) => h.login(w.username, w.password)));
+    assert.deepEqual(
+      logins.map((a) => a.status),
+      workers.map(() => 200),
+    );
+
+    const limit = h.settings.loginMaxFailuresPerUser;
+    const guesses = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => h.login(workers[0].username, `x${i}`)),
+    );
+    const statuses = guesses.map((a) => a.status);
+    assert.equal(statuses.filter((s) => s === 401).length, limit, statuses.join());
+    assert.equal(statuses.filter((s) => s === 429).length, 30 - limit, statuses.join());
+  });
+});
+
+describe('login throttle on one database shared by several servers', () => {
+  const limits = { LOGIN_MAX_FAILURES_PER_USER: '3', LOGIN_MAX_FAILURES_PER_ADDRESS: '100' };
+  let first: Harness;
+  // Another server on the first one's database (PostgreSQL database or SQLite file).
+  const another = () => startHarness({ env: { ...limits, DATABASE_URL: first.env.DATABASE_URL } });
+  before(async () => {
+    first = await startHarness({ env: limits });
+  });
+  after(() => first.close());
+
+  test('keeps the count across a restart', async () => {
+    const worker = await first.addWorker();
+    const before = await another();
+    for (let i = 0; i < 3; i++)
+      assert.equal((await before.login(worker.username, 'x')).status, 401);
+    await before.close();
+
+    const restarted = await another();
+    try {
+      assert.equal((await restarted.login(worker.username, worker.password)).status, 429);
+    } finally {
+      await restarted.close();
+    }
+  });
+
+  test('holds the limit across two servers, in turns and at once', async () => {
+    const second = await another();
+    try {
+      const servers = [first, second];
+      const inTurns = await first.addWorker();
+      for (let i = 0; i < 3; i++) {
+        assert.equal((await servers[i % 2].login(inTurns.username, 'x')).status, 401, `guess ${i}`);
+      }
+      for (const server of servers) {
+        assert.equal((await server.login(inTurns.username, inTurns.password)).status, 429);
+      }
+
+      const atOnce = await first.addWorker();
+      const guesses = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => servers[i % 2].login(atOnce.username, `x${i}`)),
+      );
+      const statuses = guesses.map((a) => a.status);
+      assert.equal(statuses.filter((s) => s === 401).length, 3, statuses.join());
+      assert.equal(statuses.filter((s) => s === 429).length, 17, statuses.join());
+    } finally {
+      await second.close();
+    }
+  });
+});

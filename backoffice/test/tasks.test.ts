@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { paths } from 'contract';
+import { localDay } from '../src/dayTime';
 import { nosOf, officeBoy } from './dailyFixtures';
 import { admin, startHarness, type Harness } from './harness';
 
@@ -15,7 +16,8 @@ describe('task commands', () => {
   });
   after(() => h.close());
 
-  test('task add prints the new no; the Saturday window and the days have defaults', async () => {
+  test('task add prints the new no; the Saturday window, the days and the start have defaults', async () => {
+    const today = localDay(new Date()).key;
     const [plain, full] = await Promise.all([
       admin(
         h.env,
@@ -54,6 +56,8 @@ describe('task commands', () => {
         'Verif',
         '--days',
         'sun,SAT',
+        '--from',
+        '2024-3-1',
       ),
     ]);
     assert.equal(plain.code, 0, plain.stderr);
@@ -75,10 +79,11 @@ describe('task commands', () => {
       akhir_sat: '10:00',
       submit: '',
       days: ['mon', 'tue', 'wed', 'thu', 'fri', 'sat'],
+      start_day: today,
     });
     assert.deepEqual(
-      [second?.mulai_sat, second?.akhir_sat, second?.submit, second?.days],
-      ['07:00', '08:00', 'Verif', ['sat', 'sun']],
+      [second?.mulai_sat, second?.akhir_sat, second?.submit, second?.days, second?.start_day],
+      ['07:00', '08:00', 'Verif', ['sat', 'sun'], '2024-03-01'],
     );
 
     const list = await admin(h.env, 'task', 'list', '--kode-cab', kodeCab);
@@ -96,7 +101,13 @@ describe('task commands', () => {
     await fs.writeFile(
       json,
       JSON.stringify([
-        { kegiatan: 'Lap meja', area: 'Ruang Kerja', mulai: '07:00', akhir: '08:00' },
+        {
+          kegiatan: 'Lap meja',
+          area: 'Ruang Kerja',
+          mulai: '07:00',
+          akhir: '08:00',
+          from: '2024-1-1',
+        },
         {
           kegiatan: 'Cek AC',
           area: 'Ruang Rapat',
@@ -104,15 +115,24 @@ describe('task commands', () => {
           akhir: '09:00',
           submit: 'Verif',
           days: ['wed'],
+          from: '2024-03-06',
+        },
+        // Starts after the days asked below: not yet a task then.
+        {
+          kegiatan: 'Siram taman',
+          area: 'Taman',
+          mulai: '07:00',
+          akhir: '08:00',
+          from: '2024-3-10',
         },
       ]),
     );
     const csv = path.join(h.dir, 'tasks.csv');
     await fs.writeFile(
       csv,
-      'kegiatan,area,mulai,akhir,mulai-sat,akhir-sat,submit,days\r\n' +
-        '"Sapu, pel dan lap lantai",Lobi,08:00,10:00,07:00,09:00,,"mon,wed"\r\n' +
-        '"Ganti ""sabun"" cuci tangan",Toilet,10:00,11:00,,,Verif,\r\n',
+      'kegiatan,area,mulai,akhir,mulai-sat,akhir-sat,submit,days,from\r\n' +
+        '"Sapu, pel dan lap lantai",Lobi,08:00,10:00,07:00,09:00,,"mon,wed",2024-1-1\r\n' +
+        '"Ganti ""sabun"" cuci tangan",Toilet,10:00,11:00,,,Verif,,2024-3-1\r\n',
     );
     const [fromJson, fromCsv] = await Promise.all([
       admin(h.env, 'task', 'import', '--kode-cab', boy.kode_cab, json),
@@ -120,7 +140,7 @@ describe('task commands', () => {
     ]);
     assert.equal(fromJson.code, 0, fromJson.stderr);
     assert.equal(fromCsv.code, 0, fromCsv.stderr);
-    assert.match(fromJson.stdout, /^2 tasks imported/);
+    assert.match(fromJson.stdout, /^3 tasks imported/);
     assert.match(fromCsv.stdout, /^2 tasks imported/);
 
     const rows = await boy.list(paths.harianPendingUAT, '2024-3-6', '07:00');
@@ -172,6 +192,11 @@ describe('task commands', () => {
         name: 'submit other than Verif',
         args: add('--mulai', '08:00', '--akhir', '10:00', '--submit', 'foto'),
         says: /bad --submit/,
+      },
+      {
+        name: 'start day that does not exist',
+        args: add('--mulai', '08:00', '--akhir', '10:00', '--from', '2024-2-30'),
+        says: /bad --from/,
       },
       {
         name: 'unknown day',

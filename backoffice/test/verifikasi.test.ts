@@ -6,7 +6,7 @@ import { paths, type MessageAnswer, type VerificationRow } from 'contract';
 import { verifikasiTexts } from '../src/areas/verifikasi';
 import { runAdmin } from '../src/cli/admin';
 import { CliError } from '../src/cli/command';
-import { jpeg, officeBoy, png, wednesday, type OfficeBoy } from './dailyFixtures';
+import { filesUnder, jpeg, officeBoy, png, wednesday, type OfficeBoy } from './dailyFixtures';
 import { startHarness, type Harness } from './harness';
 
 const phoneTime = '2024-3-6 17:31:05';
@@ -14,7 +14,7 @@ const phoneTime = '2024-3-6 17:31:05';
 describe('signing the day', () => {
   let h: Harness;
   before(async () => {
-    h = await startHarness();
+    h = await startHarness({ today: wednesday });
   });
   after(() => h.close());
 
@@ -54,7 +54,11 @@ describe('signing the day', () => {
     const rows = await record(boy, '2024-03-06');
     assert.equal(rows.length, 1);
     const [row] = rows;
-    assert.match(row.tanda_tangan, new RegExp(`^ttd-${boy.nik}-20240306-[0-9a-f]{16}\\.png$`));
+    // In the worker's own folders, under 128 random bits.
+    assert.match(
+      row.tanda_tangan,
+      new RegExp(`^${boy.kode_cab}/${boy.nik}/ttd-20240306-[0-9a-f]{32}\\.png$`),
+    );
     assert.deepEqual(
       { ...row, tanda_tangan: '' },
       {
@@ -66,15 +70,20 @@ describe('signing the day', () => {
       },
     );
     assert.deepEqual(await served(row.tanda_tangan), png);
-    const files = await fs.readdir(path.join(h.settings.storageDir, 'FotoTandaTangan'));
+    const files = await filesUnder(path.join(h.settings.storageDir, 'FotoTandaTangan'));
     assert.deepEqual(
-      files.filter((f) => f.includes(boy.nik) || f.startsWith('.')),
+      files.filter((f) => f.includes(boy.nik) || f.includes('.part')),
       [row.tanda_tangan],
     );
 
     // Another day is another record.
     assert.deepEqual(await record(boy, '2024-3-7'), []);
-    assert.equal((await sign(boy, { tanggal_submit: '2024-3-7' })).status, 200);
+    h.setToday('2024-3-7');
+    try {
+      assert.equal((await sign(boy, { tanggal_submit: '2024-3-7' })).status, 200);
+    } finally {
+      h.setToday(wednesday);
+    }
   });
 
   test('a signature that is not a PNG in strict Base64, or a bad stamp, is a 400', async () => {

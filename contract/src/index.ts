@@ -12,6 +12,29 @@ export const paths = {
   simpanTandaTangan: 'harian/simpanTandaTangan.php',
   harianPending: 'harian/harianPending.php',
   harianTidakSelesai: 'harian/harianTidakSelesai.php',
+  historyHarian: 'harian/historyHarian.php',
+  harianSecurityPending: 'harianSecurity/harianPending.php',
+  harianSecuritySelesai: 'harianSecurity/harianSelesai.php',
+  submitHarianSecurityPending: 'harianSecurity/submitHarianPending.php',
+  simpanFotoHarianSecurity: 'harianSecurity/simpanFotoHarian.php',
+  mingguanPending: 'mingguan/mingguanPending.php',
+  mingguanSelesai: 'mingguan/mingguanSelesai.php',
+  submitMingguanPending: 'mingguan/submitMingguanPending.php',
+  simpanFotoMingguan: 'mingguan/simpanFotoMingguan.php',
+  kmKendaraan: 'KmKendaraan/kmkendaraan.php',
+  historyKilometer: 'KmKendaraan/historyKilometer.php',
+  simpanKilometer: 'KmKendaraan/simpanKilometer.php',
+  logbook: 'Logbook/logbook.php',
+  logbookOut: 'Logbook/logbookOut.php',
+  submitLogbook: 'Logbook/submitLogbook.php',
+  submitLogbookOut: 'Logbook/submitLogbookOut.php',
+  historyLogbook: 'Logbook/historyLogbook.php',
+  logbookMutasi: 'LogbookMutasi/logbook.php',
+  logbookMutasiCat: 'LogbookMutasi/logbookCat.php',
+  submitLogbookMutasiCat: 'LogbookMutasi/submitLogbookCat.php',
+  submitLogbookMutasi: 'LogbookMutasi/submitLogbook.php',
+  submitLogbookMutasiDelete: 'LogbookMutasi/submitLogbookDelete.php',
+  submitTandaTanganMutasi: 'LogbookMutasi/submitTandaTangan.php',
 } as const;
 
 /** Folders of images the back office serves. */
@@ -123,3 +146,12 @@ export interface SimpanTandaTanganRequest {
   tanggal_submit: string;
   signature: string;
 }
+
+export * from './shifts';
+export * from './vehicles';
+
+export * from './harianSecurity';
+export * from './mingguan';
+export * from './history';
+export * from './admin';
+export * from './endpoints';

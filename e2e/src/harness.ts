@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const run = promisify(execFile);
 
@@ -53,12 +53,24 @@ async function freePort(): Promise<number> {
 export interface BackOffice {
   url: string;
   env: NodeJS.ProcessEnv;
-  /** Runs the admin command line against this back office's database. */
-  admin(args: string[]): Promise<{ stdout: string; stderr: string }>;
+  /** Runs the admin command line against this back office's database; `stdin` is its input. */
+  admin(args: string[], stdin?: string): Promise<{ stdout: string; stderr: string }>;
+  /** Sets the back office's clock (only when started with `testClock`); it runs on from there. */
+  setClock(moment: Date): Promise<void>;
   stop(): Promise<void>;
 }
 
-export async function startBackOffice(): Promise<BackOffice> {
+/**
+ * The moment at which the demo branch's clock (Asia/Jakarta, UTC+7) shows the wall time that a
+ * page clock set to `pageTime` shows here, so that the days the page sends are the branch's.
+ */
+export function branchMoment(pageTime: Date): Date {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const wall = `${pageTime.getFullYear()}-${two(pageTime.getMonth() + 1)}-${two(pageTime.getDate())}T${two(pageTime.getHours())}:${two(pageTime.getMinutes())}:${two(pageTime.getSeconds())}`;
+  return new Date(`${wall}+07:00`);
+}
+
+export async function startBackOffice(options: { testClock?: boolean } = {}): Promise<BackOffice> {
   // E2E_WEB_DIR points at another export of the app (a build with other settings).
   const webDir = process.env.E2E_WEB_DIR || path.join(repoRoot, 'mobile/dist');
   if (!existsSync(path.join(webDir, 'index.html'))) {
@@ -74,6 +86,7 @@ export async function startBackOffice(): Promise<BackOffice> {
     STORAGE_DIR: path.join(dir, 'storage'),
     WEB_DIR: webDir,
     DEMO_PASSWORD,
+    BACKOFFICE_TEST_CLOCK: options.testClock ? 'true' : 'false',
   };
   const tsx = path.join(repoRoot, 'node_modules/tsx/dist/cli.mjs');
   const child: ChildProcess = spawn(process.execPath, [tsx, 'src/main.ts'], {
@@ -98,11 +111,22 @@ export async function startBackOffice(): Promise<BackOffice> {
   return {
     url,
     env,
-    admin: (args) =>
-      run(process.execPath, [tsx, 'src/cli/admin.ts', ...args], {
+    admin: (args, stdin = '') => {
+      const running = run(process.execPath, [tsx, 'src/cli/admin.ts', ...args], {
         cwd: path.join(repoRoot, 'backoffice'),
         env,
-      }),
+      });
+      running.child.stdin?.end(stdin);
+      return running;
+    },
+    async setClock(moment) {
+      const answer = await fetch(`${url}/test/clock`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ now: moment.toISOString() }),
+      });
+      if (!answer.ok) throw new Error(`setting the clock: ${answer.status} ${await answer.text()}`);
+    },
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -114,7 +138,84 @@ export async function startBackOffice(): Promise<BackOffice> {
   };
 }
 
-export function launchBrowser(): Promise<Browser> {
+const policyViolations = new WeakMap<Page, string[]>();
+
+/** Fails when the page has reported a Content-Security-Policy violation. */
+export function assertNoPolicyViolation(page: Page): void {
+  const found = policyViolations.get(page) ?? [];
+  if (found.length) {
+    throw new Error(`Content-Security-Policy violated:\n${found.splice(0).join('\n')}`);
+  }
+}
+
+/** Takes the violations the page has reported so far (for a test that provokes one). */
+export function takePolicyViolations(page: Page): string[] {
+  return (policyViolations.get(page) ?? []).splice(0);
+}
+
+function watchPage(page: Page): void {
+  if (policyViolations.has(page)) return;
+  const found: string[] = [];
+  policyViolations.set(page, found);
+  page.on('console', (message) => {
+    if (
+      message.type() === 'error' &&
+      /Content Security Policy|policy violation/i.test(message.text())
+    ) {
+      found.push(message.text());
+    }
+  });
+  const close = page.close.bind(page);
+  page.close = async (options) => {
+    await close(options);
+    assertNoPolicyViolation(page);
+  };
+}
+
+/** Every page of the context reports Content-Security-Policy violations, and fails on one. */
+async function watchContext(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`policy violation: ${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  context.on('page', watchPage);
+  const newPage = context.newPage.bind(context);
+  context.newPage = async () => {
+    const page = await newPage();
+    watchPage(page);
+    return page;
+  };
+}
+
+/**
+ * Chromium, in which every page fails its test on a Content-Security-Policy violation: when it
+ * closes or when `see` waits on it; a page left open fails its test file when the browser closes.
+ */
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await launchChromium();
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    await watchContext(context);
+    return context;
+  };
+  const close = browser.close.bind(browser);
+  browser.close = async (options) => {
+    const pages = browser.contexts().flatMap((context) => context.pages());
+    await close(options);
+    // Pages left open: not thrown, so that the rest of the clean-up (the back office) still runs,
+    // but the test file fails.
+    const found = pages.flatMap((page) => takePolicyViolations(page));
+    if (found.length) {
+      console.error(`Content-Security-Policy violated:\n${found.join('\n')}`);
+      process.exitCode = 1;
+    }
+  };
+  return browser;
+}
+
+function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -131,13 +232,20 @@ export function launchBrowser(): Promise<Browser> {
 
 /** Waits until a text is visible on the page. */
 export async function see(page: Page, text: string | RegExp, timeout = 15_000): Promise<void> {
-  await page
-    .getByText(text, { exact: typeof text === 'string' })
-    .first()
-    .waitFor({
-      state: 'visible',
-      timeout,
-    });
+  try {
+    await page
+      .getByText(text, { exact: typeof text === 'string' })
+      .first()
+      .waitFor({
+        state: 'visible',
+        timeout,
+      });
+  } catch (error) {
+    // A blocked script or picture is the likelier cause of what never showed.
+    assertNoPolicyViolation(page);
+    throw error;
+  }
+  assertNoPolicyViolation(page);
 }
 
 export async function signIn(page: Page, baseUrl: string, username: string): Promise<void> {
@@ -146,4 +254,24 @@ export async function signIn(page: Page, baseUrl: string, username: string): Pro
   await page.getByPlaceholder('Username').fill(username);
   await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
   await page.getByText('Masuk', { exact: true }).click();
+}
+
+/**
+ * Opens a route by its name, as a screen of the app would, on top of the screens in view: the web
+ * build opens the route that a new history entry "/<RouteName>?<params>" names (the app then puts
+ * its address back to the root).
+ */
+export async function openRouteByName(
+  page: Page,
+  name: string,
+  params: Record<string, string> = {},
+): Promise<void> {
+  const query = new URLSearchParams(params).toString();
+  await page.evaluate(
+    (path) => {
+      window.history.pushState(null, '', path);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    },
+    `/${name}${query ? `?${query}` : ''}`,
+  );
 }

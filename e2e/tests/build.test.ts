@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { promisify } from 'node:util';
-import { repoRoot } from '../src/harness';
+import { repoRoot } from '../src/harness.ts';
 
 const run = promisify(execFile);
 const dirs: string[] = [];

@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
+  branchMoment,
   demo,
   launchBrowser,
   repoRoot,
@@ -58,7 +59,7 @@ describe("the office boy's day in the browser", () => {
   let browser: Browser;
 
   before(async () => {
-    backOffice = await startBackOffice();
+    backOffice = await startBackOffice({ testClock: true });
     for (const [kegiatan, extra] of [
       [photoTask, []],
       [verifTask, ['--submit', 'Verif']],
@@ -79,6 +80,9 @@ describe("the office boy's day in the browser", () => {
         ...extra,
         '--days',
         'mon,tue,wed,thu,fri,sat,sun',
+        // The test's day lies before today: the tasks must have started by then.
+        '--from',
+        day,
       ]);
     }
     browser = await launchBrowser();
@@ -92,6 +96,7 @@ describe("the office boy's day in the browser", () => {
   test('proves tasks, signs the day and sees the countersignature', async () => {
     const page = await browser.newPage();
     await page.clock.install({ time: morning });
+    await backOffice.setClock(branchMoment(morning));
     await signIn(page, backOffice.url, demo.officeBoy.username);
     await see(page, `Hello, ${demo.officeBoy.nama} !`);
     await openChecklist(page);
@@ -121,6 +126,7 @@ describe("the office boy's day in the browser", () => {
     await closeAlert(page, 'Verifikasi hanya bisa dilakukan setelah Jam 17:30');
 
     await page.clock.setSystemTime(closing);
+    await backOffice.setClock(branchMoment(closing));
     await page.getByTestId('verifikasi-button').click();
     await see(page, 'Silahkan Tanda Tangan Dibawah');
     const pad = page.getByTestId('signature-pad');

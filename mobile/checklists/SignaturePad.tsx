@@ -1,5 +1,6 @@
+import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import SignatureScreen from 'react-native-signature-canvas';
+import SignatureScreen, { type SignatureViewRef } from 'react-native-signature-canvas';
 import type { SignaturePadProps } from './signaturePadProps';
 
 // The phone's pad draws in a web view and hands back a PNG data URL.
@@ -10,10 +11,14 @@ const padStyle = `
   .m-signature-pad--footer .button { background-color: #007bff; color: #fff; border-radius: 6px; }
 `;
 
-export function SignaturePad({ descriptionText, onOK, onEmpty }: SignaturePadProps) {
+export function SignaturePad({ descriptionText, onOK, onEmpty, ref }: SignaturePadProps) {
+  const canvas = useRef<SignatureViewRef>(null);
+  // Reading the drawing answers through onOK or onEmpty, as the pad's own button does.
+  useImperativeHandle(ref, () => ({ confirm: () => canvas.current?.readSignature() }), []);
   return (
     <View style={styles.pad} testID="signature-pad">
       <SignatureScreen
+        ref={canvas}
         descriptionText={descriptionText}
         confirmText="Simpan"
         clearText="Hapus"

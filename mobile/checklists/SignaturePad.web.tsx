@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useImperativeHandle, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import SignaturePadCanvas from 'signature_pad';
 import type { SignaturePadProps } from './signaturePadProps';
@@ -14,7 +14,7 @@ const canvasStyle = {
 } as const;
 
 /** A browser's pad: a canvas under the pointer, confirmed with "Simpan". */
-export function SignaturePad({ descriptionText, onOK, onEmpty }: SignaturePadProps) {
+export function SignaturePad({ descriptionText, onOK, onEmpty, ref }: SignaturePadProps) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const padRef = useRef<SignaturePadCanvas | null>(null);
 
@@ -55,6 +55,7 @@ export function SignaturePad({ descriptionText, onOK, onEmpty }: SignaturePadPro
     if (!pad || pad.isEmpty()) onEmpty();
     else onOK(pad.toDataURL('image/png'));
   };
+  useImperativeHandle(ref, () => ({ confirm }));
 
   return (
     <View style={styles.wrap}>

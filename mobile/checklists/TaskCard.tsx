@@ -1,4 +1,4 @@
-import { FontAwesome, Ionicons } from '@expo/vector-icons';
+import { FontAwesome, Ionicons } from '../frame/icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -71,14 +71,52 @@ export function SelesaiButton({ kegiatan, onPress }: { kegiatan: string; onPress
   );
 }
 
-export function DoneIcon() {
-  return (
+/** A done task's mark; `absent` is for a guard item whose equipment was not there. */
+export function DoneIcon({ absent = false }: { absent?: boolean }) {
+  return absent ? (
+    <Ionicons
+      name="close-circle"
+      size={34}
+      color={stripeColours.notDone}
+      accessibilityLabel="Tidak Ada"
+    />
+  ) : (
     <Ionicons
       name="checkmark-circle"
       size={34}
       color={stripeColours.done}
       accessibilityLabel="Selesai"
     />
+  );
+}
+
+/** Confirms with one tap that an item's equipment is there ("Ada") or not ("Tidak Ada"). */
+export function PresenceButtons({
+  kegiatan,
+  onChoose,
+}: {
+  kegiatan: string;
+  onChoose: (choice: 'Ada' | 'Tidak Ada') => void;
+}) {
+  return (
+    <View style={styles.pair}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Ada ${kegiatan}`}
+        onPress={() => onChoose('Ada')}
+        style={[styles.presence, { backgroundColor: stripeColours.done }]}
+      >
+        <FontAwesome name="check" size={18} color="#fff" />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Tidak Ada ${kegiatan}`}
+        onPress={() => onChoose('Tidak Ada')}
+        style={[styles.presence, { backgroundColor: stripeColours.notDone }]}
+      >
+        <Ionicons name="close" size={20} color="#fff" />
+      </Pressable>
+    </View>
   );
 }
 
@@ -113,4 +151,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   buttonText: { color: '#fff', fontWeight: 'bold' },
+  pair: { flexDirection: 'row', gap: 6 },
+  presence: {
+    borderRadius: 6,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    minWidth: 44,
+    alignItems: 'center',
+  },
 });

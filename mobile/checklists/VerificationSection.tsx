@@ -1,9 +1,8 @@
-import { FontAwesome } from '@expo/vector-icons';
+import { FontAwesome } from '../frame/icons';
 import type { VerificationRow } from 'contract';
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { signatureUrl } from '../frame/client';
-import { devLog } from '../frame/log';
-import { SignaturePad } from './SignaturePad';
+import { SignatureModal } from './SignatureModal';
 
 export interface VerificationSectionProps {
   rows: readonly VerificationRow[];
@@ -37,27 +36,7 @@ export function VerificationSection(props: VerificationSectionProps) {
       ) : (
         <VerificationPanel rows={rows} nama={nama} />
       )}
-      <Modal visible={modalVisible} transparent animationType="slide" onRequestClose={onClose}>
-        <View style={styles.backdrop}>
-          <View style={styles.box} testID="signature-modal">
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Tutup"
-              onPress={onClose}
-              style={styles.close}
-              hitSlop={12}
-            >
-              <FontAwesome name="times" size={22} color="#333" />
-            </Pressable>
-            <Text style={styles.modalTitle}>Silahkan Tanda Tangan Dibawah</Text>
-            <SignaturePad
-              descriptionText="Verifikasi"
-              onOK={onSignature}
-              onEmpty={() => devLog('empty')}
-            />
-          </View>
-        </View>
-      </Modal>
+      <SignatureModal visible={modalVisible} onClose={onClose} onSignature={onSignature} />
     </View>
   );
 }
@@ -133,20 +112,4 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: '#ddd', marginVertical: 8 },
   warning: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   notVerified: { color: RED, fontWeight: 'bold', fontSize: 14 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    justifyContent: 'center',
-    padding: 16,
-  },
-  box: {
-    backgroundColor: '#fff',
-    borderRadius: 10,
-    padding: 16,
-    maxWidth: 520,
-    width: '100%',
-    alignSelf: 'center',
-  },
-  close: { alignSelf: 'flex-end' },
-  modalTitle: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', marginVertical: 10 },
 });

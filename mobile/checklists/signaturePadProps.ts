@@ -1,3 +1,10 @@
+import type { Ref } from 'react';
+
+/** Lets a control outside the pad confirm it, as the pad's own confirm control does. */
+export interface SignaturePadHandle {
+  confirm: () => void;
+}
+
 /** What every signature pad offers, on a phone and in a browser alike. */
 export interface SignaturePadProps {
   /** Shown with the pad, next to its confirm control. */
@@ -6,4 +13,5 @@ export interface SignaturePadProps {
   onOK: (dataUrl: string) => void;
   /** Confirmed without a drawing. */
   onEmpty: () => void;
+  ref?: Ref<SignaturePadHandle>;
 }

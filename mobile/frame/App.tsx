@@ -1,14 +1,32 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
 import { AlertHost } from './alert';
+import { openRoutesByAddress } from './linking';
 import type { RootStackParamList } from './routes';
 import { LoginScreen } from './Login';
-import { SettingsHomeScreen } from './SettingsHomeScreen';
-import { HomeScreen as Home } from '../home/Home';
-import { HomeScreen as HomeSecurity } from '../home/HomeSecurity';
-import { HomeScreen as HarianOb } from '../checklists/HarianOb';
-import { DetailDenda } from '../history/DetailDenda';
+// Every screen but the login comes through ./screens, which the web build loads screen by screen.
+import {
+  Home,
+  HomeSecurity,
+  HarianOb,
+  HarianSecurity,
+  MingguanOb,
+  Logbook,
+  LogbookMutasi,
+  HistoryLogbook,
+  KMkendaraan,
+  KMkendaraanForm,
+  KondisiBangunan,
+  SettingsHomeScreen,
+  DetailDenda,
+  HistoryHarian,
+  HistoryHarianDetail,
+  HistoryDetailDenda,
+  preloadWhenIdle,
+} from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -20,16 +38,32 @@ export function Routes() {
       <Stack.Screen name="Home" component={Home} />
       <Stack.Screen name="HomeSecurity" component={HomeSecurity} />
       <Stack.Screen name="HarianOb" component={HarianOb} />
+      <Stack.Screen name="HarianSecurity" component={HarianSecurity} />
+      <Stack.Screen name="MingguanOb" component={MingguanOb} />
+      <Stack.Screen name="Logbook" component={Logbook} />
+      <Stack.Screen name="LogbookMutasi" component={LogbookMutasi} />
+      <Stack.Screen name="HistoryLogbook" component={HistoryLogbook} />
+      <Stack.Screen name="KMkendaraan" component={KMkendaraan} />
+      <Stack.Screen name="KMkendaraanForm" component={KMkendaraanForm} />
+      <Stack.Screen name="KondisiBangunan" component={KondisiBangunan} />
       <Stack.Screen name="SettingsHomeScreen" component={SettingsHomeScreen} />
       <Stack.Screen name="DetailDenda" component={DetailDenda} />
+      <Stack.Screen name="HistoryHarian" component={HistoryHarian} />
+      <Stack.Screen name="HistoryHarianDetail" component={HistoryHarianDetail} />
+      <Stack.Screen name="HistoryDetailDenda" component={HistoryDetailDenda} />
     </Stack.Navigator>
   );
 }
 
+const navigation = createNavigationContainerRef<RootStackParamList>();
+
 export default function App() {
+  // Web only: a history entry naming a route opens it; phones have nothing of the kind.
+  useEffect(() => (Platform.OS === 'web' ? openRoutesByAddress(navigation) : undefined), []);
+  useEffect(preloadWhenIdle, []);
   return (
     <>
-      <NavigationContainer>
+      <NavigationContainer ref={navigation}>
         <Routes />
       </NavigationContainer>
       <AlertHost />

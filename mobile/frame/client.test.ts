@@ -122,6 +122,24 @@ describe('resource URLs', () => {
       '../odo?.jpg',
       'http://api.test/FotoKilometer/..%2Fodo%3F.jpg',
     ],
+    [
+      'a signature in its worker folders',
+      signatureUrl,
+      'CAB01/1001/ttd-20240306-0f.png',
+      'http://api.test/FotoTandaTangan/CAB01/1001/ttd-20240306-0f.png',
+    ],
+    [
+      'a kilometre photo in its worker folders',
+      kilometrePhotoUrl,
+      'CAB 01/10#01/a?b.jpg',
+      'http://api.test/FotoKilometer/CAB%2001/10%2301/a%3Fb.jpg',
+    ],
+    [
+      'an empty folder part',
+      signatureUrl,
+      'a//b.png',
+      'http://api.test/FotoTandaTangan/a%2F%2Fb.png',
+    ],
   ])('%s escapes its file name', (_case, urlOf, name, expected) => {
     fakeBackOffice({});
     expect(urlOf(name)).toBe(expected);

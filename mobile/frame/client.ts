@@ -112,10 +112,21 @@ export function employeePhotoUrl(foto: string): string {
   return `${bases.employeePhotoBase}/${imageFolders.employeePhoto}/${encodeURIComponent(foto)}`;
 }
 
+/**
+ * A stored file's name in a URL: "CAB01/1001/x.png" keeps its folders, each part escaped; a name
+ * with an empty, "." or ".." part is escaped whole, so that it cannot climb out of its folder.
+ */
+export function storedNamePath(fileName: string): string {
+  const parts = fileName.split('/');
+  return parts.every((part) => part !== '' && part !== '.' && part !== '..')
+    ? parts.map(encodeURIComponent).join('/')
+    : encodeURIComponent(fileName);
+}
+
 export function signatureUrl(fileName: string): string {
-  return `${bases.apiBase}/${imageFolders.signature}/${encodeURIComponent(fileName)}`;
+  return `${bases.apiBase}/${imageFolders.signature}/${storedNamePath(fileName)}`;
 }
 
 export function kilometrePhotoUrl(fileName: string): string {
-  return `${bases.apiBase}/${imageFolders.kilometre}/${encodeURIComponent(fileName)}`;
+  return `${bases.apiBase}/${imageFolders.kilometre}/${storedNamePath(fileName)}`;
 }

@@ -1,7 +1,8 @@
 // The application's own pictures, drawn in the repo (see assets/src).
 export const pictures = {
   background: require('../assets/background.jpeg'),
-  icon: require('../assets/icon.png'),
+  // The application icon at the size the login draws it; assets/icon.png is the store's.
+  icon: require('../assets/login-icon.png'),
   person: require('../assets/person.jpg'),
   cleaning: require('../assets/cleaning.png'),
   windowCleaning: require('../assets/window-cleaning.png'),

@@ -1,4 +1,4 @@
-import { pastDayFine, todayFineText } from './fine';
+import { groupDigits, pastDayFine, pastDayFineText, todayFineText } from './fine';
 
 test.each([
   [0, 'Rp 0'],
@@ -17,4 +17,24 @@ test.each([
   [0, 0, 0],
 ])("a past day's fine with %i done and %i unfinished is %i", (done, notDone, fine) => {
   expect(pastDayFine(done, notDone)).toBe(fine);
+});
+
+test.each([
+  [7, 3, 'id-ID', 'Rp 10.500'],
+  [2, 1, 'id-ID', 'Rp 11.667'],
+  [15, 1, 'id-ID', 'Rp 2.188'],
+  [0, 4, 'id-ID', 'Rp 35.000'],
+  [4, 1, 'id-ID', 'Rp 7.000'],
+  [5, 0, 'id-ID', 'Rp 0'],
+  [0, 0, 'id-ID', 'Rp 0'],
+  [7, 3, 'en-US', 'Rp 10,500'],
+])(
+  "a past day's fine with %i done and %i unfinished reads, in %s, %s",
+  (done, notDone, locale, text) => {
+    expect(pastDayFineText(done, notDone, locale)).toBe(text);
+  },
+);
+
+test("without a locale the digits are grouped as the phone's own locale groups them", () => {
+  expect(groupDigits(1234567)).toBe((1234567).toLocaleString());
 });

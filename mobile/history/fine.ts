@@ -13,3 +13,16 @@ export function pastDayFine(done: number, notDone: number): number {
   if (tasks === 0) return 0;
   return Math.round((FINE / tasks) * notDone);
 }
+
+/**
+ * A whole number of rupiah with the digit grouping of the phone's locale (10.500 in Indonesian);
+ * `locale` is for tests.
+ */
+export function groupDigits(amount: number, locale?: string): string {
+  return new Intl.NumberFormat(locale, { maximumFractionDigits: 0 }).format(amount);
+}
+
+/** A past day's fine as shown: "Rp 10.500". */
+export function pastDayFineText(done: number, notDone: number, locale?: string): string {
+  return `Rp ${groupDigits(pastDayFine(done, notDone), locale)}`;
+}

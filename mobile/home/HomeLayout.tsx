@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../frame/icons';
 import type { SessionParams } from 'contract';
 import {
   Image,

@@ -1,8 +1,8 @@
 // The office boy's daily tasks: pending, not done and done lists, and their proofs.
-import fs from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import { paths, type MessageAnswer, type TaskRow } from 'contract';
 import { z } from 'zod';
+import { clockTexts, isBranchDay, nowOf } from '../clock';
 import type { AppContext } from '../context';
 import { dayField, parseDay, parseTimeOfDay, timeField, type Day } from '../dayTime';
 import { registerJsonEndpoint, registerUploadEndpoint } from '../endpoints';
@@ -10,12 +10,20 @@ import { HttpError } from '../errors';
 import { repositoriesOf } from '../repositories';
 import type { NewDailyProof } from '../repositories/dailyProofs';
 import type { Worker } from '../repositories/workers';
-import { folderPath, isJpegOrPng, isPhotoName, privateFolders, storeNewFile } from '../storage';
+import {
+  extensionOf,
+  fileTexts,
+  isJpegOrPng,
+  isPhotoName,
+  privateFolders,
+  storedFileName,
+  storeWithFile,
+} from '../storage';
 import {
   appliesOn,
   byWindowStart,
   insideWindow,
-  standingAt,
+  standingInOrder,
   toTaskRow,
   verifSubmit,
   type DailyTask,
@@ -29,7 +37,7 @@ export const harianTexts = {
   needsPhoto: 'Tugas ini dibuktikan dengan foto',
   badPhotoName: 'Nama foto tidak sah (nama berkas .jpg, .jpeg atau .png tanpa folder)',
   notAPicture: 'Foto harus berupa gambar JPEG atau PNG',
-  photoExists: 'Foto dengan nama ini sudah ada',
+  photoExists: fileTexts.nameTaken,
 } as const;
 
 /** A proof's answer: the app shows `message`; `success` tells whether anything was stored. */
@@ -73,6 +81,26 @@ const photoSchema = z.object({
   foto: z.string().refine(isPhotoName, harianTexts.badPhotoName),
 });
 
+const text = { type: 'string' } as const;
+/** `TaskRow[]`, every property in the order `toTaskRow` and the repository build them. */
+const taskRowsSchema = {
+  type: 'array',
+  items: {
+    type: 'object',
+    properties: {
+      no: { type: 'number' },
+      kegiatan: text,
+      area: text,
+      mulai: text,
+      akhir: text,
+      mulai_sat: text,
+      akhir_sat: text,
+      submit: text,
+    },
+    required: ['no', 'kegiatan', 'area', 'mulai', 'akhir', 'mulai_sat', 'akhir_sat', 'submit'],
+  },
+};
+
 type ProofFields = Omit<z.output<typeof oneTapSchema>, 'id_workload'> & { id_workload: number };
 
 /** Branch tasks are the office boys' work; anyone else has none. */
@@ -88,14 +116,11 @@ async function openTasks(
   body: { tglsubmit: string; waktuSekarang: string },
   standing: 'pending' | 'notDone',
 ): Promise<TaskRow[]> {
+  if (worker.status !== 'Office Boy') return [];
   const day = parseDay(body.tglsubmit)!;
   const minutes = parseTimeOfDay(body.waktuSekarang, true)!;
-  const proven = await ctx.repos.dailyProofs.provenTaskNos(worker.id, day.key);
-  const tasks = await tasksOn(ctx, worker, day);
-  return tasks
-    .filter((task) => !proven.has(task.no) && standingAt(task, day, minutes) === standing)
-    .sort(byWindowStart(day))
-    .map(toTaskRow);
+  const tasks = await ctx.repos.dailyTasks.unprovenOn(worker.kode_cab, worker.id, day);
+  return standingInOrder(tasks, day, minutes, standing);
 }
 
 /** The task the proof is for, when it may be proven now; otherwise the answer saying why not. */
@@ -106,6 +131,7 @@ async function provable(
   kind: 'foto' | 'verif',
 ): Promise<{ task: DailyTask; day: Day } | ProofAnswer> {
   const day = parseDay(body.tglsubmit)!;
+  if (!(await isBranchDay(ctx, worker.kode_cab, day))) return refused(clockTexts.notToday);
   const minutes = parseTimeOfDay(body.waktuSekarang, true)!;
   const task = (await tasksOn(ctx, worker, day)).find((t) => t.no === body.id_workload);
   if (!task) return refused(harianTexts.notFound);
@@ -146,7 +172,6 @@ function proofRecord(
 
 export function registerHarianArea(app: FastifyInstance): void {
   const { ctx } = app;
-  const photoDir = folderPath(ctx.settings.storageDir, privateFolders.dailyPhotos);
 
   // The checklist's own lists and the fine screens' ones answer alike.
   for (const path of [paths.harianPendingUAT, paths.harianPending]) {
@@ -155,7 +180,7 @@ export function registerHarianArea(app: FastifyInstance): void {
       path,
       dayAtTimeSchema,
       ({ body, worker }) => openTasks(ctx, worker, body, 'pending'),
-      { owner: 'nik' },
+      { owner: 'nik', answerSchema: taskRowsSchema },
     );
   }
   for (const path of [paths.harianTidakSelesaiUAT, paths.harianTidakSelesai]) {
@@ -164,7 +189,7 @@ export function registerHarianArea(app: FastifyInstance): void {
       path,
       dayAtTimeSchema,
       ({ body, worker }) => openTasks(ctx, worker, body, 'notDone'),
-      { owner: 'nik' },
+      { owner: 'nik', answerSchema: taskRowsSchema },
     );
   }
 
@@ -177,7 +202,7 @@ export function registerHarianArea(app: FastifyInstance): void {
       const done = await ctx.repos.dailyTasks.provenBy(worker.id, day.key);
       return done.sort(byWindowStart(day)).map(toTaskRow);
     },
-    { owner: 'nik' },
+    { owner: 'nik', answerSchema: taskRowsSchema },
   );
 
   registerJsonEndpoint(
@@ -189,6 +214,7 @@ export function registerHarianArea(app: FastifyInstance): void {
       if (!('task' in found)) return found;
       const stored = await ctx.repos.dailyProofs.add(
         proofRecord(worker, found.task, found.day, body, 'verif'),
+        nowOf(ctx),
       );
       return stored
         ? { success: true, message: harianTexts.accepted }
@@ -207,28 +233,22 @@ export function registerHarianArea(app: FastifyInstance): void {
       const found = await provable(ctx, worker, body, 'foto');
       if (!('task' in found)) return found;
 
-      // The record and the file stand or fall together: the insert decides between copies sent
-      // at once, and the file goes in under the record's transaction.
-      let placed: string | undefined;
-      try {
-        const stored = await ctx.db.transaction().execute(async (trx) => {
-          const record = proofRecord(worker, found.task, found.day, body, 'foto', body.foto);
-          if (!(await repositoriesOf(trx).dailyProofs.add(record))) return false;
-          placed = await storeNewFile(photoDir, body.foto, file.data).catch((error: unknown) => {
-            if ((error as NodeJS.ErrnoException).code === 'EEXIST') {
-              throw new HttpError(409, harianTexts.photoExists);
-            }
-            throw error;
-          });
-          return true;
-        });
-        return stored
-          ? { success: true, message: harianTexts.accepted }
-          : refused(harianTexts.alreadyDone);
-      } catch (error) {
-        if (placed) await fs.rm(placed, { force: true });
-        throw error;
-      }
+      // The insert decides between copies sent at once; the file stands or falls with it. The
+      // name sent is kept beside the one stored under, which no other worker can meet.
+      const name = storedFileName(worker, extensionOf(body.foto));
+      const record = {
+        ...proofRecord(worker, found.task, found.day, body, 'foto', name),
+        sent_foto: body.foto,
+      };
+      const stored = await storeWithFile(
+        ctx,
+        { folder: privateFolders.dailyPhotos, name, data: file.data },
+        async (trx) =>
+          (await repositoriesOf(trx).dailyProofs.add(record, nowOf(ctx))) ? true : undefined,
+      );
+      return stored
+        ? { success: true, message: harianTexts.accepted }
+        : refused(harianTexts.alreadyDone);
     },
     { owner: 'nik' },
   );

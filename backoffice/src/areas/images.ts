@@ -2,9 +2,10 @@
 import { createReadStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { imageFolders } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { HttpError, texts } from '../errors';
-import { folderPath, folders, isSafeFileName } from '../storage';
+import { folderPath, folders, isSafeFileName, isSafeStoredName } from '../storage';
 
 const mimeTypes: Record<string, string> = {
   '.jpg': 'image/jpeg',
@@ -15,14 +16,36 @@ const mimeTypes: Record<string, string> = {
   '.heic': 'image/heic',
 };
 
+/** The stored name a request path names, read from the raw path; undefined when it is not one. */
+function storedNameOf(rawPath: string): string | undefined {
+  const parts: string[] = [];
+  for (const segment of rawPath.split('/')) {
+    try {
+      parts.push(decodeURIComponent(segment));
+    } catch {
+      return undefined;
+    }
+  }
+  // Each part on its own is a plain name, so an encoded "/" or ".." never passes.
+  const name = parts.join('/');
+  return parts.every(isSafeFileName) && isSafeStoredName(name) ? name : undefined;
+}
+
+// Worker photos keep plain names; signatures and odometer photos sit in per-worker folders.
+const nested = new Set<string>([imageFolders.signature, imageFolders.kilometre]);
+
 export function registerImagesArea(app: FastifyInstance): void {
   const { storageDir } = app.ctx.settings;
   for (const folder of folders) {
     const root = folderPath(storageDir, folder);
-    app.get<{ Params: { name: string } }>(`/${folder}/:name`, async (request, reply) => {
-      const { name } = request.params;
-      if (!isSafeFileName(name)) throw new HttpError(404, texts.notFound);
-      const file = path.join(root, name);
+    // Names stored since the sub-folders came in are "<kode_cab>/<nik>/<name>"; older ones plain.
+    app.get(`/${folder}/*`, async (request, reply) => {
+      const rawPath = request.raw.url?.split('?')[0].slice(folder.length + 2) ?? '';
+      const name = storedNameOf(rawPath);
+      if (name === undefined || (name.includes('/') && !nested.has(folder))) {
+        throw new HttpError(404, texts.notFound);
+      }
+      const file = path.join(root, ...name.split('/'));
       const stat = await fs.stat(file).catch(() => undefined);
       if (!stat?.isFile()) throw new HttpError(404, texts.notFound);
       const type = mimeTypes[path.extname(name).toLowerCase()] ?? 'application/octet-stream';

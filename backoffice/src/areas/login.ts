@@ -26,7 +26,7 @@ const loginSchema = z.object({
 
 export function registerLoginArea(app: FastifyInstance): void {
   const { settings, repos } = app.ctx;
-  const throttle = new LoginThrottle({
+  const throttle = new LoginThrottle(repos.loginAttempts, {
     maxPerUser: settings.loginMaxFailuresPerUser,
     maxPerAddress: settings.loginMaxFailuresPerAddress,
     windowMs: settings.loginWindowSeconds * 1000,
@@ -40,16 +40,27 @@ export function registerLoginArea(app: FastifyInstance): void {
       return { success: false, message };
     };
 
-    if (throttle.blocked(username, request.ip)) return refused(429, loginTexts.throttled);
+    const attempt = await throttle.enter(username, request.ip);
+    if (!attempt) return refused(429, loginTexts.throttled);
 
-    const attempt = throttle.failed(username, request.ip);
-    const found = await repos.workers.findForLogin(username);
-    const good = found
-      ? await verifyPassword(password, found.passwordHash)
-      : await verifyAgainstDecoy(password);
-    if (!found || !good) return refused(401, loginTexts.refused);
+    let found: Awaited<ReturnType<typeof repos.workers.findForLogin>>;
+    let good: boolean;
+    try {
+      found = await repos.workers.findForLogin(username);
+      good = found
+        ? await verifyPassword(password, found.passwordHash)
+        : await verifyAgainstDecoy(password);
+    } catch (error) {
+      // A broken check is no failure. Should the release break too, the place lapses by itself.
+      await attempt.release().catch(() => undefined);
+      throw error;
+    }
+    if (!found || !good) {
+      await attempt.failed();
+      return refused(401, loginTexts.refused);
+    }
+    await attempt.succeeded();
 
-    throttle.succeeded(username, request.ip, attempt);
     const token = newToken();
     await repos.sessions.add(tokenHash(token), found.worker.id);
     const answer: LoginAccepted = {

@@ -1,14 +1,14 @@
 // Signing the day: the worker's signature, and the day's record with the admin's countersignature.
-import fs from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import { imageFolders, paths, type MessageAnswer, type VerificationRow } from 'contract';
 import { z } from 'zod';
+import { clockTexts, isBranchDay, nowOf } from '../clock';
 import { dayField, isPhoneTime, parseDay } from '../dayTime';
 import { registerJsonEndpoint } from '../endpoints';
 import { HttpError } from '../errors';
 import { repositoriesOf } from '../repositories';
 import { toVerificationRow } from '../repositories/signatures';
-import { folderPath, isPng, signatureFileName, signatureMaxBytes, storeNewFile } from '../storage';
+import { isPng, signatureFileName, signatureMaxBytes, storeWithFile } from '../storage';
 
 export const verifikasiTexts = {
   saved: 'Tanda tangan berhasil disimpan',
@@ -42,7 +42,6 @@ export function decodeSignature(text: string): Buffer {
 
 export function registerVerifikasiArea(app: FastifyInstance): void {
   const { ctx } = app;
-  const signatureDir = folderPath(ctx.settings.storageDir, imageFolders.signature);
 
   registerJsonEndpoint(
     app,
@@ -62,24 +61,29 @@ export function registerVerifikasiArea(app: FastifyInstance): void {
     async ({ body, worker }): Promise<MessageAnswer> => {
       const day = parseDay(body.tanggal_submit)!;
       const data = decodeSignature(body.signature);
-      const name = signatureFileName('ttd', worker.nik, day);
-      let placed: string | undefined;
-      try {
-        await ctx.db.transaction().execute(async (trx) => {
-          const stored = await repositoriesOf(trx).signatures.add({
-            worker_id: worker.id,
-            day: day.key,
-            tanda_tangan: name,
-            phone_time: body.phone_time,
-            sent_tanggal_submit: body.tanggal_submit,
-          });
-          if (!stored) throw new HttpError(409, verifikasiTexts.alreadySigned);
-          placed = await storeNewFile(signatureDir, name, data);
-        });
-      } catch (error) {
-        if (placed) await fs.rm(placed, { force: true });
-        throw error;
+      // Refused as a repeat is: the app shows the message whatever the status.
+      if (!(await isBranchDay(ctx, worker.kode_cab, day))) {
+        throw new HttpError(409, clockTexts.notToday);
       }
+      const name = signatureFileName('ttd', worker, day);
+      const stored = await storeWithFile(
+        ctx,
+        { folder: imageFolders.signature, name, data },
+        async (trx) => {
+          const added = await repositoriesOf(trx).signatures.add(
+            {
+              worker_id: worker.id,
+              day: day.key,
+              tanda_tangan: name,
+              phone_time: body.phone_time,
+              sent_tanggal_submit: body.tanggal_submit,
+            },
+            nowOf(ctx),
+          );
+          return added ? true : undefined;
+        },
+      );
+      if (!stored) throw new HttpError(409, verifikasiTexts.alreadySigned);
       return { message: verifikasiTexts.saved };
     },
     { owner: 'nik' },

@@ -23,5 +23,9 @@ export async function registerWebArea(app: FastifyInstance): Promise<void> {
     list: false,
     dotfiles: 'deny',
     wildcard: true,
+    // The build writes .br and .gz copies of its texts (scripts/compress-web.mjs); a build
+    // without them is sent as it is.
+    preCompressed: true,
+    setHeaders: (res) => res.setHeader('vary', 'accept-encoding'),
   });
 }

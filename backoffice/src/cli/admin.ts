@@ -5,17 +5,27 @@ import { migrateToLatest, openDatabase } from '../db/database';
 import { repositoriesOf } from '../repositories';
 import { loadSettings, SettingsError } from '../settings';
 import { createFolders } from '../storage';
+import { adminCommands } from './admins';
+import { backupCommands } from './backup';
 import { branchCommands } from './branches';
 import { CliError, type Command } from './command';
 import { countersignCommands } from './countersign';
+import { guardWeeklyCommands } from './guardWeekly';
+import { shiftCommands } from './shifts';
 import { taskCommands } from './tasks';
+import { vehicleCommands } from './vehicles';
 import { workerCommands } from './workers';
 
 const commands: Command[] = [
   ...workerCommands,
   ...branchCommands,
   ...taskCommands,
+  ...guardWeeklyCommands,
+  ...vehicleCommands,
   ...countersignCommands,
+  ...shiftCommands,
+  ...backupCommands,
+  ...adminCommands,
 ];
 
 function usage(): string {

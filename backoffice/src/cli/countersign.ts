@@ -1,10 +1,11 @@
 // The branch admin's countersignature of a worker's signed day.
 import fs from 'node:fs/promises';
-import { imageFolders } from 'contract';
-import { parseDay, phoneTimeOf } from '../dayTime';
-import { folderPath, isPng, signatureFileName, signatureMaxBytes, storeNewFile } from '../storage';
+import { parseDay } from '../dayTime';
+import { countersign } from '../services/countersign';
+import { isPng, signatureMaxBytes } from '../storage';
 import { namaRule } from './branches';
 import { check, CliError, required, type Command } from './command';
+import { viaService } from './services';
 
 export const countersignCommands: Command[] = [
   {
@@ -17,7 +18,7 @@ export const countersignCommands: Command[] = [
       'admin-name': { type: 'string' },
       signature: { type: 'string' },
     },
-    async run(values, _positionals, { settings, repos, out }) {
+    async run(values, _positionals, { settings, db, repos, out }) {
       const nik = required(values, 'nik');
       const dayText = required(values, 'day');
       const day = parseDay(dayText);
@@ -35,33 +36,10 @@ export const countersignCommands: Command[] = [
 
       const worker = await repos.workers.findByNik(nik);
       if (!worker) throw new CliError(`no worker with nik ${nik}`);
-      const signed = await repos.signatures.find(worker.id, day.key);
-      if (!signed) throw new CliError(`nik ${nik} has not signed ${day.key}`);
-      if (signed.nama_admin !== null) {
-        throw new CliError(`${day.key} of nik ${nik} is already countersigned`);
-      }
 
-      const name = signatureFileName('ttd-admin', worker.nik, day);
-      const placed = await storeNewFile(
-        folderPath(settings.storageDir, imageFolders.signature),
-        name,
-        data,
+      const { name, phoneTime } = await viaService(() =>
+        countersign({ settings, db, repos }, worker, day, admin, data),
       );
-      const phoneTime = phoneTimeOf(new Date());
-      const done = await repos.signatures
-        .countersign(worker.id, day.key, {
-          nama_admin: admin,
-          tanda_tangan_admin: name,
-          phone_time_admin: phoneTime,
-        })
-        .catch(async (error: unknown) => {
-          await fs.rm(placed, { force: true });
-          throw error;
-        });
-      if (!done) {
-        await fs.rm(placed, { force: true });
-        throw new CliError(`${day.key} of nik ${nik} is already countersigned`);
-      }
       out(`${day.key} of nik ${nik} countersigned by ${admin} at ${phoneTime} (${name})`);
     },
   },

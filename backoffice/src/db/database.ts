@@ -13,6 +13,9 @@ export type Db = Kysely<Tables>;
 export function openDatabase(database: Settings['database']): Db {
   if (database.kind === 'postgres') {
     const pool = new pg.Pool({ connectionString: database.connectionString, max: 10 });
+    // An idle connection the server ended (restart, admin kill) is dropped by the pool and the
+    // next query connects anew; unheard, the error would end the process.
+    pool.on('error', () => undefined);
     return new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   }
   fs.mkdirSync(path.dirname(database.file), { recursive: true });
@@ -20,7 +23,36 @@ export function openDatabase(database: Settings['database']): Db {
   connection.pragma('journal_mode = WAL');
   connection.pragma('foreign_keys = ON');
   connection.pragma('busy_timeout = 5000');
-  return new Kysely<Tables>({ dialect: new SqliteDialect({ database: connection }) });
+  return new Kysely<Tables>({
+    dialect: new SqliteDialect({ database: withStatementCache(connection) }),
+  });
+}
+
+const cachedStatements = 500;
+
+/**
+ * The driver prepares every query anew; preparing costs more than running most of ours. Kysely
+ * runs one query at a time on the connection, so a statement is never in use twice at once.
+ */
+function withStatementCache(connection: SqliteDatabase.Database) {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => connection.close(),
+    prepare(sql: string): SqliteDatabase.Statement {
+      let statement = statements.get(sql);
+      if (statement) {
+        // Most recently used last: the first one is the one to drop.
+        statements.delete(sql);
+      } else {
+        statement = connection.prepare(sql);
+        if (statements.size >= cachedStatements) {
+          statements.delete(statements.keys().next().value!);
+        }
+      }
+      statements.set(sql, statement);
+      return statement;
+    },
+  };
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

@@ -2,6 +2,14 @@
 // of their own, spread in below; never edit one that has shipped.
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { serialKey } from './portable';
+import { guardAndWeeklyMigrations } from './migrations/0003_guard_items_and_weekly';
+import { vehicleMigrations } from './migrations/0004_vehicles_and_guests';
+import { dailyTaskStartDayMigrations } from './migrations/0005_daily_task_start_day';
+import { shiftMigrations } from './migrations/0006_shifts';
+import { loginAttemptMigrations } from './migrations/0007_login_attempts';
+import { adminConsoleMigrations } from './migrations/0008_admin_console';
+import { branchTimeZoneMigrations } from './migrations/0009_branch_time_zones';
+import { sentPhotoNameMigrations } from './migrations/0009_sent_photo_names';
 
 const coreMigrations: Record<string, Migration> = {
   '0001_workers_and_sessions': {
@@ -115,6 +123,14 @@ const coreMigrations: Record<string, Migration> = {
 
 const migrations: Record<string, Migration> = {
   ...coreMigrations,
+  ...guardAndWeeklyMigrations,
+  ...vehicleMigrations,
+  ...dailyTaskStartDayMigrations,
+  ...shiftMigrations,
+  ...loginAttemptMigrations,
+  ...adminConsoleMigrations,
+  ...branchTimeZoneMigrations,
+  ...sentPhotoNameMigrations,
 };
 
 export const migrationProvider: MigrationProvider = {

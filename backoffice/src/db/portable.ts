@@ -1,5 +1,5 @@
 // The few places where SQLite and PostgreSQL differ, kept out of migrations and queries.
-import { PostgresAdapter, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
+import { PostgresAdapter, sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 
 export function isPostgres(db: Kysely<unknown>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
@@ -23,4 +23,24 @@ export function isUniqueViolation(error: unknown): boolean {
     code === 'SQLITE_CONSTRAINT_UNIQUE' ||
     code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
   );
+}
+
+/**
+ * Runs `work` so that no other process runs work for any of the same keys at the same time. On
+ * PostgreSQL that is a transaction holding a lock on each key, taken in the order given. On SQLite
+ * `work` must be a single statement: a write runs alone there, and holding the database across
+ * more than one would stall a second connection in the same process.
+ */
+export async function oneAtATime<DB, T>(
+  db: Kysely<DB>,
+  keys: [space: number, key: string][],
+  work: (db: Kysely<DB>) => Promise<T>,
+): Promise<T> {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return work(db);
+  return db.transaction().execute(async (trx) => {
+    for (const [space, key] of keys) {
+      await sql`select pg_advisory_xact_lock(${sql.lit(space)}, hashtext(${key}))`.execute(trx);
+    }
+    return work(trx);
+  });
 }

@@ -38,6 +38,28 @@ export class DailyProofRepository {
     return new Set(rows.map((r) => Number(r.task_no)));
   }
 
+  /** The task numbers a worker proved on each day from `first` to `last` ("YYYY-MM-DD"). */
+  async provenBetween(
+    workerId: number,
+    first: string,
+    last: string,
+  ): Promise<Map<string, Set<number>>> {
+    const rows = await this.db
+      .selectFrom('daily_proofs')
+      .select(['day', 'task_no'])
+      .where('worker_id', '=', workerId)
+      .where('day', '>=', first)
+      .where('day', '<=', last)
+      .execute();
+    const byDay = new Map<string, Set<number>>();
+    for (const row of rows) {
+      const nos = byDay.get(row.day) ?? new Set<number>();
+      nos.add(Number(row.task_no));
+      byDay.set(row.day, nos);
+    }
+    return byDay;
+  }
+
   async count(): Promise<number> {
     const { n } = await this.db
       .selectFrom('daily_proofs')

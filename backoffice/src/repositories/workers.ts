@@ -15,9 +15,17 @@ export interface NewWorker extends SessionParams {
   passwordHash: string;
 }
 
-const publicColumns = ['id', 'username', 'nama', 'status', 'nik', 'foto', 'kode_cab'] as const;
+export const publicColumns = [
+  'id',
+  'username',
+  'nama',
+  'status',
+  'nik',
+  'foto',
+  'kode_cab',
+] as const;
 
-function toWorker(row: Omit<WorkerRow, 'password_hash'>): Worker {
+export function toWorker(row: Omit<WorkerRow, 'password_hash' | 'deactivated_at'>): Worker {
   return {
     id: Number(row.id),
     username: row.username,
@@ -54,7 +62,7 @@ export class WorkerRepository {
     return toWorker(row);
   }
 
-  /** Looks the user name up regardless of letter case. */
+  /** Looks the user name up regardless of letter case; a deactivated worker is not found. */
   async findForLogin(
     username: string,
   ): Promise<{ worker: Worker; passwordHash: string } | undefined> {
@@ -62,6 +70,7 @@ export class WorkerRepository {
       .selectFrom('workers')
       .select([...publicColumns, 'password_hash'])
       .where((eb) => eb(eb.fn('lower', ['username']), '=', username.toLowerCase()))
+      .where('deactivated_at', 'is', null)
       .executeTakeFirst();
     return row && { worker: toWorker(row), passwordHash: row.password_hash };
   }
@@ -85,7 +94,12 @@ export class WorkerRepository {
   }
 
   async usernameTaken(username: string): Promise<boolean> {
-    return (await this.findForLogin(username)) !== undefined;
+    const row = await this.db
+      .selectFrom('workers')
+      .select('id')
+      .where((eb) => eb(eb.fn('lower', ['username']), '=', username.toLowerCase()))
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
   async list(): Promise<Worker[]> {

@@ -1,0 +1,443 @@
+// The branch admin's console, changing side: workers, daily tasks, guard items, weekly tasks and
+// vehicles (through the same services as the command line), the audit list and the month report.
+import type { FastifyInstance } from 'fastify';
+import {
+  adminPaths,
+  monthReportColumns,
+  type AdminAddedAnswer,
+  type AdminGuardItemRow,
+  type AdminImportAnswer,
+  type AdminTaskRow,
+  type AdminVehicleRow,
+  type AdminWeeklyTaskRow,
+  type AdminWorkerRow,
+  type MessageAnswer,
+} from 'contract';
+import { z } from 'zod';
+import { branchDays } from '../admin/branchDays';
+import { csvText } from '../admin/csv';
+import { audit, kodeCab, registerAdminEndpoint } from '../admin/endpoint';
+import { namaRule } from '../cli/branches';
+import { guardItemFrom, weeklyTaskFrom } from '../cli/guardWeekly';
+import { readImportText } from '../cli/importRows';
+import { taskFields, taskFrom } from '../cli/tasks';
+import { nopolRule, tipeRule } from '../cli/vehicles';
+import { wallClockIn } from '../branchDay';
+import { nowOf, timeZoneOf } from '../clock';
+import { timeTextIn } from '../admin/dayRules';
+import { daysOfMonth } from '../dayTime';
+import { HttpError } from '../errors';
+import { phoneDayOf } from '../repositories/shifts';
+import {
+  addDailyTask,
+  addGuardItem,
+  addVehicle,
+  addWeeklyTask,
+  importDailyTasks,
+} from '../services/tasks';
+import {
+  addWorker,
+  deactivateWorker,
+  nikRule,
+  passwordRule,
+  setWorkerPassword,
+  statusRule,
+  usernameRule,
+} from '../services/workers';
+
+const branchOnly = z.object({ kode_cab: kodeCab });
+const removeSchema = z.object({ kode_cab: kodeCab, no: z.number().int().positive() });
+/** Optional texts: absent, null or "" all take the default. */
+const optionalText = z.string().max(500).nullish();
+const rawOf = <F extends string>(fields: Partial<Record<F, string | null | undefined>>) =>
+  Object.fromEntries(
+    Object.entries(fields).filter(([, v]) => typeof v === 'string' && v !== ''),
+  ) as Partial<Record<F, string>>;
+
+const workerRow = (w: {
+  username: string;
+  nik: string;
+  nama: string;
+  status: string;
+  foto: string;
+  deactivated_at: string | null;
+}): AdminWorkerRow => ({
+  username: w.username,
+  nik: w.nik,
+  nama: w.nama,
+  status: w.status,
+  foto: w.foto,
+  active: w.deactivated_at === null,
+});
+
+const removedTexts = {
+  missing: 'Tidak ditemukan di cabang ini',
+  proven: 'Sudah ada bukti pengerjaannya, jadi tidak dapat dihapus',
+} as const;
+
+export function registerAdminManageArea(app: FastifyInstance): void {
+  const { ctx } = app;
+  const { repos } = ctx;
+
+  // --- workers -----------------------------------------------------------------
+  registerAdminEndpoint(
+    app,
+    adminPaths.workers,
+    branchOnly,
+    async ({ body }): Promise<AdminWorkerRow[]> =>
+      (await repos.adminRecords.workersOf(body.kode_cab)).map(workerRow),
+  );
+
+  registerAdminEndpoint(
+    app,
+    adminPaths.workerAdd,
+    z.object({
+      kode_cab: kodeCab,
+      username: usernameRule,
+      password: passwordRule,
+      nama: namaRule,
+      status: statusRule,
+      nik: nikRule,
+    }),
+    async ({ body, admin }): Promise<MessageAnswer> => {
+      const { password, ...fields } = body;
+      const worker = await addWorker(ctx, { ...fields, password });
+      const after = workerRow({ ...worker, deactivated_at: null });
+      await audit(app, admin, body.kode_cab, 'worker.add', `nik ${worker.nik}`, null, after);
+      return { message: `Pekerja ${worker.nama} ditambahkan` };
+    },
+  );
+
+  const workerSchema = z.object({ kode_cab: kodeCab, nik: z.string().min(1).max(64) });
+  registerAdminEndpoint(app, adminPaths.workerDeactivate, workerSchema, async ({ body, admin }) => {
+    const worker = await deactivateWorker(ctx, body.kode_cab, body.nik);
+    await audit(
+      app,
+      admin,
+      body.kode_cab,
+      'worker.deactivate',
+      `nik ${worker.nik}`,
+      workerRow(worker),
+      {
+        ...workerRow(worker),
+        active: false,
+      },
+    );
+    return { message: `Pekerja ${worker.nama} dinonaktifkan` };
+  });
+
+  registerAdminEndpoint(
+    app,
+    adminPaths.workerPassword,
+    workerSchema.extend({ password: passwordRule }),
+    async ({ body, admin }) => {
+      const worker = await setWorkerPassword(ctx, body.kode_cab, body.nik, body.password);
+      // The password itself is never kept in the record.
+      await audit(app, admin, body.kode_cab, 'worker.password', `nik ${worker.nik}`, null, {
+        nik: worker.nik,
+        password: 'changed',
+      });
+      return { message: `Password ${worker.nama} diganti` };
+    },
+  );
+
+  // --- daily tasks ----------------------------------------------------------------
+  registerAdminEndpoint(
+    app,
+    adminPaths.tasks,
+    branchOnly,
+    async ({ body }): Promise<AdminTaskRow[]> =>
+      (await repos.dailyTasks.listByBranch(body.kode_cab)).map((t) => ({
+        no: t.no,
+        kegiatan: t.kegiatan,
+        area: t.area,
+        mulai: t.mulai,
+        akhir: t.akhir,
+        mulai_sat: t.mulai_sat,
+        akhir_sat: t.akhir_sat,
+        submit: t.submit,
+        days: t.days.join(','),
+        from: phoneDayOf(t.start_day),
+      })),
+  );
+
+  registerAdminEndpoint(
+    app,
+    adminPaths.taskAdd,
+    z.object({
+      kode_cab: kodeCab,
+      kegiatan: z.string().max(500),
+      area: z.string().max(500),
+      mulai: z.string().max(10),
+      akhir: z.string().max(10),
+      mulai_sat: optionalText,
+      akhir_sat: optionalText,
+      submit: optionalText,
+      days: optionalText,
+      from: optionalText,
+    }),
+    async ({ body, admin }): Promise<AdminAddedAnswer> => {
+      const task = taskFrom(
+        body.kode_cab,
+        rawOf({
+          kegiatan: body.kegiatan,
+          area: body.area,
+          mulai: body.mulai,
+          akhir: body.akhir,
+          'mulai-sat': body.mulai_sat,
+          'akhir-sat': body.akhir_sat,
+          submit: body.submit,
+          days: body.days,
+          from: body.from,
+        }),
+      );
+      const added = await addDailyTask(ctx, task);
+      await audit(app, admin, body.kode_cab, 'task.add', `task ${added.no}`, null, added);
+      return { message: 'Tugas ditambahkan', no: added.no };
+    },
+  );
+
+  registerAdminEndpoint(
+    app,
+    adminPaths.taskImport,
+    z.object({
+      kode_cab: kodeCab,
+      format: z.enum(['csv', 'json']),
+      text: z.string().max(1024 * 1024),
+    }),
+    async ({ body, admin }): Promise<AdminImportAnswer> => {
+      const rows = readImportText(body.text, body.format, taskFields, 'tasks', 'days');
+      if (!rows.length) throw new HttpError(400, 'Tidak ada tugas di dalamnya');
+      const tasks = rows.map((raw, i) => taskFrom(body.kode_cab, raw, `row ${i + 1}`));
+      const count = await importDailyTasks(ctx, body.kode_cab, tasks);
+      await audit(app, admin, body.kode_cab, 'task.import', `${count} tasks`, null, tasks);
+      return { message: `${count} tugas ditambahkan`, count };
+    },
+  );
+
+  registerAdminEndpoint(app, adminPaths.taskRemove, removeSchema, async ({ body, admin }) => {
+    const before = await repos.dailyTasks.find(body.no);
+    const outcome = await repos.adminRecords.removeTask('daily_tasks', body.kode_cab, body.no);
+    if (outcome !== 'removed') {
+      throw new HttpError(outcome === 'missing' ? 404 : 409, removedTexts[outcome]);
+    }
+    await audit(app, admin, body.kode_cab, 'task.remove', `task ${body.no}`, before, null);
+    return { message: 'Tugas dihapus' };
+  });
+
+  // --- guard items ---------------------------------------------------------------------
+  registerAdminEndpoint(
+    app,
+    adminPaths.guardItems,
+    branchOnly,
+    async ({ body }): Promise<AdminGuardItemRow[]> =>
+      (await repos.guardItems.listByBranch(body.kode_cab)).map((i) => ({
+        no: i.no,
+        kegiatan: i.kegiatan,
+        round: i.round,
+        submit: i.submit,
+        from: phoneDayOf(i.start_day),
+      })),
+  );
+
+  registerAdminEndpoint(
+    app,
+    adminPaths.guardItemAdd,
+    z.object({
+      kode_cab: kodeCab,
+      kegiatan: z.string().max(500),
+      round: z.string().max(10),
+      submit: optionalText,
+      from: optionalText,
+    }),
+    async ({ body, admin }): Promise<AdminAddedAnswer> => {
+      const item = guardItemFrom(
+        body.kode_cab,
+        rawOf({ kegiatan: body.kegiatan, round: body.round, submit: body.submit, from: body.from }),
+      );
+      const added = await addGuardItem(ctx, item);
+      await audit(
+        app,
+        admin,
+        body.kode_cab,
+        'guard-item.add',
+        `guard item ${added.no}`,
+        null,
+        added,
+      );
+      return { message: 'Item ditambahkan', no: added.no };
+    },
+  );
+
+  registerAdminEndpoint(app, adminPaths.guardItemRemove, removeSchema, async ({ body, admin }) => {
+    const before = await repos.guardItems.find(body.no);
+    const outcome = await repos.adminRecords.removeTask('guard_items', body.kode_cab, body.no);
+    if (outcome !== 'removed') {
+      throw new HttpError(outcome === 'missing' ? 404 : 409, removedTexts[outcome]);
+    }
+    await audit(
+      app,
+      admin,
+      body.kode_cab,
+      'guard-item.remove',
+      `guard item ${body.no}`,
+      before,
+      null,
+    );
+    return { message: 'Item dihapus' };
+  });
+
+  // --- weekly tasks --------------------------------------------------------------------
+  registerAdminEndpoint(
+    app,
+    adminPaths.weeklyTasks,
+    branchOnly,
+    async ({ body }): Promise<AdminWeeklyTaskRow[]> =>
+      (await repos.weeklyTasks.listByBranch(body.kode_cab)).map((t) => ({
+        no: t.no,
+        kegiatan: t.kegiatan,
+        area: t.area,
+        mulai: t.mulai,
+        akhir: t.akhir,
+        submit: t.submit,
+        from: phoneDayOf(t.start_day),
+      })),
+  );
+
+  registerAdminEndpoint(
+    app,
+    adminPaths.weeklyTaskAdd,
+    z.object({
+      kode_cab: kodeCab,
+      kegiatan: z.string().max(500),
+      area: z.string().max(500),
+      mulai: z.string().max(10),
+      akhir: z.string().max(10),
+      submit: optionalText,
+      from: optionalText,
+    }),
+    async ({ body, admin }): Promise<AdminAddedAnswer> => {
+      const task = weeklyTaskFrom(
+        body.kode_cab,
+        rawOf({
+          kegiatan: body.kegiatan,
+          area: body.area,
+          mulai: body.mulai,
+          akhir: body.akhir,
+          submit: body.submit,
+          from: body.from,
+        }),
+      );
+      const added = await addWeeklyTask(ctx, task);
+      await audit(app, admin, body.kode_cab, 'weekly.add', `weekly task ${added.no}`, null, added);
+      return { message: 'Tugas mingguan ditambahkan', no: added.no };
+    },
+  );
+
+  registerAdminEndpoint(app, adminPaths.weeklyTaskRemove, removeSchema, async ({ body, admin }) => {
+    const before = await repos.weeklyTasks.find(body.no);
+    const outcome = await repos.adminRecords.removeTask('weekly_tasks', body.kode_cab, body.no);
+    if (outcome !== 'removed') {
+      throw new HttpError(outcome === 'missing' ? 404 : 409, removedTexts[outcome]);
+    }
+    await audit(app, admin, body.kode_cab, 'weekly.remove', `weekly task ${body.no}`, before, null);
+    return { message: 'Tugas mingguan dihapus' };
+  });
+
+  // --- vehicles -------------------------------------------------------------------------
+  registerAdminEndpoint(
+    app,
+    adminPaths.vehicles,
+    branchOnly,
+    async ({ body }): Promise<AdminVehicleRow[]> =>
+      (await repos.vehicles.listByBranch(body.kode_cab)).map((v) => ({
+        nopol: v.nopol,
+        tipe: v.tipe,
+      })),
+  );
+
+  registerAdminEndpoint(
+    app,
+    adminPaths.vehicleAdd,
+    z.object({ kode_cab: kodeCab, nopol: nopolRule, tipe: tipeRule }),
+    async ({ body, admin }): Promise<MessageAnswer> => {
+      const added = await addVehicle(ctx, body);
+      const after = { nopol: added.nopol, tipe: added.tipe };
+      await audit(app, admin, body.kode_cab, 'vehicle.add', `vehicle ${added.nopol}`, null, after);
+      return { message: `Kendaraan ${added.nopol} ditambahkan` };
+    },
+  );
+
+  registerAdminEndpoint(
+    app,
+    adminPaths.vehicleRemove,
+    z.object({ kode_cab: kodeCab, nopol: z.string().max(50) }),
+    async ({ body, admin }): Promise<MessageAnswer> => {
+      const vehicle = await repos.vehicles.findInBranch(body.kode_cab, body.nopol);
+      if (!vehicle) throw new HttpError(404, removedTexts.missing);
+      if ((await repos.adminRecords.removeVehicle(body.kode_cab, vehicle.id)) !== 'removed') {
+        throw new HttpError(409, 'Sudah ada laporan kilometernya, jadi tidak dapat dihapus');
+      }
+      const before = { nopol: vehicle.nopol, tipe: vehicle.tipe };
+      await audit(
+        app,
+        admin,
+        body.kode_cab,
+        'vehicle.remove',
+        `vehicle ${vehicle.nopol}`,
+        before,
+        null,
+      );
+      return { message: `Kendaraan ${vehicle.nopol} dihapus` };
+    },
+  );
+
+  // --- audit and report -------------------------------------------------------------------
+  registerAdminEndpoint(
+    app,
+    adminPaths.audit,
+    z.object({ kode_cab: kodeCab, limit: z.number().int().min(1).max(500).optional() }),
+    async ({ body }) => {
+      const zone = await timeZoneOf(ctx, body.kode_cab);
+      return repos.auditRecords.listByBranch(body.kode_cab, body.limit ?? 100, (at) =>
+        timeTextIn(zone, at),
+      );
+    },
+  );
+
+  registerAdminEndpoint(
+    app,
+    adminPaths.monthReport,
+    z.object({
+      kode_cab: kodeCab,
+      month: z.string().regex(/^(0?[1-9]|1[0-2])$/, 'must be 1 to 12'),
+      year: z.string().regex(/^\d{4}$/, 'must be four digits'),
+    }),
+    async ({ body, reply }) => {
+      const zone = await timeZoneOf(ctx, body.kode_cab);
+      const now = nowOf(ctx);
+      const today = wallClockIn(zone, now).day.key;
+      const days = daysOfMonth(Number(body.year), Number(body.month)).filter((d) => d.key <= today);
+      const byDay = await branchDays(repos, body.kode_cab, days, zone, now);
+      const rows: (string | number)[][] = [[...monthReportColumns]];
+      for (const day of days) {
+        for (const r of byDay.get(day.key) ?? []) {
+          rows.push([
+            phoneDayOf(day.key),
+            r.nik,
+            r.nama,
+            r.status,
+            r.done,
+            r.not_done,
+            r.denda,
+            r.signed ? 'yes' : 'no',
+            r.countersigned ? 'yes' : 'no',
+          ]);
+        }
+      }
+      const name = `laporan-${body.kode_cab}-${body.year}-${body.month.padStart(2, '0')}.csv`;
+      reply.header('content-disposition', `attachment; filename="${name}"`);
+      return reply.type('text/csv; charset=utf-8').send(csvText(rows));
+    },
+  );
+}

@@ -1,0 +1,263 @@
+// What the console reads across tables (a branch's workers with their proofs and signatures of
+// days, photo owners, visitors) and the removals it may make of records nothing refers to yet.
+import type { Db } from '../db/database';
+import type { DailySignatureRow } from '../db/schema';
+import type { Worker } from './workers';
+
+/** A worker of a branch, active or not. */
+export interface BranchWorker extends Worker {
+  /** ISO 8601 UTC; null while active. */
+  deactivated_at: string | null;
+}
+
+export interface DailyProofDetail {
+  task_no: number;
+  day: string;
+  kind: string;
+  foto: string;
+  sent_tglsubmit: string;
+  sent_waktu_sekarang: string;
+  received_at: string;
+}
+
+export interface GuardProofDetail {
+  item_no: number;
+  day: string;
+  kind: string;
+  foto: string;
+  perlengkapan: string;
+  sent_tglsubmit: string;
+  sent_waktu_sekarang: string;
+  received_at: string;
+}
+
+export type PrivatePhotoTable = 'daily_proofs' | 'guard_proofs' | 'weekly_proofs';
+
+const workerColumns = [
+  'id',
+  'username',
+  'nama',
+  'status',
+  'nik',
+  'foto',
+  'kode_cab',
+  'deactivated_at',
+] as const;
+
+export class AdminRecordRepository {
+  constructor(private readonly db: Db) {}
+
+  async workersOf(kodeCab: string): Promise<BranchWorker[]> {
+    const rows = await this.db
+      .selectFrom('workers')
+      .select(workerColumns)
+      .where('kode_cab', '=', kodeCab)
+      .orderBy('nama')
+      .orderBy('nik')
+      .execute();
+    return rows.map((row) => ({ ...row, id: Number(row.id) }));
+  }
+
+  async workerOf(kodeCab: string, nik: string): Promise<BranchWorker | undefined> {
+    const row = await this.db
+      .selectFrom('workers')
+      .select(workerColumns)
+      .where('kode_cab', '=', kodeCab)
+      .where('nik', '=', nik)
+      .executeTakeFirst();
+    return row && { ...row, id: Number(row.id) };
+  }
+
+  /** Deactivates the worker and ends their sessions; false when they were inactive already. */
+  async deactivate(workerId: number, now = new Date()): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const result = await trx
+        .updateTable('workers')
+        .set({ deactivated_at: now.toISOString() })
+        .where('id', '=', workerId)
+        .where('deactivated_at', 'is', null)
+        .executeTakeFirst();
+      await trx.deleteFrom('sessions').where('worker_id', '=', workerId).execute();
+      return Number(result.numUpdatedRows) > 0;
+    });
+  }
+
+  /** A new password hash; the worker's sessions end. */
+  async setPassword(workerId: number, passwordHash: string): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('workers')
+        .set({ password_hash: passwordHash })
+        .where('id', '=', workerId)
+        .execute();
+      await trx.deleteFrom('sessions').where('worker_id', '=', workerId).execute();
+    });
+  }
+
+  /** The daily proofs of workers between two days ("YYYY-MM-DD"), both included. */
+  async dailyProofs(
+    workerIds: number[],
+    first: string,
+    last: string,
+  ): Promise<(DailyProofDetail & { worker_id: number })[]> {
+    if (!workerIds.length) return [];
+    const rows = await this.db
+      .selectFrom('daily_proofs')
+      .select([
+        'worker_id',
+        'task_no',
+        'day',
+        'kind',
+        'foto',
+        'sent_tglsubmit',
+        'sent_waktu_sekarang',
+        'received_at',
+      ])
+      .where('worker_id', 'in', workerIds)
+      .where('day', '>=', first)
+      .where('day', '<=', last)
+      .execute();
+    return rows.map((r) => ({ ...r, worker_id: Number(r.worker_id), task_no: Number(r.task_no) }));
+  }
+
+  async guardProofs(
+    workerIds: number[],
+    first: string,
+    last: string,
+  ): Promise<(GuardProofDetail & { worker_id: number })[]> {
+    if (!workerIds.length) return [];
+    const rows = await this.db
+      .selectFrom('guard_proofs')
+      .select([
+        'worker_id',
+        'item_no',
+        'day',
+        'kind',
+        'foto',
+        'perlengkapan',
+        'sent_tglsubmit',
+        'sent_waktu_sekarang',
+        'received_at',
+      ])
+      .where('worker_id', 'in', workerIds)
+      .where('day', '>=', first)
+      .where('day', '<=', last)
+      .execute();
+    return rows.map((r) => ({ ...r, worker_id: Number(r.worker_id), item_no: Number(r.item_no) }));
+  }
+
+  async signatures(workerIds: number[], first: string, last: string): Promise<DailySignatureRow[]> {
+    if (!workerIds.length) return [];
+    const rows = await this.db
+      .selectFrom('daily_signatures')
+      .selectAll()
+      .where('worker_id', 'in', workerIds)
+      .where('day', '>=', first)
+      .where('day', '<=', last)
+      .execute();
+    return rows.map((r) => ({ ...r, id: Number(r.id), worker_id: Number(r.worker_id) }));
+  }
+
+  /** Whether a proof of a worker of the branch names the photo. */
+  async photoInBranch(table: PrivatePhotoTable, name: string, kodeCab: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom(table)
+      .innerJoin('workers', 'workers.id', `${table}.worker_id`)
+      .select('workers.id')
+      .where(`${table}.foto`, '=', name)
+      .where('workers.kode_cab', '=', kodeCab)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /** The branch's visitors not yet out, with who checked them in. */
+  async visitorsIn(kodeCab: string) {
+    const rows = await this.db
+      .selectFrom('guest_entries')
+      .innerJoin('workers', 'workers.id', 'guest_entries.worker_id')
+      .select([
+        'guest_entries.noinput',
+        'guest_entries.nama',
+        'guest_entries.jenis_kelamin',
+        'guest_entries.instansi',
+        'guest_entries.keperluan',
+        'guest_entries.day',
+        'guest_entries.pengunjung_in',
+        'workers.nik',
+        'workers.nama as nama_petugas',
+      ])
+      .where('guest_entries.kode_cab', '=', kodeCab)
+      .where('guest_entries.pengunjung_out', 'is', null)
+      .orderBy('guest_entries.day')
+      .orderBy('guest_entries.pengunjung_in')
+      .orderBy('guest_entries.noinput')
+      .execute();
+    return rows.map((r) => ({ ...r, noinput: Number(r.noinput) }));
+  }
+
+  async niksOf(workerIds: number[]): Promise<Map<number, string>> {
+    if (!workerIds.length) return new Map();
+    const rows = await this.db
+      .selectFrom('workers')
+      .select(['id', 'nik'])
+      .where('id', 'in', workerIds)
+      .execute();
+    return new Map(rows.map((r) => [Number(r.id), r.nik]));
+  }
+
+  /**
+   * Removes a task, guard item or weekly task of the branch that no proof names.
+   * `missing` when there is none in the branch, `proven` when proofs keep it.
+   */
+  async removeTask(
+    table: 'daily_tasks' | 'guard_items' | 'weekly_tasks',
+    kodeCab: string,
+    no: number,
+  ): Promise<'removed' | 'missing' | 'proven'> {
+    const proofs = {
+      daily_tasks: 'daily_proofs',
+      guard_items: 'guard_proofs',
+      weekly_tasks: 'weekly_proofs',
+    } as const;
+    const proofColumn = {
+      daily_tasks: 'task_no',
+      guard_items: 'item_no',
+      weekly_tasks: 'task_no',
+    } as const;
+    return this.db.transaction().execute(async (trx) => {
+      const found = await trx
+        .selectFrom(table)
+        .select('no')
+        .where('no', '=', no)
+        .where('kode_cab', '=', kodeCab)
+        .executeTakeFirst();
+      if (!found) return 'missing';
+      const proof = await trx
+        .selectFrom(proofs[table])
+        .select('id')
+        .where(proofColumn[table] as 'task_no', '=', no as never)
+        .executeTakeFirst();
+      if (proof) return 'proven';
+      await trx.deleteFrom(table).where('no', '=', no).execute();
+      return 'removed';
+    });
+  }
+
+  /** Removes a vehicle of the branch without kilometre reports. */
+  async removeVehicle(kodeCab: string, vehicleId: number): Promise<'removed' | 'reported'> {
+    return this.db.transaction().execute(async (trx) => {
+      const report = await trx
+        .selectFrom('kilometer_reports')
+        .select('id')
+        .where('vehicle_id', '=', vehicleId)
+        .executeTakeFirst();
+      if (report) return 'reported';
+      await trx
+        .deleteFrom('vehicles')
+        .where('id', '=', vehicleId)
+        .where('kode_cab', '=', kodeCab)
+        .execute();
+      return 'removed';
+    });
+  }
+}

@@ -1,0 +1,63 @@
+// The branch admin's countersignature of a day a worker signed: one path for the command line
+// and the console.
+import { imageFolders } from 'contract';
+import { timeTextIn } from '../admin/dayRules';
+import { nowOf, timeZoneOf } from '../clock';
+import type { Day } from '../dayTime';
+import { repositoriesOf } from '../repositories';
+import type { Worker } from '../repositories/workers';
+import { isPng, signatureFileName, signatureMaxBytes, storeWithFile } from '../storage';
+import type { ServiceContext } from './context';
+import { ServiceError } from './errors';
+
+export interface Countersigned {
+  name: string;
+  phoneTime: string;
+}
+
+/** The picture is checked first: a PNG within the signature limit. */
+export function checkSignaturePicture(data: Buffer): void {
+  if (!isPng(data)) throw new ServiceError('invalid', 'the signature is not a PNG picture');
+  if (data.length > signatureMaxBytes) {
+    throw new ServiceError('invalid', `the signature is over ${signatureMaxBytes} bytes`);
+  }
+}
+
+export async function countersign(
+  ctx: ServiceContext,
+  worker: Worker,
+  day: Day,
+  adminName: string,
+  data: Buffer,
+): Promise<Countersigned> {
+  checkSignaturePicture(data);
+  const signed = await ctx.repos.signatures.find(worker.id, day.key);
+  if (!signed) throw new ServiceError('notFound', `nik ${worker.nik} has not signed ${day.key}`);
+  if (signed.nama_admin !== null) {
+    throw new ServiceError('conflict', `${day.key} of nik ${worker.nik} is already countersigned`);
+  }
+  const name = signatureFileName('ttd-admin', worker, day);
+  // The moment in the phone's form, as the branch's clock shows it.
+  const now = nowOf(ctx);
+  const phoneTime = timeTextIn(await timeZoneOf(ctx, worker.kode_cab), now);
+  const done = await storeWithFile(
+    ctx,
+    { folder: imageFolders.signature, name, data },
+    async (trx) => {
+      const added = await repositoriesOf(trx).signatures.countersign(
+        worker.id,
+        day.key,
+        {
+          nama_admin: adminName,
+          tanda_tangan_admin: name,
+          phone_time_admin: phoneTime,
+        },
+        now,
+      );
+      return added ? true : undefined;
+    },
+  );
+  if (!done)
+    throw new ServiceError('conflict', `${day.key} of nik ${worker.nik} is already countersigned`);
+  return { name, phoneTime };
+}

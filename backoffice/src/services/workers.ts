@@ -1,0 +1,104 @@
+// Adding a worker, deactivating one and setting a password: one path for the command line and
+// the console.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { z } from 'zod';
+import { nowOf } from '../clock';
+import { hashPassword } from '../credentials';
+import { isUniqueViolation } from '../db/portable';
+import { roles, type Worker } from '../repositories/workers';
+import { folderPath, saveImage } from '../storage';
+import type { ServiceContext } from './context';
+import { ServiceError } from './errors';
+
+export const usernameRule = z
+  .string()
+  .regex(/^[A-Za-z0-9._-]{1,64}$/, 'letters, digits, ".", "_" or "-", at most 64');
+export const passwordRule = z
+  .string()
+  .min(4, 'at least 4 characters')
+  .max(200, 'at most 200 characters')
+  .refine((v) => !/\s/.test(v), 'must not hold spaces');
+// nik goes into photo file names, so it keeps to file-name-safe characters.
+export const nikRule = z
+  .string()
+  .regex(/^[A-Za-z0-9_-]{1,32}$/, 'letters, digits, "_" or "-", at most 32');
+export const statusRule = z.enum(roles as [string, ...string[]], {
+  message: `must be "${roles.join('" or "')}"`,
+});
+export const photoExtensions = new Set(['.jpg', '.jpeg', '.png', '.webp']);
+
+export interface NewWorkerInput {
+  username: string;
+  password: string;
+  nama: string;
+  status: string;
+  nik: string;
+  kode_cab: string;
+  /** The photo's bytes and extension (".jpg"), copied into filekaryawan/. */
+  photo?: { data: Buffer; extension: string };
+}
+
+/** Adds a worker whose fields passed their rules. */
+export async function addWorker(ctx: ServiceContext, input: NewWorkerInput): Promise<Worker> {
+  const { repos, settings } = ctx;
+  if (!(await repos.branches.find(input.kode_cab))) {
+    throw new ServiceError('notFound', `branch ${input.kode_cab} does not exist`);
+  }
+  if (await repos.workers.usernameTaken(input.username)) {
+    throw new ServiceError('conflict', `username ${input.username} is already taken`);
+  }
+  if (await repos.workers.findByNik(input.nik)) {
+    throw new ServiceError('conflict', `nik ${input.nik} is already taken`);
+  }
+  let foto = '';
+  if (input.photo) {
+    // 128 random bits: the folder is served without a token, so the name must not be guessable.
+    foto = `${input.nik}-${randomBytes(16).toString('hex')}${input.photo.extension}`;
+    await saveImage(settings.storageDir, 'filekaryawan', foto, input.photo.data);
+  }
+  try {
+    return await repos.workers.add({
+      username: input.username,
+      passwordHash: await hashPassword(input.password),
+      nama: input.nama,
+      status: input.status,
+      nik: input.nik,
+      foto,
+      kode_cab: input.kode_cab,
+    });
+  } catch (error) {
+    if (foto) {
+      await fs.rm(path.join(folderPath(settings.storageDir, 'filekaryawan'), foto), {
+        force: true,
+      });
+    }
+    if (isUniqueViolation(error))
+      throw new ServiceError('conflict', 'username or nik is already taken');
+    throw error;
+  }
+}
+
+/** Deactivates a worker of the branch: no more logins, sessions ended, records kept. */
+export async function deactivateWorker(ctx: ServiceContext, kodeCab: string, nik: string) {
+  const worker = await ctx.repos.adminRecords.workerOf(kodeCab, nik);
+  if (!worker) throw new ServiceError('notFound', `no worker with nik ${nik} in ${kodeCab}`);
+  if (!(await ctx.repos.adminRecords.deactivate(worker.id, nowOf(ctx)))) {
+    throw new ServiceError('conflict', `nik ${nik} is deactivated already`);
+  }
+  return worker;
+}
+
+/** A new password for a worker of the branch; their sessions end. */
+export async function setWorkerPassword(
+  ctx: ServiceContext,
+  kodeCab: string,
+  nik: string,
+  password: string,
+) {
+  const worker = await ctx.repos.adminRecords.workerOf(kodeCab, nik);
+  if (!worker) throw new ServiceError('notFound', `no worker with nik ${nik} in ${kodeCab}`);
+  await ctx.repos.adminRecords.setPassword(worker.id, await hashPassword(password));
+  return worker;
+}

@@ -1,0 +1,332 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, before, describe, test } from 'node:test';
+import { sql } from 'kysely';
+import { imageFolders, paths } from 'contract';
+import { harianTexts } from '../src/areas/harian';
+import { verifikasiTexts } from '../src/areas/verifikasi';
+import { runAdmin } from '../src/cli/admin';
+import { openDatabase, type Db } from '../src/db/database';
+import { fileOwners } from '../src/fileOwners';
+import { loadSettings } from '../src/settings';
+import { defaultTimeZone, dayIn } from '../src/branchDay';
+import { phoneDay } from '../src/dayTime';
+import {
+  addTask,
+  filesUnder,
+  jpeg,
+  officeBoy,
+  photosOf,
+  png,
+  proofOf,
+  uploadPhoto,
+  wednesday,
+} from './dailyFixtures';
+import { startHarness, type Harness } from './harness';
+import { createDatabase } from './postgres';
+
+const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A temporary folder and database for servers started one after another on the same data. */
+async function sharedData() {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'backoffice-crash-'));
+  const postgres = process.env.TEST_POSTGRES_URL
+    ? await createDatabase(process.env.TEST_POSTGRES_URL)
+    : undefined;
+  const env = { DATABASE_URL: postgres?.url ?? `sqlite:${path.join(dir, 'backoffice.db')}` };
+  return {
+    dir,
+    env,
+    start: () => startHarness({ dir, env, today: wednesday }),
+    async remove() {
+      await postgres?.drop();
+      await fs.rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Every file of the storage folders that is half written or that no row names. */
+async function leftovers(db: Db, storageDir: string): Promise<string[]> {
+  const named = new Set<string>();
+  for (const owner of fileOwners) {
+    const { rows } = await sql<{ name: string | null }>`
+      select ${sql.ref(owner.column)} as name from ${sql.table(owner.table)}
+    `.execute(db);
+    for (const row of rows) if (row.name) named.add(`${owner.folder}/${row.name}`);
+  }
+  const found: string[] = [];
+  for (const folder of await fs.readdir(storageDir)) {
+    for (const name of await filesUnder(path.join(storageDir, folder))) {
+      const file = `${folder}/${name}`;
+      if (name.endsWith('.part') || !named.has(file)) found.push(file);
+    }
+  }
+  return found;
+}
+
+describe('start-up sweep', () => {
+  test('clears half-written files and files no row names, and keeps every stored one', async () => {
+    const data = await sharedData();
+    try {
+      let h: Harness = await data.start();
+      const storage = h.settings.storageDir;
+      const boy = await officeBoy(h);
+      const task = await addTask(h, boy.kode_cab);
+      const foto = `1709701200000-${boy.nik}-${task.no}-kept.jpg`;
+      const stored = await uploadPhoto(h, boy, { ...proofOf(boy, task, wednesday, '09:00'), foto });
+      assert.equal(stored.json.success, true, stored.text);
+      const signed = await boy.post(paths.simpanTandaTangan, {
+        phone_time: '2024-3-6 17:00:00',
+        tanggal_submit: wednesday,
+        signature: png.toString('base64'),
+      });
+      assert.equal(signed.status, 200, signed.text);
+      const admin = path.join(data.dir, 'admin.png');
+      await fs.writeFile(admin, png);
+      const countersign = [
+        'countersign',
+        '--nik',
+        boy.nik,
+        '--day',
+        wednesday,
+        '--signature',
+        admin,
+      ];
+      await runAdmin([...countersign, '--admin-name', 'Sari'], { out: () => {}, env: h.env });
+      await h.addWorker({ foto: 'worker-photo.jpg' });
+      await fs.writeFile(path.join(storage, 'filekaryawan', 'worker-photo.jpg'), jpeg);
+
+      const own = `${boy.kode_cab}/${boy.nik}`;
+      const left = [
+        'FotoHarian/.0123456789ab.part',
+        'FotoHarian/1709701200001-9-9-never-stored.jpg',
+        `FotoHarian/${own}/.0123456789ac.part`,
+        `FotoHarian/${own}/${'0'.repeat(32)}.jpg`,
+        'FotoTandaTangan/.ba9876543210.part',
+        'FotoTandaTangan/ttd-9-20240306-0000000000000000.png',
+        `FotoTandaTangan/${own}/ttd-20240306-${'0'.repeat(32)}.png`,
+        'filekaryawan/nobody.jpg',
+      ];
+      for (const file of left) {
+        await fs.mkdir(path.dirname(path.join(storage, file)), { recursive: true });
+        await fs.writeFile(path.join(storage, file), 'left by a crash');
+      }
+      await h.close();
+
+      h = await data.start();
+      try {
+        assert.deepEqual(await leftovers(h.app.ctx.db, storage), []);
+        const [signature] = await h.app.ctx.db
+          .selectFrom('daily_signatures')
+          .select(['tanda_tangan', 'tanda_tangan_admin'])
+          .execute();
+        assert.deepEqual(
+          await filesUnder(path.join(storage, 'FotoTandaTangan')),
+          [signature.tanda_tangan, signature.tanda_tangan_admin].sort(),
+        );
+        const [kept] = await photosOf(h, 'daily_proofs', boy.nik);
+        assert.equal(kept.sent_foto, foto);
+        assert.deepEqual(await fs.readFile(path.join(storage, 'FotoHarian', kept.foto)), jpeg);
+        assert.equal((await h.request(`filekaryawan/worker-photo.jpg`)).status, 200);
+      } finally {
+        await h.close();
+      }
+    } finally {
+      await data.remove();
+    }
+  });
+});
+
+interface Proof {
+  label: string;
+  send(url: string): Promise<Response>;
+  /** Whether the answer says it is stored: by this request, or by one before it when resent. */
+  stored(status: number, body: { success?: boolean; message?: string }, resent: boolean): boolean;
+}
+
+/** The back office as its own process, started as `npm start` does, killed without warning. */
+async function startProcess(env: Record<string, string>) {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: packageDir,
+    env: { PATH: process.env.PATH ?? '', ...env, BACKOFFICE_PORT: '0', DEMO_PASSWORD: '482913' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const ready = /open (http:\/\/[^/\s]+)\//.exec(output);
+      if (ready) resolve(ready[1]);
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.once('exit', (code) => reject(new Error(`back office stopped (${code}):\n${output}`)));
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  return {
+    url,
+    async kill() {
+      child.kill('SIGKILL');
+      await exited;
+    },
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+/**
+ * Sends the proofs, six at a time; with `killAfter`, the server is killed once that many are
+ * acknowledged, while others are on their way. Answers the proofs not acknowledged.
+ */
+async function sendAll(
+  url: string,
+  proofs: Proof[],
+  resent: Set<Proof>,
+  kill?: { after: number; server: { kill(): Promise<void> } },
+): Promise<Proof[]> {
+  const unacknowledged: Proof[] = [];
+  const wrong: string[] = [];
+  let acknowledged = 0;
+  let killing: Promise<void> | undefined;
+  const queue = [...proofs];
+  const worker = async () => {
+    for (let proof = queue.shift(); proof; proof = queue.shift()) {
+      try {
+        if (killing) throw new Error('server down');
+        const response = await proof.send(url);
+        const body = (await response.json()) as { success?: boolean; message?: string };
+        if (!proof.stored(response.status, body, resent.has(proof))) {
+          wrong.push(`${proof.label}: ${response.status} ${JSON.stringify(body)}`);
+        }
+        acknowledged += 1;
+        if (kill && acknowledged >= kill.after) killing ??= kill.server.kill();
+      } catch {
+        // Cut off by the kill: the phone keeps it and sends it again.
+        unacknowledged.push(proof);
+        resent.add(proof);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: 6 }, worker));
+  await killing;
+  assert.deepEqual(wrong, [], 'every answer says the proof is stored');
+  return unacknowledged;
+}
+
+describe('a back office killed while proofs come in', () => {
+  let data: Awaited<ReturnType<typeof sharedData>>;
+  let env: Record<string, string>;
+  let proofs: Proof[];
+  let expected: { photos: Map<string, Buffer>; signatures: Map<string, Buffer> };
+  before(async () => {
+    data = await sharedData();
+    const h = await data.start();
+    // The processes run on the real clock: the proofs are of today in the branch.
+    const today = phoneDay(dayIn(defaultTimeZone, new Date()));
+    env = h.env;
+    proofs = [];
+    expected = { photos: new Map(), signatures: new Map() };
+    for (let b = 0; b < 4; b++) {
+      const boy = await officeBoy(h);
+      for (let t = 0; t < 6; t++) {
+        const task = await addTask(h, boy.kode_cab, { days: 'mon,tue,wed,thu,fri,sat,sun' });
+        const foto = `1709701200000-${boy.nik}-${task.no}-IMG_${t}.jpg`;
+        // Big enough that a kill finds some of them half received or half written.
+        const picture = Buffer.concat([jpeg, randomBytes(256 * 1024)]);
+        expected.photos.set(foto, picture);
+        const fields = { ...proofOf(boy, task, today, '09:00'), foto };
+        proofs.push({
+          label: foto,
+          send: (url) => {
+            const form = new FormData();
+            form.append('image', new Blob([picture], { type: 'image/jpeg' }), foto);
+            for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
+            return fetch(`${url}/${paths.simpanFotoHarian}`, {
+              method: 'POST',
+              headers: { authorization: `Bearer ${boy.token}` },
+              body: form,
+            });
+          },
+          stored: (status, body, resent) =>
+            status === 200 &&
+            (body.success === true || (resent && body.message === harianTexts.alreadyDone)),
+        });
+      }
+      const drawn = Buffer.concat([png, randomBytes(64 * 1024)]);
+      expected.signatures.set(boy.nik, drawn);
+      const signature = drawn.toString('base64');
+      proofs.push({
+        label: `signature of ${boy.nik}`,
+        send: (url) =>
+          fetch(`${url}/${paths.simpanTandaTangan}`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${boy.token}` },
+            body: JSON.stringify({
+              nik: boy.nik,
+              phone_time: `${today} 17:00:00`,
+              tanggal_submit: today,
+              signature,
+            }),
+          }),
+        stored: (status, body, resent) =>
+          status === 200 ||
+          (resent && status === 409 && body.message === verifikasiTexts.alreadySigned),
+      });
+    }
+    await h.close();
+  });
+  after(() => data.remove());
+
+  test('keeps every acknowledged proof and every resend, and leaves no leftover', async () => {
+    const settings = loadSettings({ ...env });
+    const db = openDatabase(settings.database);
+    try {
+      const resent = new Set<Proof>();
+      let pending = proofs;
+      for (const killAfter of [3, 9, undefined]) {
+        const server = await startProcess(env);
+        try {
+          assert.deepEqual(await leftovers(db, settings.storageDir), [], 'nothing left at start');
+          pending = await sendAll(
+            server.url,
+            pending,
+            resent,
+            killAfter === undefined ? undefined : { after: killAfter, server },
+          );
+        } finally {
+          await server.stop();
+        }
+      }
+      assert.deepEqual(pending, []);
+      assert.ok(resent.size > 0, 'some proofs were cut off by a kill');
+
+      const photoDir = path.join(settings.storageDir, 'FotoHarian');
+      const { rows } = await sql<{ foto: string; sent_foto: string }>`
+        select foto, sent_foto from daily_proofs
+      `.execute(db);
+      assert.deepEqual(rows.map((r) => r.sent_foto).sort(), [...expected.photos.keys()].sort());
+      for (const { foto, sent_foto } of rows) {
+        const picture = expected.photos.get(sent_foto);
+        assert.deepEqual(await fs.readFile(path.join(photoDir, foto)), picture, sent_foto);
+      }
+      const signed = await sql<{ nik: string; tanda_tangan: string }>`
+        select w.nik, s.tanda_tangan from daily_signatures s join workers w on w.id = s.worker_id
+      `.execute(db);
+      assert.equal(signed.rows.length, expected.signatures.size);
+      for (const { nik, tanda_tangan } of signed.rows) {
+        const file = path.join(settings.storageDir, imageFolders.signature, tanda_tangan);
+        assert.deepEqual(await fs.readFile(file), expected.signatures.get(nik), tanda_tangan);
+      }
+      assert.deepEqual(await leftovers(db, settings.storageDir), []);
+    } finally {
+      await db.destroy();
+    }
+  });
+});

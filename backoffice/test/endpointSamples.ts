@@ -1,0 +1,545 @@
+// One table of what the fuzz and access tests know about each POST endpoint: a valid body, whose
+// work it is, and what each kind of stranger gets. A route with no row here fails both tests.
+import type { RouteOptions } from 'fastify';
+import { paths, type Role } from 'contract';
+// The contract's runtime list of endpoints (not re-exported by its index).
+import { endpointList } from 'contract/src/endpoints';
+import { localDayKey } from '../src/vehicleRules';
+import { addTask, jpeg, png } from './dailyFixtures';
+import { addGuardItem, addWeeklyTask } from './guardWeeklyFixtures';
+import type { Harness, Reply } from './harness';
+
+/** A signed-in worker. */
+export interface Actor {
+  id: number;
+  nik: string;
+  nama: string;
+  kode_cab: string;
+  status: Role;
+  token: string;
+}
+
+/**
+ * Branch "A" holds every kind of row; branch "B" holds workers only, so that whatever a worker of
+ * B is shown of A's data shows up as a row.
+ */
+export interface World {
+  h: Harness;
+  branch: string;
+  officeBoy: Actor;
+  officeBoyMate: Actor;
+  guard: Actor;
+  guardMate: Actor;
+  farOfficeBoy: Actor;
+  farGuard: Actor;
+  /** The branch's current day as the phone writes it, and a time of day inside every window. */
+  today: string;
+  time: string;
+  month: string;
+  year: string;
+  ids: {
+    photoTask: number;
+    verifTask: number;
+    photoItem: number;
+    verifItem: number;
+    photoWeekly: number;
+    verifWeekly: number;
+    nopol: string;
+    visitor: number;
+    shift: number;
+    entry: number;
+  };
+}
+
+/**
+ * What a cell of the access matrix expects:
+ * - a status: refused so, and nothing stored;
+ * - `none`: 200 with an empty list, nothing stored;
+ * - `untouched`: 200 and, where the answer says, `success: false`; nothing stored;
+ * - `allowed`: 200, the worker may do it.
+ */
+export type Outcome = 401 | 403 | 404 | 'none' | 'untouched' | 'allowed';
+
+export interface Access {
+  /** A worker of the same branch and role, sending the owner's body (their `nik`, their rows). */
+  colleague: Outcome;
+  /** A worker of another branch, in their own name, pointing at branch A's rows. */
+  otherBranch: Outcome;
+  /** A worker of branch A of the other role, in their own name. */
+  otherRole: Outcome;
+}
+
+export interface EndpointSample {
+  form: 'json' | 'multipart';
+  /** Whose work it is; `any` for both roles. */
+  role: Role | 'any';
+  /** A body that passes every check, sent in the name of `as`, pointing at branch A's rows. */
+  body(w: World, as: Actor): Record<string, unknown>;
+  /** Absent only for the login, which needs no token. */
+  access?: Access;
+  /** The owner's own request, when it is not a 200 (e.g. the seeded open shift). */
+  ownerStatus?: number;
+}
+
+const officeBoys = 'Office Boy' satisfies Role;
+const guards = 'Security' satisfies Role;
+
+let photos = 0;
+/** A fresh photo name in the phone's form: clock, nik, task, file. */
+const photoName = (as: Actor, no: number | string) =>
+  `${Date.now()}-${as.nik}-${no}-${(photos += 1)}.jpg`;
+
+const dayAtTime = (w: World, as: Actor) => ({
+  nik: as.nik,
+  tglsubmit: w.today,
+  waktuSekarang: w.time,
+});
+const day = (w: World, as: Actor) => ({ nik: as.nik, tglsubmit: w.today });
+const own = (_w: World, as: Actor) => ({ nik: as.nik });
+
+const dailyProof = (w: World, as: Actor, no: number) => ({
+  id_workload: no,
+  nik: as.nik,
+  tglsubmit: w.today,
+  mulai: '00:00',
+  akhir: '23:59',
+  mulai_sat: '00:00',
+  akhir_sat: '23:59',
+  area: 'Lobi',
+  pekerjaan: 'Sapu lobi',
+  waktuSekarang: w.time,
+});
+const guardProof = (w: World, as: Actor, no: number) => ({
+  id_workload: no,
+  nik: as.nik,
+  tglsubmit: w.today,
+  pekerjaan: 'Cek pintu utama',
+  waktuSekarang: w.time,
+  perlengkapan: 'Ada',
+  status: 'In',
+});
+const weeklyProof = (w: World, as: Actor, no: number) => ({
+  id_workload: no,
+  nik: as.nik,
+  tglsubmit: w.today,
+  mulai: '00:00',
+  akhir: '23:59',
+  area: 'Musholla',
+  pekerjaan: 'Cuci karpet',
+  waktuSekarang: w.time,
+});
+/** A form sends every field as text. */
+const asForm = (fields: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+
+const list = (otherRole: Outcome): Access => ({ colleague: 401, otherBranch: 'none', otherRole });
+const proof: Access = { colleague: 401, otherBranch: 'untouched', otherRole: 'untouched' };
+/** Signing one's own day or asking who one is: every worker may. */
+const ownAnything: Access = { colleague: 401, otherBranch: 'allowed', otherRole: 'allowed' };
+
+export const endpointSamples: Record<string, EndpointSample> = {
+  [paths.login]: {
+    form: 'json',
+    role: 'any',
+    body: () => ({ username: 'NOSUCHUSER', password: '000000' }),
+  },
+  'session/whoami.php': { form: 'json', role: 'any', body: own, access: ownAnything },
+
+  [paths.harianPendingUAT]: {
+    form: 'json',
+    role: officeBoys,
+    body: dayAtTime,
+    access: list('none'),
+  },
+  [paths.harianPending]: { form: 'json', role: officeBoys, body: dayAtTime, access: list('none') },
+  [paths.harianTidakSelesaiUAT]: {
+    form: 'json',
+    role: officeBoys,
+    body: dayAtTime,
+    access: list('none'),
+  },
+  [paths.harianTidakSelesai]: {
+    form: 'json',
+    role: officeBoys,
+    body: dayAtTime,
+    access: list('none'),
+  },
+  [paths.harianSelesai]: { form: 'json', role: officeBoys, body: day, access: list('none') },
+  [paths.submitHarianPendingUAT]: {
+    form: 'json',
+    role: officeBoys,
+    body: (w, as) => dailyProof(w, as, w.ids.verifTask),
+    access: proof,
+  },
+  [paths.simpanFotoHarian]: {
+    form: 'multipart',
+    role: officeBoys,
+    body: (w, as) =>
+      asForm({
+        ...dailyProof(w, as, w.ids.photoTask),
+        foto: photoName(as, w.ids.photoTask),
+      }),
+    access: proof,
+  },
+  [paths.historyHarian]: {
+    form: 'json',
+    role: officeBoys,
+    body: (w, as) => ({ nik: as.nik, month: w.month, year: w.year }),
+    access: list('none'),
+  },
+  [paths.verifikasi]: {
+    form: 'json',
+    role: 'any',
+    body: day,
+    access: { colleague: 401, otherBranch: 'none', otherRole: 'allowed' },
+  },
+  [paths.simpanTandaTangan]: {
+    form: 'json',
+    role: 'any',
+    body: (w, as) => ({
+      nik: as.nik,
+      phone_time: `${w.today} ${w.time}:00`,
+      tanggal_submit: w.today,
+      signature: png.toString('base64'),
+    }),
+    access: ownAnything,
+  },
+
+  [paths.harianSecurityPending]: { form: 'json', role: guards, body: day, access: list('none') },
+  [paths.harianSecuritySelesai]: { form: 'json', role: guards, body: day, access: list('none') },
+  [paths.submitHarianSecurityPending]: {
+    form: 'json',
+    role: guards,
+    body: (w, as) => guardProof(w, as, w.ids.verifItem),
+    access: proof,
+  },
+  [paths.simpanFotoHarianSecurity]: {
+    form: 'multipart',
+    role: guards,
+    body: (w, as) =>
+      asForm({ ...guardProof(w, as, w.ids.photoItem), foto: photoName(as, w.ids.photoItem) }),
+    access: proof,
+  },
+
+  [paths.mingguanPending]: {
+    form: 'json',
+    role: officeBoys,
+    body: dayAtTime,
+    access: list('none'),
+  },
+  [paths.mingguanSelesai]: { form: 'json', role: officeBoys, body: day, access: list('none') },
+  [paths.submitMingguanPending]: {
+    form: 'json',
+    role: officeBoys,
+    body: (w, as) => weeklyProof(w, as, w.ids.verifWeekly),
+    access: proof,
+  },
+  [paths.simpanFotoMingguan]: {
+    form: 'multipart',
+    role: officeBoys,
+    body: (w, as) =>
+      asForm({
+        ...weeklyProof(w, as, w.ids.photoWeekly),
+        foto: photoName(as, w.ids.photoWeekly),
+      }),
+    access: proof,
+  },
+
+  // The search names no worker: a colleague sees the branch's vehicles, as the owner does.
+  [paths.kmKendaraan]: {
+    form: 'json',
+    role: officeBoys,
+    body: () => ({ nopol: '' }),
+    access: { colleague: 'allowed', otherBranch: 'none', otherRole: 403 },
+  },
+  [paths.historyKilometer]: { form: 'json', role: officeBoys, body: own, access: list(403) },
+  [paths.simpanKilometer]: {
+    form: 'multipart',
+    role: officeBoys,
+    body: (w, as) =>
+      asForm({
+        nik: as.nik,
+        tglsubmit: w.today,
+        nopol: w.ids.nopol,
+        kendaraan: 'Avanza',
+        kilometer: 1000 + photos,
+        foto: `${Date.now()}-odometer-${(photos += 1)}.jpg`,
+      }),
+    access: { colleague: 401, otherBranch: 404, otherRole: 403 },
+  },
+
+  [paths.logbook]: { form: 'json', role: guards, body: own, access: list(403) },
+  [paths.logbookOut]: { form: 'json', role: guards, body: own, access: list(403) },
+  [paths.submitLogbook]: {
+    form: 'json',
+    role: guards,
+    body: (w, as) => ({
+      nik: as.nik,
+      kode_cab: w.branch,
+      nama: 'Tamu',
+      instansi: 'PT Contoh',
+      jenis_kelamin: 'L',
+      keperluan: 'Rapat',
+      pengunjung_in: '08:00',
+      tglsubmit: w.today,
+    }),
+    access: { colleague: 401, otherBranch: 401, otherRole: 403 },
+  },
+  // The guest book is the branch's: any of its guards checks a visitor out.
+  [paths.submitLogbookOut]: {
+    form: 'json',
+    role: guards,
+    body: (w) => ({ noinput: w.ids.visitor, pengunjung_out: '23:59' }),
+    access: { colleague: 'allowed', otherBranch: 401, otherRole: 403 },
+  },
+  [paths.historyLogbook]: {
+    form: 'json',
+    role: guards,
+    body: (w, as) => ({ nik: as.nik, kode_cab: w.branch, month: w.month, year: w.year }),
+    access: { colleague: 401, otherBranch: 401, otherRole: 403 },
+  },
+
+  [paths.logbookMutasiCat]: { form: 'json', role: guards, body: own, access: list(403) },
+  [paths.logbookMutasi]: { form: 'json', role: guards, body: own, access: list(403) },
+  // The `kode_cab` sent is not stored: a guard of another branch opens a shift of their own.
+  [paths.submitLogbookMutasiCat]: {
+    form: 'json',
+    role: guards,
+    body: (w, as) => ({
+      nik: as.nik,
+      nama: as.nama,
+      kode_cab: w.branch,
+      shift: 'Pagi',
+      tglsubmit: w.today,
+    }),
+    access: { colleague: 401, otherBranch: 'allowed', otherRole: 403 },
+    ownerStatus: 409,
+  },
+  [paths.submitLogbookMutasi]: {
+    form: 'json',
+    role: guards,
+    body: (w, as) => ({
+      nik: as.nik,
+      id: w.ids.shift,
+      kode_cab: w.branch,
+      jam: '08:00',
+      kegiatan: 'Patroli keliling',
+      tglsubmit: w.today,
+    }),
+    access: { colleague: 401, otherBranch: 403, otherRole: 403 },
+  },
+  [paths.submitLogbookMutasiDelete]: {
+    form: 'json',
+    role: guards,
+    body: (w) => ({ id: w.ids.entry }),
+    access: { colleague: 403, otherBranch: 403, otherRole: 403 },
+  },
+  [paths.submitTandaTanganMutasi]: {
+    form: 'json',
+    role: guards,
+    body: (w) => ({
+      id: w.ids.shift,
+      peran: 'Menerima',
+      nama: 'Joko Susilo',
+      phone_time: `${w.today} ${w.time}:00`,
+      signature: png.toString('base64'),
+    }),
+    access: { colleague: 403, otherBranch: 403, otherRole: 403 },
+  },
+};
+
+/** The admin console's API: its author's tests cover it. */
+const isAdminPath = (path: string) => path === 'admin' || path.startsWith('admin/');
+
+/** Records every route as the server adds it: hand to `startHarness({ onRoute })`. */
+export function routeRecorder() {
+  const posts: string[] = [];
+  return {
+    posts,
+    onRoute(route: RouteOptions) {
+      const methods = ([] as string[]).concat(route.method);
+      if (methods.includes('POST') && !isAdminPath(route.url.replace(/^\//, ''))) {
+        posts.push(route.url.replace(/^\//, ''));
+      }
+    },
+  };
+}
+
+/**
+ * What is missing from the table: a POST route of the server or an endpoint of the contract with
+ * no sample, a sample of no route, or a sample whose form differs from the contract's.
+ */
+export function tableGaps(posts: readonly string[]): string[] {
+  const gaps: string[] = [];
+  const add = 'add a row to endpointSamples in test/endpointSamples.ts';
+  for (const path of posts) {
+    if (!endpointSamples[path]) gaps.push(`POST /${path} has no sample: ${add}`);
+  }
+  for (const entry of endpointList.filter((e) => !isAdminPath(e.path))) {
+    const sample = endpointSamples[entry.path];
+    if (!sample) gaps.push(`contract endpoint ${entry.path} has no sample: ${add}`);
+    else if (sample.form !== entry.form) {
+      gaps.push(`${entry.path}: the sample says ${sample.form}, the contract ${entry.form}`);
+    }
+    if (sample && entry.token !== Boolean(sample.access)) {
+      gaps.push(`${entry.path}: the contract says token ${entry.token}, the sample disagrees`);
+    }
+  }
+  for (const path of Object.keys(endpointSamples)) {
+    if (!posts.includes(path)) gaps.push(`sample ${path} names no POST route of the server`);
+  }
+  return gaps;
+}
+
+const zone = 'Asia/Jakarta';
+
+/** Day and time in the branches' default time zone, as the phone writes them. */
+function branchClock(now = new Date()) {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(now)
+      .map((p) => [p.type, p.value]),
+  );
+  return {
+    today: `${parts.year}-${Number(parts.month)}-${Number(parts.day)}`,
+    time: `${parts.hour.padStart(2, '0')}:${parts.minute}`,
+    month: parts.month.padStart(2, '0'),
+    year: parts.year,
+  };
+}
+
+let worlds = 0;
+
+async function actor(h: Harness, kode_cab: string, status: Role): Promise<Actor> {
+  const worker = await h.addWorker({ kode_cab, status });
+  return {
+    id: worker.id,
+    nik: worker.nik,
+    nama: worker.nama,
+    kode_cab,
+    status,
+    token: await h.tokenOf(worker),
+  };
+}
+
+/** Two branches, two workers of each role in A and one of each in B, and a row of every kind in A. */
+export async function seedWorld(h: Harness): Promise<World> {
+  worlds += 1;
+  const branch = `ACA${process.pid % 10000}${worlds}`;
+  const far = `ACB${process.pid % 10000}${worlds}`;
+  await h.addBranch(branch);
+  await h.addBranch(far);
+  const [officeBoy, officeBoyMate, guard, guardMate, farOfficeBoy, farGuard] = await Promise.all([
+    actor(h, branch, officeBoys),
+    actor(h, branch, officeBoys),
+    actor(h, branch, guards),
+    actor(h, branch, guards),
+    actor(h, far, officeBoys),
+    actor(h, far, guards),
+  ]);
+  const allDay = { mulai: '00:00', akhir: '23:59', 'mulai-sat': '00:00', 'akhir-sat': '23:59' };
+  const everyDay = { ...allDay, days: 'mon,tue,wed,thu,fri,sat,sun' };
+  const { repos } = h.app.ctx;
+  const photoTask = await addTask(h, branch, everyDay);
+  const verifTask = await addTask(h, branch, { ...everyDay, submit: 'Verif' });
+  const photoItem = await addGuardItem(h, branch);
+  const verifItem = await addGuardItem(h, branch, { submit: 'Verif' });
+  const photoWeekly = await addWeeklyTask(h, branch, { mulai: '00:00', akhir: '23:59' });
+  const verifWeekly = await addWeeklyTask(h, branch, {
+    mulai: '00:00',
+    akhir: '23:59',
+    submit: 'Verif',
+  });
+  const nopol = `B ${1000 + worlds} ACA`;
+  await repos.vehicles.add({ kode_cab: branch, nopol, tipe: 'Avanza' });
+
+  const clock = branchClock();
+  const serverDay = localDayKey(new Date());
+  const visitor = await repos.guestEntries.add({
+    kode_cab: branch,
+    worker_id: guard.id,
+    nama: 'Tamu Cabang',
+    jenis_kelamin: 'P',
+    instansi: 'PT Tamu',
+    keperluan: 'Antar dokumen',
+    day: serverDay,
+    sent_tglsubmit: clock.today,
+    pengunjung_in: '00:00',
+    received_in_at: new Date().toISOString(),
+  });
+  const shift = await repos.shifts.add({
+    worker_id: guard.id,
+    kode_cab: branch,
+    shift: 'Pagi',
+    day: serverDay,
+    sent_tglsubmit: clock.today,
+  });
+  const entry = await repos.shiftEntries.add({
+    shift_id: shift.id,
+    jam: '07:00',
+    kegiatan: 'Serah terima kunci',
+    sent_tglsubmit: clock.today,
+  });
+
+  return {
+    h,
+    branch,
+    officeBoy,
+    officeBoyMate,
+    guard,
+    guardMate,
+    farOfficeBoy,
+    farGuard,
+    ...clock,
+    ids: {
+      photoTask: photoTask.no,
+      verifTask: verifTask.no,
+      photoItem: photoItem.no,
+      verifItem: verifItem.no,
+      photoWeekly: photoWeekly.no,
+      verifWeekly: verifWeekly.no,
+      nopol,
+      visitor,
+      shift: shift.id,
+      entry,
+    },
+  };
+}
+
+/** The worker whose work a sample is, and the three strangers of the matrix. */
+export function actorsFor(w: World, sample: EndpointSample) {
+  const guardWork = sample.role === guards;
+  return {
+    owner: guardWork ? w.guard : w.officeBoy,
+    colleague: guardWork ? w.guardMate : w.officeBoyMate,
+    otherBranch: guardWork ? w.farGuard : w.farOfficeBoy,
+    otherRole: guardWork ? w.officeBoy : w.guard,
+  };
+}
+
+/** Sends a sample's body the way the app does: JSON, or a form with the photo part first. */
+export function send(
+  h: Harness,
+  path: string,
+  sample: EndpointSample,
+  body: Record<string, unknown>,
+  token?: string,
+): Promise<Reply<unknown>> {
+  if (sample.form === 'json') return h.post(path, body, token);
+  const form = new FormData();
+  form.append('image', new Blob([jpeg], { type: 'image/jpeg' }), String(body.foto ?? 'x.jpg'));
+  for (const [key, value] of Object.entries(body)) form.append(key, String(value));
+  return h.request(path, {
+    method: 'POST',
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    body: form,
+  });
+}

@@ -1,0 +1,47 @@
+// What the benchmark loads and how hard. Endpoints are named by their key in the contract's
+// `paths`; one the contract does not have (yet) shows as such in the table instead of failing.
+
+/** Who a request is sent as, and the day and time it speaks of. */
+export interface Caller {
+  nik: string;
+  token: string;
+  day: string;
+  time: string;
+}
+
+export interface ListEndpoint {
+  /** Key of the endpoint in the contract's `paths`. */
+  pathKey: string;
+  body(caller: Caller): unknown;
+  /** Daily tasks on the branch of the calling office boy, one figure set for each. */
+  taskCounts: number[];
+  /** Also loaded with every request from another of this many office boys (of the first branch). */
+  manyWorkers?: number;
+  /** Task counts loaded again on PostgreSQL. */
+  postgresTaskCounts: number[];
+}
+
+export const benchConfig = {
+  connections: 50,
+  /** Seconds per load run, rounds of bare/system per figure, page loads per median. */
+  full: { seconds: 10, warmSeconds: 2, rounds: 2, pageLoads: 10 },
+  quick: { seconds: 2, warmSeconds: 1, rounds: 1, pageLoads: 3 },
+  /** Compiles the back office once before the run, as `npm start` does. */
+  buildCommand: ['node', 'backoffice/build.mjs'],
+  /** The command that starts the back office, run from the repo root, as `npm start` does. */
+  serverCommand: ['env', 'MALLOC_MMAP_THRESHOLD_=1048576', 'node', 'backoffice/dist/main.cjs'],
+  /** Office boys on the first branch; the login load takes turns among them. */
+  workers: 200,
+  loginPathKey: 'login',
+  lists: [
+    {
+      pathKey: 'harianPending',
+      body: ({ nik, day, time }) => ({ nik, tglsubmit: day, waktuSekarang: time }),
+      taskCounts: [10, 50, 500],
+      manyWorkers: 200,
+      postgresTaskCounts: [10],
+    },
+  ] satisfies ListEndpoint[],
+  /** The request time: every seeded task's window (00:00-23:59) is still open then. */
+  requestTime: '08:00',
+};

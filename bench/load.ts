@@ -1,0 +1,142 @@
+// One load run: autocannon against 127.0.0.1 with a fixed number of connections and a fixed time.
+import http from 'node:http';
+import autocannon, { type Request } from 'autocannon';
+
+export interface LoadFigures {
+  reqPerSec: number;
+  p50: number;
+  p99: number;
+  max: number;
+  /** Answers per status, and failures of the connection. */
+  statuses: Record<string, number>;
+  errors: number;
+}
+
+export interface LoadPlan {
+  url: string;
+  connections: number;
+  seconds: number;
+  /** Sent in turn by every connection. */
+  requests: Request[];
+}
+
+export async function load(plan: LoadPlan): Promise<LoadFigures> {
+  if (!plan.url.startsWith('http://127.0.0.1:')) throw new Error(`load only goes to 127.0.0.1`);
+  const result = await autocannon({
+    url: plan.url,
+    connections: plan.connections,
+    duration: plan.seconds,
+    timeout: 30,
+    requests: plan.requests,
+  });
+  const statuses: Record<string, number> = {};
+  for (const [status, { count }] of Object.entries(result.statusCodeStats ?? {})) {
+    statuses[status] = count;
+  }
+  return {
+    reqPerSec: result.requests.total / result.duration,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    max: result.latency.max,
+    statuses,
+    errors: result.errors + result.timeouts,
+  };
+}
+
+/** The mean of several runs of the same load. */
+export function meanOf(runs: LoadFigures[]): LoadFigures {
+  const mean = (pick: (f: LoadFigures) => number) =>
+    runs.reduce((sum, f) => sum + pick(f), 0) / runs.length;
+  const statuses: Record<string, number> = {};
+  for (const run of runs) {
+    for (const [s, n] of Object.entries(run.statuses)) statuses[s] = (statuses[s] ?? 0) + n;
+  }
+  return {
+    reqPerSec: mean((f) => f.reqPerSec),
+    p50: mean((f) => f.p50),
+    p99: mean((f) => f.p99),
+    max: Math.max(...runs.map((f) => f.max)),
+    statuses,
+    errors: runs.reduce((sum, f) => sum + f.errors, 0),
+  };
+}
+
+export function jsonPost(
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Request {
+  return {
+    method: 'POST',
+    path: `/${path.replace(/^\//, '')}`,
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  };
+}
+
+/** One request after another from `make`, whichever connection sends it. */
+export function inTurn(make: (turn: number) => Request): Request[] {
+  let turn = 0;
+  const first = make(0);
+  return [{ ...first, setupRequest: () => make(turn++) }];
+}
+
+/**
+ * One request at a time over one kept-alive connection, each timed to the microsecond (autocannon
+ * counts whole milliseconds, too coarse for a single quick request).
+ */
+export async function oneByOne(plan: Omit<LoadPlan, 'connections'>): Promise<LoadFigures> {
+  if (!plan.url.startsWith('http://127.0.0.1:')) throw new Error(`load only goes to 127.0.0.1`);
+  const target = new URL(plan.url);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const latencies: number[] = [];
+  const statuses: Record<string, number> = {};
+  let errors = 0;
+  const started = performance.now();
+  const until = started + plan.seconds * 1000;
+  try {
+    for (let turn = 0; performance.now() < until; turn++) {
+      const base = plan.requests[turn % plan.requests.length];
+      const request = base.setupRequest ? base.setupRequest(base) : base;
+      const sent = performance.now();
+      try {
+        const status = await new Promise<number>((resolve, reject) => {
+          const req = http.request(
+            {
+              host: target.hostname,
+              port: target.port,
+              path: request.path,
+              method: request.method,
+              headers: request.headers,
+              agent,
+            },
+            (res) => {
+              res.on('data', () => undefined);
+              res.on('end', () => resolve(res.statusCode ?? 0));
+              res.on('error', reject);
+            },
+          );
+          req.on('error', reject);
+          req.end(request.body);
+        });
+        latencies.push(performance.now() - sent);
+        statuses[status] = (statuses[status] ?? 0) + 1;
+      } catch {
+        errors += 1;
+      }
+    }
+  } finally {
+    agent.destroy();
+  }
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) =>
+    latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? 0;
+  return {
+    reqPerSec: latencies.length / ((performance.now() - started) / 1000),
+    p50: at(0.5),
+    p99: at(0.99),
+    max: latencies[latencies.length - 1] ?? 0,
+    statuses,
+    errors,
+  };
+}

@@ -1,0 +1,825 @@
+// `npm run bench [-- --quick] [-- --profile] [-- --web-only]`: loads the real back office (SQLite, then
+// PostgreSQL) against a bare Fastify server answering the same bytes, weighs and times the web
+// app against a blank Expo app, and prints one table of figures and ratios. It judges nothing:
+// it exits 0 whatever the figures.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
+import { paths } from 'contract';
+import {
+  createDatabase,
+  postgresBinDir,
+  startCluster,
+  type Cluster,
+} from '../backoffice/test/postgres';
+import type { Settings } from '../backoffice/src/settings';
+import { benchConfig, type Caller, type ListEndpoint } from './config';
+import { inTurn, jsonPost, load, meanOf, oneByOne, type LoadFigures } from './load';
+import { repoRoot, startBare, startSystem, stopAll, type Server } from './processes';
+import { costsOf } from './profile';
+import { seed, type Seeded, type SeededWorker } from './seed';
+import { exportWeb, jsGzipBytes, launchBrowser, loadPage, median, type Fetched } from './web';
+
+const args = new Set(process.argv.slice(2));
+const quick = args.has('--quick');
+const profiling = args.has('--profile');
+const webOnly = args.has('--web-only');
+const plan = quick ? benchConfig.quick : benchConfig.full;
+const connections = benchConfig.connections;
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
+const notes: string[] = [];
+const pathOf = (key: string): string | undefined => (paths as Record<string, string>)[key];
+
+function today(): string {
+  const now = new Date();
+  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+}
+
+/** A client address of its own for each worker, so the login throttle sees separate clients. */
+const addressOf = (i: number) => `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
+
+function say(line: string): void {
+  process.stderr.write(`[bench] ${line}\n`);
+}
+
+function describeStatuses(figures: LoadFigures, expected: number): string | undefined {
+  const other = Object.entries(figures.statuses).filter(([s]) => Number(s) !== expected);
+  const parts = other.map(([s, n]) => `${n} × ${s}`);
+  if (figures.errors) parts.push(`${figures.errors} connection errors or timeouts`);
+  return parts.length ? parts.join(', ') : undefined;
+}
+
+async function post(
+  url: string,
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+) {
+  const response = await fetch(`${url}/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type') ?? 'application/json; charset=utf-8',
+    body: Buffer.from(await response.arrayBuffer()),
+  };
+}
+
+async function loginAll(url: string, workers: SeededWorker[]): Promise<Map<string, string>> {
+  const loginPath = pathOf(benchConfig.loginPathKey);
+  if (!loginPath) throw new Error(`the contract has no path "${benchConfig.loginPathKey}"`);
+  const tokens = new Map<string, string>();
+  for (let start = 0; start < workers.length; start += 8) {
+    await Promise.all(
+      workers.slice(start, start + 8).map(async (w, k) => {
+        const answer = await post(
+          url,
+          loginPath,
+          { username: w.username, password: w.password },
+          { 'x-forwarded-for': addressOf(start + k + 1) },
+        );
+        const json = JSON.parse(answer.body.toString('utf8')) as { token?: string };
+        if (answer.status !== 200 || !json.token) {
+          throw new Error(`login of ${w.username} answered ${answer.status}: ${answer.body}`);
+        }
+        tokens.set(w.nik, json.token);
+      }),
+    );
+  }
+  return tokens;
+}
+
+interface Pair {
+  system: LoadFigures;
+  bare: LoadFigures;
+  bytes: number;
+}
+
+/** Loads the system and a bare server answering the same bytes, in turns. */
+async function againstBare(
+  system: Server,
+  requests: ReturnType<typeof inTurn>,
+  answer: { path: string; status: number; contentType: string; body: Buffer },
+  label: string,
+  options: { alone?: boolean; seconds?: number; rounds?: number } = {},
+): Promise<Pair> {
+  const bare = await startBare(
+    [
+      {
+        url: `/${answer.path}`,
+        status: answer.status,
+        contentType: answer.contentType,
+        body: answer.body,
+      },
+    ],
+    dir,
+  );
+  try {
+    const seconds = options.seconds ?? plan.seconds;
+    const rounds = options.rounds ?? plan.rounds;
+    const warm = Math.min(plan.warmSeconds, seconds);
+    const run = (url: string, time: number) =>
+      options.alone
+        ? oneByOne({ url, seconds: time, requests })
+        : load({ url, connections, seconds: time, requests });
+    await run(bare.url, warm);
+    await run(system.url, warm);
+    const bareRuns: LoadFigures[] = [];
+    const systemRuns: LoadFigures[] = [];
+    for (let round = 0; round < rounds; round++) {
+      bareRuns.push(await run(bare.url, seconds));
+      systemRuns.push(await run(system.url, seconds));
+    }
+    const pair = { system: meanOf(systemRuns), bare: meanOf(bareRuns), bytes: answer.body.length };
+    const odd = describeStatuses(pair.system, answer.status);
+    if (odd) notes.push(`${label}: the system also answered ${odd}`);
+    say(
+      `${label}: system ${int(pair.system.reqPerSec)} req/s p99 ${ms(pair.system.p99)}; ` +
+        `bare ${int(pair.bare.reqPerSec)} req/s p99 ${ms(pair.bare.p99)}`,
+    );
+    return pair;
+  } finally {
+    await bare.stop();
+  }
+}
+
+interface ListFigures {
+  endpoint: ListEndpoint;
+  path: string;
+  byTasks: Map<number, Pair>;
+  manyWorkers?: Pair;
+}
+
+interface LoginFigures {
+  good: LoadFigures;
+  goodAlone: LoadFigures;
+  throttled: Pair;
+  throttledAlone: Pair;
+}
+
+interface DatabaseFigures {
+  lists: ListFigures[];
+  login?: LoginFigures;
+  memory?: {
+    /** The serving process just started, and again idle after the logins of the set-up. */
+    atStart: number;
+    afterLogins: number;
+    launchers: number;
+    launcherCount: number;
+    bare: number;
+  };
+}
+
+function serverSettings(database: Settings['database'], name: string): Record<string, string> {
+  const base = path.join(dir, name);
+  fs.mkdirSync(path.join(base, 'web'), { recursive: true });
+  return {
+    DATABASE_URL:
+      database.kind === 'sqlite' ? `sqlite:${database.file}` : database.connectionString,
+    STORAGE_DIR: path.join(base, 'storage'),
+    WEB_DIR: path.join(base, 'web'),
+    DEMO_PASSWORD_FILE: path.join(base, 'demo-password.txt'),
+    // Each worker's requests carry an address of their own, as behind the usual proxy.
+    BACKOFFICE_TRUST_PROXY: 'true',
+  };
+}
+
+function taskCountsToSeed(): number[] {
+  const counts = new Set<number>();
+  for (const list of benchConfig.lists) for (const n of list.taskCounts) counts.add(n);
+  return [...counts];
+}
+
+async function prepare(database: Settings['database'], name: string) {
+  const settings = serverSettings(database, name);
+  say(`${name}: seeding ${benchConfig.workers} workers and tasks ${taskCountsToSeed().join(', ')}`);
+  const seeded = await seed({
+    database,
+    env: settings,
+    taskCounts: taskCountsToSeed(),
+    workers: benchConfig.workers,
+    dir,
+  });
+  return { settings, seeded };
+}
+
+function callerFor(seeded: Seeded, tasks: number, tokens: Map<string, string>, k = 0): Caller {
+  const branch = seeded.branches.find((b) => b.tasks === tasks)!;
+  const worker = branch.workers[k];
+  return {
+    nik: worker.nik,
+    token: tokens.get(worker.nik)!,
+    day: today(),
+    time: benchConfig.requestTime,
+  };
+}
+
+async function measureLists(
+  system: Server,
+  seeded: Seeded,
+  tokens: Map<string, string>,
+  kind: 'sqlite' | 'postgres',
+): Promise<ListFigures[]> {
+  const figures: ListFigures[] = [];
+  for (const endpoint of benchConfig.lists) {
+    const listPath = pathOf(endpoint.pathKey);
+    if (!listPath) {
+      notes.push(`the contract has no path "${endpoint.pathKey}": not loaded`);
+      continue;
+    }
+    const result: ListFigures = { endpoint, path: listPath, byTasks: new Map() };
+    const counts = kind === 'sqlite' ? endpoint.taskCounts : endpoint.postgresTaskCounts;
+    const requestOf = (caller: Caller) =>
+      jsonPost(listPath, endpoint.body(caller), { authorization: `Bearer ${caller.token}` });
+    for (const tasks of counts) {
+      const caller = callerFor(seeded, tasks, tokens);
+      const answer = await post(system.url, listPath, endpoint.body(caller), {
+        authorization: `Bearer ${caller.token}`,
+      });
+      if (answer.status !== 200) {
+        notes.push(`${listPath} at ${tasks} tasks answered ${answer.status}: ${answer.body}`);
+        continue;
+      }
+      const label = `${kind} ${listPath} ${tasks} tasks`;
+      const pair = await againstBare(
+        system,
+        [requestOf(caller)],
+        { path: listPath, ...answer },
+        label,
+      );
+      result.byTasks.set(tasks, pair);
+    }
+    if (kind === 'sqlite' && endpoint.manyWorkers) {
+      const tasks = endpoint.taskCounts[0];
+      const callers = Array.from({ length: endpoint.manyWorkers }, (_, k) =>
+        callerFor(seeded, tasks, tokens, k),
+      ).filter((c) => c.token);
+      const answers = await Promise.all(
+        callers
+          .slice(0, 3)
+          .map((c) =>
+            post(system.url, listPath, endpoint.body(c), { authorization: `Bearer ${c.token}` }),
+          ),
+      );
+      if (answers.some((a) => a.status !== 200 || !a.body.equals(answers[0].body))) {
+        notes.push(`${listPath} answered workers of one branch differently: not loaded for many`);
+      } else {
+        const requests = inTurn((turn) => requestOf(callers[turn % callers.length]));
+        const label = `${kind} ${listPath} ${callers.length} workers`;
+        result.manyWorkers = await againstBare(
+          system,
+          requests,
+          { path: listPath, ...answers[0] },
+          label,
+        );
+      }
+    }
+    figures.push(result);
+  }
+  return figures;
+}
+
+async function measureLogin(system: Server, seeded: Seeded): Promise<LoginFigures | undefined> {
+  const loginPath = pathOf(benchConfig.loginPathKey);
+  if (!loginPath) return undefined;
+  const workers = seeded.branches[0].workers;
+  const good = inTurn((turn) => {
+    const k = turn % workers.length;
+    const w = workers[k];
+    return jsonPost(
+      loginPath,
+      { username: w.username, password: w.password },
+      { 'x-forwarded-for': addressOf(k + 1) },
+    );
+  });
+  await load({ url: system.url, connections, seconds: plan.warmSeconds, requests: good });
+  const goodFigures = await load({
+    url: system.url,
+    connections,
+    seconds: plan.seconds,
+    requests: good,
+  });
+  const odd = describeStatuses(goodFigures, 200);
+  if (odd) notes.push(`login, ${connections} connections: the system also answered ${odd}`);
+  const aloneSeconds = Math.max(1, Math.round(plan.seconds / 3));
+  const goodAlone = await oneByOne({ url: system.url, seconds: aloneSeconds, requests: good });
+  say(
+    `login: p50 ${ms(goodFigures.p50)} at ${connections} connections, ${ms(goodAlone.p50)} alone`,
+  );
+
+  // Wrong passwords for one user name until the throttle refuses it, each from another address.
+  const locked = seeded.locked;
+  const wrong = (k: number) =>
+    jsonPost(
+      loginPath,
+      { username: locked.username, password: `${locked.password}9` },
+      { 'x-forwarded-for': addressOf(100_000 + k) },
+    );
+  let throttledAnswer: Awaited<ReturnType<typeof post>> | undefined;
+  for (let k = 0; k < 500 && !throttledAnswer; k++) {
+    const request = wrong(k);
+    const answer = await post(
+      system.url,
+      loginPath,
+      JSON.parse(request.body!),
+      request.headers as Record<string, string>,
+    );
+    if (answer.status === 429) throttledAnswer = answer;
+  }
+  if (!throttledAnswer) {
+    notes.push('login: 500 wrong passwords in a row were never throttled');
+    return undefined;
+  }
+  const throttledRequests = inTurn((turn) => wrong(1000 + (turn % 1000)));
+  const answer = { path: loginPath, ...throttledAnswer };
+  const throttled = await againstBare(system, throttledRequests, answer, 'throttled login');
+  const throttledAlone = await againstBare(
+    system,
+    throttledRequests,
+    answer,
+    'throttled login alone',
+    { alone: true, seconds: aloneSeconds, rounds: 1 },
+  );
+  return { good: goodFigures, goodAlone, throttled, throttledAlone };
+}
+
+async function idleMemory(
+  system: Server,
+  atStart: number,
+  bareAnswer: Parameters<typeof startBare>[0],
+): Promise<DatabaseFigures['memory']> {
+  const bare = await startBare(bareAnswer, dir);
+  try {
+    await fetch(`${bare.url}${bareAnswer[0].url}`, { method: 'POST' }).then((r) => r.arrayBuffer());
+    await delay(3000);
+    const { serving, launchers, launcherCount } = system.memory();
+    return { atStart, afterLogins: serving, launchers, launcherCount, bare: bare.memory().serving };
+  } finally {
+    await bare.stop();
+  }
+}
+
+async function measureDatabase(
+  database: Settings['database'],
+  kind: 'sqlite' | 'postgres',
+): Promise<DatabaseFigures> {
+  const { settings, seeded } = await prepare(database, kind);
+  const system = await startSystem({
+    command: benchConfig.serverCommand,
+    settings,
+    logFile: path.join(dir, `${kind}-server.log`),
+  });
+  try {
+    let atStart = 0;
+    if (kind === 'sqlite') {
+      await delay(2000);
+      atStart = system.memory().serving;
+    }
+    const wanted = [
+      ...seeded.branches[0].workers,
+      ...seeded.branches.slice(1).flatMap((b) => b.workers),
+    ];
+    const tokens = await loginAll(system.url, wanted);
+    let memory: DatabaseFigures['memory'];
+    if (kind === 'sqlite') {
+      // Idle again: the logins and a list answered, then left alone a moment.
+      const first = benchConfig.lists.find((l) => pathOf(l.pathKey));
+      const listPath = first && pathOf(first.pathKey);
+      let bareAnswer: Parameters<typeof startBare>[0] = [
+        { url: '/', status: 200, contentType: 'text/plain', body: Buffer.from('ok') },
+      ];
+      if (first && listPath) {
+        const caller = callerFor(seeded, first.taskCounts[0], tokens);
+        const answer = await post(system.url, listPath, first.body(caller), {
+          authorization: `Bearer ${caller.token}`,
+        });
+        bareAnswer = [{ url: `/${listPath}`, ...answer }];
+      }
+      memory = await idleMemory(system, atStart, bareAnswer);
+      if (memory) say(`memory: serving ${mb(memory.afterLogins)}, bare ${mb(memory.bare)}`);
+    }
+    const lists = await measureLists(system, seeded, tokens, kind);
+    const login = kind === 'sqlite' ? await measureLogin(system, seeded) : undefined;
+    return { lists, login, memory };
+  } finally {
+    await system.stop();
+  }
+}
+
+interface WebFigures {
+  appJs: number;
+  blankJs: number;
+  app: { plain: number; throttled: number; fetched: Fetched[] };
+  blank: { plain: number; throttled: number; fetched: Fetched[] };
+}
+
+async function measureWeb(): Promise<WebFigures | undefined> {
+  const appOut = path.join(dir, 'web-app');
+  const blankOut = path.join(dir, 'web-blank');
+  say('exporting the web app and the blank app');
+  await exportWeb(path.join(repoRoot, 'mobile'), appOut);
+  await exportWeb(path.join(repoRoot, 'bench', 'blank-app'), blankOut);
+  const appJs = jsGzipBytes(appOut);
+  const blankJs = jsGzipBytes(blankOut);
+
+  const serve = (name: string, webDir: string) => {
+    const settings = serverSettings({ kind: 'sqlite', file: path.join(dir, name, 'web.db') }, name);
+    settings.WEB_DIR = webDir;
+    return startSystem({
+      command: benchConfig.serverCommand,
+      settings,
+      logFile: path.join(dir, `${name}-server.log`),
+    });
+  };
+  const appServer = await serve('serve-app', appOut);
+  const blankServer = await serve('serve-blank', blankOut);
+  const browser = await launchBrowser();
+  try {
+    const timed = async (url: string, cpuSlowdown: number, untilIdle = false) => {
+      const result = await Promise.race([
+        loadPage(browser, `${url}/`, { cpuSlowdown, untilIdle }),
+        delay(90_000).then(() => {
+          throw new Error(`no text on ${url} within 90 s`);
+        }),
+      ]);
+      return result;
+    };
+    // A first load of each, not timed, warms the servers' file reads and lists what it fetches.
+    const appFirst = await timed(appServer.url, 1, true);
+    const blankFirst = await timed(blankServer.url, 1, true);
+    const times = {
+      app: [1, 4].map(() => [] as number[]),
+      blank: [1, 4].map(() => [] as number[]),
+    };
+    say(`timing ${plan.pageLoads} cold loads of each, plain and at 4x CPU throttle`);
+    for (let i = 0; i < plan.pageLoads; i++) {
+      for (const [s, slowdown] of [1, 4].entries()) {
+        times.app[s].push((await timed(appServer.url, slowdown)).firstTextMs);
+        times.blank[s].push((await timed(blankServer.url, slowdown)).firstTextMs);
+      }
+    }
+    return {
+      appJs,
+      blankJs,
+      app: {
+        plain: median(times.app[0]),
+        throttled: median(times.app[1]),
+        fetched: appFirst.fetched,
+      },
+      blank: {
+        plain: median(times.blank[0]),
+        throttled: median(times.blank[1]),
+        fetched: blankFirst.fetched,
+      },
+    };
+  } finally {
+    await browser.close();
+    await appServer.stop();
+    await blankServer.stop();
+  }
+}
+
+// --- the table -------------------------------------------------------------
+
+const int = (n: number) => Math.round(n).toLocaleString('en-US');
+const ms = (n: number) => `${n < 10 && !Number.isInteger(n) ? n.toFixed(1) : int(n)} ms`;
+const mb = (bytes: number) => `${int(bytes / 1e6)} MB`;
+const kb = (bytes: number) => `${int(bytes / 1e3)} KB`;
+const ratio = (a: number, b: number) => (b ? (a / b).toFixed(2) : '—');
+const times = (a: number, b: number) => (b ? `${(a / b).toFixed(1)}×` : '—');
+
+type Row = [figure: string, system: string, baseline: string, ratio: string, goal: string];
+
+function listRows(list: ListFigures, first: boolean): Row[] {
+  const rows: Row[] = [];
+  const counts = [...list.byTasks.keys()];
+  const smallest = counts[0];
+  for (const [tasks, pair] of list.byTasks) {
+    const goals = first && tasks === smallest;
+    rows.push([
+      `\`${list.path}\`, ${tasks} tasks, ${connections} connections, req/s`,
+      int(pair.system.reqPerSec),
+      `bare Fastify 5 route answering the same ${int(pair.bytes)}-byte JSON: ${int(pair.bare.reqPerSec)}`,
+      ratio(pair.system.reqPerSec, pair.bare.reqPerSec),
+      goals ? '≥ 0.6' : '—',
+    ]);
+    rows.push([
+      'same, p50 / p99',
+      `${ms(pair.system.p50)} / ${ms(pair.system.p99)}`,
+      `${ms(pair.bare.p50)} / ${ms(pair.bare.p99)}`,
+      `${times(pair.system.p99, pair.bare.p99)} (p99)`,
+      goals ? '≤ 3× (p99)' : '—',
+    ]);
+  }
+  const base = list.byTasks.get(smallest);
+  for (const [tasks, pair] of list.byTasks) {
+    if (tasks === smallest || !base) continue;
+    const bytesGrowth = pair.bytes / base.bytes;
+    rows.push([
+      `same list at ${tasks} tasks, p99 (SQLite)`,
+      `${ms(pair.system.p99)} (max ${ms(pair.system.max)})`,
+      `the same list at ${smallest} tasks: ${ms(base.system.p99)}`,
+      times(pair.system.p99, base.system.p99),
+      `grows no faster than the answer's bytes (×${bytesGrowth.toFixed(0)})`,
+    ]);
+  }
+  if (list.manyWorkers) {
+    const pair = list.manyWorkers;
+    rows.push([
+      `same list, ${smallest} tasks, each request from another of ${benchConfig.workers} workers, req/s`,
+      int(pair.system.reqPerSec),
+      `bare, same ${int(pair.bytes)} bytes: ${int(pair.bare.reqPerSec)}`,
+      ratio(pair.system.reqPerSec, pair.bare.reqPerSec),
+      first ? '≥ 0.6' : '—',
+    ]);
+    rows.push([
+      'same, p50 / p99',
+      `${ms(pair.system.p50)} / ${ms(pair.system.p99)}`,
+      `${ms(pair.bare.p50)} / ${ms(pair.bare.p99)}`,
+      `${times(pair.system.p99, pair.bare.p99)} (p99)`,
+      first ? '≤ 3× (p99)' : '—',
+    ]);
+  }
+  return rows;
+}
+
+/** A file's name without the content hash the export puts in it. */
+const shortName = (url: string) =>
+  (path.basename(new URL(url).pathname) || 'index.html').replace(/[-.][0-9a-f]{32}(?=\.)/, '');
+
+function fetchedText(fetched: Fetched[]): string {
+  const total = fetched.reduce((sum, f) => sum + f.bytes, 0);
+  const largest = [...fetched].sort((a, b) => b.bytes - a.bytes).slice(0, 2);
+  const named = largest.map(
+    (f) => `${shortName(f.url)} ${kb(f.bytes)}${f.compressed ? '' : ' uncompressed'}`,
+  );
+  return `${kb(total)} in ${fetched.length} files (${named.join(', ')})`;
+}
+
+function tableOf(sqlite?: DatabaseFigures, postgres?: DatabaseFigures, web?: WebFigures): string {
+  const rows: Row[] = [];
+  sqlite?.lists.forEach((list, i) => rows.push(...listRows(list, i === 0)));
+  const login = sqlite?.login;
+  if (login) {
+    rows.push([
+      `login, ${connections} connections, p50`,
+      `${ms(login.good.p50)} (p99 ${ms(login.good.p99)}, ${int(login.good.reqPerSec)} req/s)`,
+      `one login at a time: ${ms(login.goodAlone.p50)}`,
+      '—',
+      '≤ 300 ms',
+    ]);
+    const t = login.throttled;
+    rows.push([
+      `throttled login (429), ${connections} connections, p50 / p99`,
+      `${ms(t.system.p50)} / ${ms(t.system.p99)} (${int(t.system.reqPerSec)} req/s)`,
+      `bare, same ${t.bytes} bytes: ${ms(t.bare.p50)} / ${ms(t.bare.p99)}`,
+      `${times(t.system.p50, t.bare.p50)} (p50)`,
+      'costs no hash',
+    ]);
+    const alone = login.throttledAlone;
+    // A hash takes a good share of a whole login's time; a throttled answer without one is
+    // far quicker than that.
+    const hashed = alone.system.p50 > login.goodAlone.p50 / 2;
+    rows.push([
+      'throttled login alone (1 connection), p50',
+      `${ms(alone.system.p50)}: ${hashed ? 'costs a hash' : 'no hash'}`,
+      `a good login alone: ${ms(login.goodAlone.p50)}; bare: ${ms(alone.bare.p50)}`,
+      ratio(alone.system.p50, login.goodAlone.p50),
+      'costs no hash',
+    ]);
+  }
+  const memory = sqlite?.memory;
+  if (memory) {
+    const launchers = memory.launcherCount
+      ? ` (plus ${mb(memory.launchers)} of ${memory.launcherCount} launcher processes)`
+      : ' (no launcher processes)';
+    rows.push([
+      'idle memory (RSS) of the serving process, at start (after logins)',
+      `${mb(memory.atStart)} (${mb(memory.afterLogins)})${launchers}`,
+      `bare Fastify ${mb(memory.bare)}`,
+      `${times(memory.atStart, memory.bare)} (${times(memory.afterLogins, memory.bare)})`,
+      '≤ 1.5×, no launcher processes',
+    ]);
+  }
+  if (web) {
+    rows.push([
+      'web JS, gzip',
+      kb(web.appJs),
+      `blank Expo 56 web app with expo-image-picker imported: ${kb(web.blankJs)}`,
+      times(web.appJs, web.blankJs),
+      '≤ 2.5× with all screens',
+    ]);
+    rows.push([
+      "fetched by the login's first load (until the network is idle)",
+      fetchedText(web.app.fetched),
+      `blank app: ${fetchedText(web.blank.fetched)}`,
+      times(
+        web.app.fetched.reduce((s, f) => s + f.bytes, 0),
+        web.blank.fetched.reduce((s, f) => s + f.bytes, 0),
+      ),
+      '—',
+    ]);
+    rows.push([
+      `first text of the login in headless Chromium, median of ${plan.pageLoads}`,
+      `${ms(web.app.plain)} (${ms(web.app.throttled)} at 4× CPU throttle)`,
+      `blank app's first text: ${ms(web.blank.plain)} (${ms(web.blank.throttled)})`,
+      `${times(web.app.plain, web.blank.plain)} (${times(web.app.throttled, web.blank.throttled)})`,
+      '≤ 1.5×',
+    ]);
+  }
+  const sqliteList = sqlite?.lists[0]?.byTasks;
+  const postgresList = postgres?.lists[0]?.byTasks;
+  for (const [tasks, pair] of postgresList ?? []) {
+    const other = sqliteList?.get(tasks);
+    if (!other) continue;
+    rows.push([
+      `PostgreSQL / SQLite, list req/s (${tasks} tasks)`,
+      `${int(pair.system.reqPerSec)} / ${int(other.system.reqPerSec)}`,
+      `bare in the PostgreSQL pass: ${int(pair.bare.reqPerSec)}`,
+      ratio(pair.system.reqPerSec, other.system.reqPerSec),
+      '≥ 0.5',
+    ]);
+  }
+  const header: Row = ['figure', 'system', 'baseline', 'ratio', 'goal'];
+  const widths = header.map((_, c) => Math.max(...[header, ...rows].map((r) => r[c].length)));
+  const line = (r: Row) => `| ${r.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
+  return [
+    line(header),
+    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
+    ...rows.map(line),
+  ].join('\n');
+}
+
+// --- profiling ---------------------------------------------------------------
+
+async function profile(): Promise<void> {
+  const file = path.join(dir, 'profile', 'backoffice.db');
+  const { settings, seeded } = await prepare({ kind: 'sqlite', file }, 'profile');
+  const list = benchConfig.lists.find((l) => pathOf(l.pathKey));
+  const loginPath = pathOf(benchConfig.loginPathKey);
+  const cases: {
+    name: string;
+    requests: (tokens: Map<string, string>) => ReturnType<typeof inTurn>;
+  }[] = [];
+  if (list) {
+    const listPath = pathOf(list.pathKey)!;
+    for (const tasks of [list.taskCounts[0], list.taskCounts[list.taskCounts.length - 1]]) {
+      cases.push({
+        name: `${listPath}, ${tasks} tasks`,
+        requests: (tokens) => {
+          const caller = callerFor(seeded, tasks, tokens);
+          return [
+            jsonPost(listPath, list.body(caller), { authorization: `Bearer ${caller.token}` }),
+          ];
+        },
+      });
+    }
+  }
+  if (loginPath) {
+    const workers = seeded.branches[0].workers;
+    cases.push({
+      name: 'login',
+      requests: () =>
+        inTurn((turn) => {
+          const k = turn % workers.length;
+          return jsonPost(
+            loginPath,
+            { username: workers[k].username, password: workers[k].password },
+            { 'x-forwarded-for': addressOf(k + 1) },
+          );
+        }),
+    });
+  }
+  for (const [i, c] of cases.entries()) {
+    const profileDir = path.join(dir, `cpu-${i}`);
+    const system = await startSystem({
+      command: benchConfig.serverCommand,
+      settings,
+      logFile: path.join(dir, `profile-${i}.log`),
+      nodeOptions: `--require ${path.join(repoRoot, 'bench', 'cpu-profile.cjs')}`,
+      extraEnv: { BENCH_CPU_PROFILE_DIR: profileDir },
+    });
+    let pid: number | undefined;
+    try {
+      pid = system.servingPid();
+      const tokens = await loginAll(system.url, [
+        ...seeded.branches.flatMap((b) => b.workers.slice(0, 1)),
+      ]);
+      const requests = c.requests(tokens);
+      await load({ url: system.url, connections, seconds: plan.warmSeconds, requests });
+      if (pid) process.kill(pid, 'SIGUSR2');
+      await load({ url: system.url, connections, seconds: plan.seconds, requests });
+    } finally {
+      await system.stop();
+    }
+    const found = fs.existsSync(profileDir)
+      ? fs.readdirSync(profileDir).find((f) => f === `${pid}.cpuprofile`)
+      : undefined;
+    if (!found) {
+      console.log(`\n${c.name}: no profile was written by the serving process`);
+      continue;
+    }
+    const costs = costsOf(path.join(profileDir, found), repoRoot);
+    console.log(`\n${c.name}: ${int(costs.total)} ms of CPU on the serving thread; by self time:`);
+    for (const f of costs.functions) {
+      console.log(`  ${(f.share * 100).toFixed(1).padStart(5)}%  ${f.name}`);
+    }
+    console.log('  by place:');
+    for (const p of costs.places)
+      console.log(`  ${(p.share * 100).toFixed(1).padStart(5)}%  ${p.name}`);
+  }
+  console.log(`\nprofiles kept in ${dir}`);
+}
+
+// --- the run ---------------------------------------------------------------
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const [build, ...buildArgs] = benchConfig.buildCommand;
+  execFileSync(build, buildArgs, { cwd: repoRoot, stdio: ['ignore', 'inherit', 'inherit'] });
+  if (profiling) {
+    await profile();
+    return;
+  }
+  let web: WebFigures | undefined;
+  try {
+    web = await measureWeb();
+  } catch (error) {
+    notes.push(`web: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+  }
+  let sqlite: DatabaseFigures | undefined;
+  let postgres: DatabaseFigures | undefined;
+  if (webOnly) {
+    printTable(sqlite, postgres, web, started);
+    return;
+  }
+  try {
+    sqlite = await measureDatabase(
+      { kind: 'sqlite', file: path.join(dir, 'sqlite', 'backoffice.db') },
+      'sqlite',
+    );
+  } catch (error) {
+    notes.push(`SQLite: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const binDir = postgresBinDir();
+  if (!binDir) notes.push('PostgreSQL: no binaries found (POSTGRES_BIN_DIR), not measured');
+  else {
+    let cluster: Cluster | undefined;
+    try {
+      say('starting a throwaway PostgreSQL cluster');
+      cluster = await startCluster(binDir);
+      const database = await createDatabase(cluster.url);
+      postgres = await measureDatabase(
+        { kind: 'postgres', connectionString: database.url },
+        'postgres',
+      );
+    } catch (error) {
+      notes.push(`PostgreSQL: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      await cluster?.stop();
+    }
+  }
+  printTable(sqlite, postgres, web, started);
+}
+
+function printTable(
+  sqlite: DatabaseFigures | undefined,
+  postgres: DatabaseFigures | undefined,
+  web: WebFigures | undefined,
+  started: number,
+): void {
+  const cpus = os.cpus();
+  console.log(tableOf(sqlite, postgres, web));
+  console.log(
+    `\n${cpus.length} × ${cpus[0]?.model ?? 'CPU'}, Node ${process.version}, load ${os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')}; ${plan.seconds} s per run, ${plan.rounds} round(s) of bare then system, ` +
+      `${connections} connections; ${Math.round((Date.now() - started) / 1000)} s in all.`,
+  );
+  for (const note of notes) console.log(`note: ${note}`);
+}
+
+let exiting = false;
+async function finish(code: number): Promise<never> {
+  if (!exiting) {
+    exiting = true;
+    await Promise.race([stopAll(), delay(20_000)]);
+    if (!profiling) fs.rmSync(dir, { recursive: true, force: true });
+  }
+  process.exit(code);
+}
+process.once('SIGINT', () => void finish(130));
+process.once('SIGTERM', () => void finish(143));
+
+main().then(
+  () => finish(0),
+  (error: unknown) => {
+    console.error(error);
+    return finish(1);
+  },
+);

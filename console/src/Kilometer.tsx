@@ -1,0 +1,70 @@
+// Kilometre readings marked doubtful: below the vehicle's last one, or far above it.
+import type { ScreenProps } from './App';
+import { Mark, Show, useLoad } from './pieces';
+import { kilometrePhotoUrl } from './urls';
+
+const flagTexts: Record<string, string> = {
+  below: 'Lebih kecil dari sebelumnya',
+  jump: 'Lonjakan lebih dari 2.000 km',
+};
+
+function km(value: number | null): string {
+  return value === null ? '—' : value.toLocaleString('id-ID');
+}
+
+export function Kilometer({ api, kodeCab }: ScreenProps) {
+  const { loaded } = useLoad(() => api.call('kilometreFlagged', { kode_cab: kodeCab }), []);
+  return (
+    <section className="panel">
+      <h1>Kilometer Diragukan</h1>
+      <Show loaded={loaded}>
+        {(rows) =>
+          rows.length === 0 ? (
+            <p className="muted">Tidak ada laporan kilometer yang diragukan.</p>
+          ) : (
+            <table>
+              <thead>
+                <tr>
+                  <th>Tanggal</th>
+                  <th>No. Polisi</th>
+                  <th className="num">Kilometer</th>
+                  <th className="num">Sebelumnya</th>
+                  <th>Tanda</th>
+                  <th>Pelapor</th>
+                  <th>Foto</th>
+                </tr>
+              </thead>
+              <tbody>
+                {rows.map((row, index) => (
+                  <tr key={`${row.nopol}-${row.day}-${index}`}>
+                    <td>{row.day}</td>
+                    <td>{row.nopol}</td>
+                    <td className="num">{km(row.kilometer)}</td>
+                    <td className="num">{km(row.previous_kilometer)}</td>
+                    <td>
+                      <Mark tone="warn">Diragukan</Mark> {flagTexts[row.flag] ?? row.flag}
+                    </td>
+                    <td>
+                      {row.nama} <span className="muted">({row.nik})</span>
+                    </td>
+                    <td>
+                      {row.foto && (
+                        <a href={kilometrePhotoUrl(row.foto)} target="_blank" rel="noreferrer">
+                          <img
+                            className="thumb"
+                            src={kilometrePhotoUrl(row.foto)}
+                            alt={`Odometer ${row.nopol}`}
+                          />
+                        </a>
+                      )}
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          )
+        }
+      </Show>
+    </section>
+  );
+}

@@ -1,0 +1,111 @@
+// The branch's day: every office boy and guard with their counts, fine and signatures.
+import type { AdminBoardRow } from 'contract';
+import type { ScreenProps } from './App';
+import { longDay } from './dates';
+import { rupiah } from './money';
+import { Mark, Show, useLoad } from './pieces';
+
+export function Papan({ api, kodeCab, day, open }: ScreenProps) {
+  const { loaded, reload } = useLoad(() => api.call('board', { kode_cab: kodeCab, day }), [day]);
+
+  function openDay(row: AdminBoardRow) {
+    open('hari', { cab: kodeCab, nik: row.nik, tgl: day, nama: row.nama });
+  }
+
+  return (
+    <section className="panel">
+      <div className="toolbar">
+        <h1>Papan Hari Ini</h1>
+        <span className="muted">{longDay(day)}</span>
+        <button type="button" onClick={reload}>
+          Muat Ulang
+        </button>
+      </div>
+      <Show loaded={loaded}>
+        {(rows) =>
+          rows.length === 0 ? (
+            <p className="muted">Belum ada pekerja di cabang ini.</p>
+          ) : (
+            <table data-testid="board">
+              <thead>
+                <tr>
+                  <th>Nama</th>
+                  <th>NIK</th>
+                  <th>Peran</th>
+                  <th className="num">Selesai</th>
+                  <th className="num">Tidak Selesai</th>
+                  <th className="num">Pending</th>
+                  <th className="num">Denda</th>
+                  <th>Tanda Tangan</th>
+                </tr>
+              </thead>
+              <tbody>
+                {rows.map((row) => (
+                  <tr
+                    key={row.nik}
+                    className="clickable"
+                    data-testid={`board-${row.nik}`}
+                    onClick={() => openDay(row)}
+                  >
+                    <td>
+                      <button
+                        type="button"
+                        className="link"
+                        onClick={(event) => {
+                          event.stopPropagation();
+                          openDay(row);
+                        }}
+                      >
+                        {row.nama}
+                      </button>
+                    </td>
+                    <td>{row.nik}</td>
+                    <td>{row.status}</td>
+                    <td className="num" data-testid="done">
+                      {row.done}
+                    </td>
+                    <td className="num" data-testid="not-done">
+                      {row.not_done}
+                    </td>
+                    <td className="num" data-testid="pending">
+                      {row.pending}
+                    </td>
+                    <td className="num" data-testid="denda">
+                      {rupiah(row.denda)}
+                    </td>
+                    <td>
+                      <SignedMarks signed={row.signed} countersigned={row.countersigned} />
+                    </td>
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          )
+        }
+      </Show>
+    </section>
+  );
+}
+
+export function SignedMarks({
+  signed,
+  countersigned,
+}: {
+  signed: boolean;
+  countersigned: boolean;
+}) {
+  return (
+    <>
+      {signed ? (
+        <Mark tone="good">Ditandatangani</Mark>
+      ) : (
+        <Mark tone="plain">Belum ditandatangani</Mark>
+      )}
+      {countersigned ? (
+        <Mark tone="good">Diverifikasi Admin</Mark>
+      ) : (
+        signed && <Mark tone="warn">Menunggu verifikasi</Mark>
+      )}
+    </>
+  );
+}

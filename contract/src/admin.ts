@@ -1,0 +1,457 @@
+// Wire types of the branch admin's console. Every endpoint is a POST under `/admin/api/` on the
+// back office's own origin, with a JSON body; all but the login need the admin's token as
+// `Authorization: Bearer <token>`. A refusal is a 4xx with `{ message }`: 401 without a live
+// admin session (a worker's token is no admin session), 403 for a branch the admin was not given,
+// 404 for a record that is not in that branch, 400 for a bad body, 409 for a conflict.
+// Days travel as "YYYY-M-D" (zero-padded accepted), times of day as "HH:MM".
+
+/** Paths of the console's endpoints, relative to the origin, without a leading slash. */
+export const adminPaths = {
+  login: 'admin/api/login',
+  logout: 'admin/api/logout',
+  me: 'admin/api/me',
+  branches: 'admin/api/branches',
+  board: 'admin/api/board',
+  workerDay: 'admin/api/worker-day',
+  workerSignature: 'admin/api/worker-signature',
+  countersign: 'admin/api/countersign',
+  photo: 'admin/api/photo',
+  kilometreFlagged: 'admin/api/km-flagged',
+  visitorsIn: 'admin/api/visitors-in',
+  shifts: 'admin/api/shifts',
+  shiftEntries: 'admin/api/shift-entries',
+  workers: 'admin/api/workers',
+  workerAdd: 'admin/api/workers/add',
+  workerDeactivate: 'admin/api/workers/deactivate',
+  workerPassword: 'admin/api/workers/password',
+  tasks: 'admin/api/tasks',
+  taskAdd: 'admin/api/tasks/add',
+  taskImport: 'admin/api/tasks/import',
+  taskRemove: 'admin/api/tasks/remove',
+  guardItems: 'admin/api/guard-items',
+  guardItemAdd: 'admin/api/guard-items/add',
+  guardItemRemove: 'admin/api/guard-items/remove',
+  weeklyTasks: 'admin/api/weekly',
+  weeklyTaskAdd: 'admin/api/weekly/add',
+  weeklyTaskRemove: 'admin/api/weekly/remove',
+  vehicles: 'admin/api/vehicles',
+  vehicleAdd: 'admin/api/vehicles/add',
+  vehicleRemove: 'admin/api/vehicles/remove',
+  audit: 'admin/api/audit',
+  monthReport: 'admin/api/report/month',
+} as const;
+
+/** The console is served here; its endpoints live under `admin/api/`. */
+export const consoleBasePath = '/admin/';
+
+// --- session ---------------------------------------------------------------
+
+export interface AdminLoginRequest {
+  username: string;
+  password: string;
+}
+
+/** 200 on success; 401 `{ message }` for a wrong name or password, 429 when throttled. */
+export interface AdminLoginAnswer {
+  message: string;
+  token: string;
+  username: string;
+  nama: string;
+}
+
+/** `logout` and `me` take an empty object `{}`. */
+export type AdminEmptyRequest = Record<string, never>;
+
+export interface AdminMe {
+  username: string;
+  nama: string;
+}
+
+/** A branch the admin was given (`branches` answers a list of them). */
+export interface AdminBranchRow {
+  kode_cab: string;
+  nama: string;
+}
+
+/** Most reads name the branch. */
+export interface AdminBranchRequest {
+  kode_cab: string;
+}
+
+export interface AdminBranchDayRequest {
+  kode_cab: string;
+  /** "YYYY-M-D". */
+  day: string;
+}
+
+// --- the board of a day ------------------------------------------------------
+
+/**
+ * One worker of the branch on the day (`board` answers a list, office boys first, then guards,
+ * each by name). For an office boy the counts are the day's daily tasks; for a guard, the guard
+ * items of both rounds (a guard item has no window: unproven ones are pending today and not done
+ * on a past day). A day still to come has everything pending.
+ */
+export interface AdminBoardRow {
+  nik: string;
+  nama: string;
+  status: string;
+  foto: string;
+  done: number;
+  not_done: number;
+  pending: number;
+  /** Rupiah: today 35000 once one task is not done; a past day 35000 ÷ all × not done, rounded. Guards 0. */
+  denda: number;
+  signed: boolean;
+  countersigned: boolean;
+}
+
+// --- a worker's day --------------------------------------------------------------
+
+export interface AdminWorkerDayRequest {
+  kode_cab: string;
+  nik: string;
+  /** "YYYY-M-D". */
+  day: string;
+}
+
+/** Photos of proofs are not served openly; `photo` hands them to an admin of the branch. */
+export type AdminPhotoFolder = 'FotoHarian' | 'FotoHarianSecurity' | 'FotoMingguan';
+
+/**
+ * One task or guard item of the worker's day (`worker-day` answers a list in the day's order:
+ * by window start, then `no`; guard items by round, then `no`).
+ */
+export interface AdminProofRow {
+  /** `harian`: a daily task; `security`: a guard item. */
+  kind: 'harian' | 'security';
+  no: number;
+  kegiatan: string;
+  /** Daily task's area; a guard item's round ("In"/"Out"). */
+  area: string;
+  /** The window on that day ("" for a guard item). */
+  mulai: string;
+  akhir: string;
+  state: 'done' | 'pending' | 'not_done';
+  /** `foto` or `verif` (one tap); "" while not done. */
+  proof: string;
+  /** The proof's photo name in `photo_folder`; "" without a photo. */
+  foto: string;
+  photo_folder: AdminPhotoFolder | '';
+  /** The phone's time of the proof as sent, "YYYY-M-D HH:MM"; "" while not done. */
+  phone_time: string;
+  /** The server's receipt time in its local time, "YYYY-M-D HH:MM:SS"; "" while not done. */
+  received_time: string;
+  /** Received after the window's end by the server's clock. */
+  late: boolean;
+  /** The phone's time and the receipt time differ by more than 10 minutes. */
+  doubtful: boolean;
+  /** Why it is marked, for a person: "" when it is not. */
+  remark: string;
+  /** Guard items: "Ada" or "Tidak Ada" as reported; "" otherwise. */
+  perlengkapan: string;
+}
+
+/**
+ * The day's signature record (`worker-signature` answers `[]` before the worker signed, else one
+ * row). Signature pictures are served openly at `/FotoTandaTangan/<name>`.
+ */
+export interface AdminSignatureRow {
+  tanda_tangan: string;
+  phone_time: string;
+  /** Server's local receipt time, "YYYY-M-D HH:MM:SS". */
+  received_time: string;
+  nama_admin: string;
+  phone_time_admin: string;
+  tanda_tangan_admin: string;
+}
+
+/** The countersignature: the canvas's PNG in Base64, without the data URL's header. */
+export interface AdminCountersignRequest {
+  kode_cab: string;
+  nik: string;
+  /** "YYYY-M-D". */
+  day: string;
+  signature: string;
+}
+
+/** Answers the picture's bytes (image/jpeg or image/png), not JSON; 404 for a name not in the branch. */
+export interface AdminPhotoRequest {
+  kode_cab: string;
+  folder: AdminPhotoFolder;
+  name: string;
+}
+
+// --- kilometre readings, visitors, shifts --------------------------------------
+
+/** A kilometre report marked doubtful (`km-flagged` answers a list, newest first). */
+export interface AdminKilometreRow {
+  /** "YYYY-M-D". */
+  day: string;
+  nopol: string;
+  kilometer: number;
+  /** The reading it was judged against; null when there was none. */
+  previous_kilometer: number | null;
+  /** `below` the last reading, or a `jump` of more than 2000 km. */
+  flag: string;
+  nik: string;
+  nama: string;
+  /** Served openly at `/FotoKilometer/<name>`. */
+  foto: string;
+}
+
+/** A visitor still in (`visitors-in` answers a list, oldest check-in first). */
+export interface AdminVisitorRow {
+  noinput: number;
+  nama: string;
+  jenis_kelamin: string;
+  instansi: string;
+  keperluan: string;
+  /** The check-in day, "YYYY-M-D". */
+  day: string;
+  pengunjung_in: string;
+  /** The guard who checked the visitor in. */
+  nik: string;
+  nama_petugas: string;
+}
+
+/**
+ * A guard's shift of the day (`shifts` answers a list, in the order they were opened), with its
+ * handover signatures: per role (`meneyerahkan`, `menerima`, `mengetahui`) `nama_<role>`,
+ * `phone_time_<role>`, `tanda_tangan_<role>`, each "" until signed.
+ */
+export interface AdminShiftRow {
+  noinput: number;
+  shift: string;
+  /** "YYYY-M-D". */
+  day: string;
+  nik: string;
+  nama: string;
+  /** Server's local time of opening, "YYYY-M-D HH:MM:SS". */
+  opened_time: string;
+  open: boolean;
+  nama_meneyerahkan: string;
+  phone_time_meneyerahkan: string;
+  tanda_tangan_meneyerahkan: string;
+  nama_menerima: string;
+  phone_time_menerima: string;
+  tanda_tangan_menerima: string;
+  nama_mengetahui: string;
+  phone_time_mengetahui: string;
+  tanda_tangan_mengetahui: string;
+}
+
+export interface AdminShiftEntriesRequest {
+  kode_cab: string;
+  /** The shift's `noinput`. */
+  id: number;
+}
+
+/** One entry of a shift (`shift-entries` answers a list by `jam`), deleted ones included. */
+export interface AdminShiftEntryRow {
+  noinput: number;
+  jam: string;
+  kegiatan: string;
+  deleted: boolean;
+  /** Server's local time of the deletion, "" when not deleted. */
+  deleted_time: string;
+  /** nik of who deleted it, "" when not deleted. */
+  deleted_by: string;
+}
+
+// --- managing a branch -------------------------------------------------------------
+
+export interface AdminWorkerRow {
+  username: string;
+  nik: string;
+  nama: string;
+  status: string;
+  foto: string;
+  active: boolean;
+}
+
+/** `status` is "Office Boy" or "Security"; the password at least 4 characters, no spaces. */
+export interface AdminWorkerAddRequest {
+  kode_cab: string;
+  username: string;
+  password: string;
+  nama: string;
+  status: string;
+  nik: string;
+}
+
+/** Deactivating ends the worker's sessions; they can no longer log in. Their records stay. */
+export interface AdminWorkerRequest {
+  kode_cab: string;
+  nik: string;
+}
+
+/** A new password; the worker's sessions end. */
+export interface AdminWorkerPasswordRequest {
+  kode_cab: string;
+  nik: string;
+  password: string;
+}
+
+/** A daily task as the console lists it (`tasks` answers a list by `no`). */
+export interface AdminTaskRow {
+  no: number;
+  kegiatan: string;
+  area: string;
+  mulai: string;
+  akhir: string;
+  mulai_sat: string;
+  akhir_sat: string;
+  /** "Verif" for one tap, "" for a photo. */
+  submit: string;
+  /** Weekdays, Monday first: "mon,tue,wed,thu,fri,sat". */
+  days: string;
+  /** The first day it applies on, "YYYY-M-D". */
+  from: string;
+}
+
+/**
+ * Absent or "" optional fields take the command line's defaults: the Saturday window is the
+ * weekday one, `days` mon-sat, `from` today, `submit` a photo task.
+ */
+export interface AdminTaskAddRequest {
+  kode_cab: string;
+  kegiatan: string;
+  area: string;
+  mulai: string;
+  akhir: string;
+  mulai_sat?: string;
+  akhir_sat?: string;
+  submit?: string;
+  days?: string;
+  from?: string;
+}
+
+/** `message` and the new record's `no`. */
+export interface AdminAddedAnswer {
+  message: string;
+  no: number;
+}
+
+/**
+ * Many tasks at once, all or none: `text` is a CSV (header
+ * kegiatan,area,mulai,akhir,mulai-sat,akhir-sat,submit,days,from) or a JSON array of objects.
+ */
+export interface AdminTaskImportRequest {
+  kode_cab: string;
+  format: 'csv' | 'json';
+  text: string;
+}
+
+export interface AdminImportAnswer {
+  message: string;
+  count: number;
+}
+
+/** Removes a task, item or weekly task never proven (409 once it has proofs, which keep it). */
+export interface AdminRemoveRequest {
+  kode_cab: string;
+  no: number;
+}
+
+export interface AdminGuardItemRow {
+  no: number;
+  kegiatan: string;
+  /** "In" or "Out". */
+  round: string;
+  submit: string;
+  from: string;
+}
+
+export interface AdminGuardItemAddRequest {
+  kode_cab: string;
+  kegiatan: string;
+  round: string;
+  submit?: string;
+  from?: string;
+}
+
+export interface AdminWeeklyTaskRow {
+  no: number;
+  kegiatan: string;
+  area: string;
+  mulai: string;
+  akhir: string;
+  submit: string;
+  from: string;
+}
+
+export interface AdminWeeklyTaskAddRequest {
+  kode_cab: string;
+  kegiatan: string;
+  area: string;
+  mulai: string;
+  akhir: string;
+  submit?: string;
+  from?: string;
+}
+
+export interface AdminVehicleRow {
+  nopol: string;
+  tipe: string;
+}
+
+export interface AdminVehicleAddRequest {
+  kode_cab: string;
+  nopol: string;
+  tipe: string;
+}
+
+/** Removes a vehicle without kilometre reports (409 once it has some). */
+export interface AdminVehicleRemoveRequest {
+  kode_cab: string;
+  nopol: string;
+}
+
+// --- audit and report -----------------------------------------------------------
+
+/** `limit`: the newest so many (1-500, default 100). */
+export interface AdminAuditRequest {
+  kode_cab: string;
+  limit?: number;
+}
+
+/** One change made in the console (`audit` answers a list, newest first). */
+export interface AdminAuditRow {
+  id: number;
+  /** Server's local time, "YYYY-M-D HH:MM:SS". */
+  time: string;
+  admin: string;
+  kode_cab: string;
+  /** e.g. "worker.add", "worker.deactivate", "worker.password", "task.add", "countersign". */
+  action: string;
+  /** What it changed, e.g. "nik 1001", "task 12". */
+  target: string;
+  /** JSON texts of the record before and after; "null" for none. Passwords never appear. */
+  before: string;
+  after: string;
+}
+
+/** `month` "1"-"12" (or "01"), `year` four digits. */
+export interface AdminMonthReportRequest {
+  kode_cab: string;
+  month: string;
+  year: string;
+}
+
+/**
+ * `report/month` answers text/csv (UTF-8, CRLF line ends, RFC 4180 quoting), one row per worker
+ * and day of the month up to today, by day, then as the board orders workers, after this header.
+ * `signed` and `countersigned` are "yes" or "no".
+ */
+export const monthReportColumns = [
+  'day',
+  'nik',
+  'nama',
+  'status',
+  'done',
+  'not_done',
+  'denda',
+  'signed',
+  'countersigned',
+] as const;

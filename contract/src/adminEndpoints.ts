@@ -1,0 +1,485 @@
+// The console's endpoints as data, for the back office's description of itself. Types only from
+// the list's module, so the two load in either order.
+import type {
+  AdminAddedAnswer,
+  AdminAuditRequest,
+  AdminAuditRow,
+  AdminBoardRow,
+  AdminBranchDayRequest,
+  AdminBranchRequest,
+  AdminBranchRow,
+  AdminCountersignRequest,
+  AdminGuardItemAddRequest,
+  AdminGuardItemRow,
+  AdminImportAnswer,
+  AdminKilometreRow,
+  AdminLoginAnswer,
+  AdminLoginRequest,
+  AdminMe,
+  AdminMonthReportRequest,
+  AdminPhotoRequest,
+  AdminProofRow,
+  AdminRemoveRequest,
+  AdminShiftEntriesRequest,
+  AdminShiftEntryRow,
+  AdminShiftRow,
+  AdminSignatureRow,
+  AdminTaskAddRequest,
+  AdminTaskImportRequest,
+  AdminTaskRow,
+  AdminVehicleAddRequest,
+  AdminVehicleRemoveRequest,
+  AdminVehicleRow,
+  AdminVisitorRow,
+  AdminWeeklyTaskAddRequest,
+  AdminWeeklyTaskRow,
+  AdminWorkerAddRequest,
+  AdminWorkerDayRequest,
+  AdminWorkerPasswordRequest,
+  AdminWorkerRequest,
+  AdminWorkerRow,
+} from './admin';
+import { adminPaths } from './admin';
+import type { AnswerShape, EndpointEntry, Fields, FieldType } from './endpoints';
+
+type Spec = FieldType | `${FieldType}?`;
+type FieldsOf<T> = { readonly [K in keyof T]-?: Spec };
+/** The fields of a wire type, checked against it: every key, and no other. */
+const fieldsOf =
+  <T>() =>
+  <F extends FieldsOf<T>>(fields: F & Record<Exclude<keyof F, keyof T>, never>): Fields =>
+    fields;
+
+const message: AnswerShape = { kind: 'message' };
+const list = (row: Fields): AnswerShape => ({ kind: 'list', row });
+const object = (fields: Fields): AnswerShape => ({ kind: 'object', fields });
+const console = { base: 'apiBase', form: 'json', token: true } as const;
+
+const branch = fieldsOf<AdminBranchRequest>()({ kode_cab: 'text' });
+const branchDay = fieldsOf<AdminBranchDayRequest>()({ kode_cab: 'text', day: 'text' });
+const workerDay = fieldsOf<AdminWorkerDayRequest>()({ kode_cab: 'text', nik: 'text', day: 'text' });
+const worker = fieldsOf<AdminWorkerRequest>()({ kode_cab: 'text', nik: 'text' });
+const remove = fieldsOf<AdminRemoveRequest>()({ kode_cab: 'text', no: 'integer' });
+const added = object(fieldsOf<AdminAddedAnswer>()({ message: 'text', no: 'integer' }));
+const none = {};
+
+export const adminEndpointList: readonly EndpointEntry[] = [
+  {
+    ...console,
+    path: adminPaths.login,
+    token: false,
+    summary: 'Console: signs a branch admin in; the answer carries the admin session token.',
+    request: fieldsOf<AdminLoginRequest>()({ username: 'text', password: 'text' }),
+    answer: object(
+      fieldsOf<AdminLoginAnswer>()({
+        message: 'text',
+        token: 'text',
+        username: 'text',
+        nama: 'text',
+      }),
+    ),
+  },
+  {
+    ...console,
+    path: adminPaths.logout,
+    summary: "Console: ends the admin's session.",
+    request: none,
+    answer: message,
+  },
+  {
+    ...console,
+    path: adminPaths.me,
+    summary: 'Console: the signed-in admin.',
+    request: none,
+    answer: object(fieldsOf<AdminMe>()({ username: 'text', nama: 'text' })),
+  },
+  {
+    ...console,
+    path: adminPaths.branches,
+    summary: 'Console: the branches the admin was given.',
+    request: none,
+    answer: list(fieldsOf<AdminBranchRow>()({ kode_cab: 'text', nama: 'text' })),
+  },
+  {
+    ...console,
+    path: adminPaths.board,
+    summary:
+      'Console: every office boy and guard of the branch on a day, with counts, fine and signatures.',
+    request: branchDay,
+    answer: list(
+      fieldsOf<AdminBoardRow>()({
+        nik: 'text',
+        nama: 'text',
+        status: 'text',
+        foto: 'text',
+        done: 'integer',
+        not_done: 'integer',
+        pending: 'integer',
+        denda: 'integer',
+        signed: 'boolean',
+        countersigned: 'boolean',
+      }),
+    ),
+  },
+  {
+    ...console,
+    path: adminPaths.workerDay,
+    summary:
+      "Console: a worker's tasks or guard items of a day with each proof, both times and marks.",
+    request: workerDay,
+    answer: list(
+      fieldsOf<AdminProofRow>()({
+        kind: 'text',
+        no: 'integer',
+        kegiatan: 'text',
+        area: 'text',
+        mulai: 'text',
+        akhir: 'text',
+        state: 'text',
+        proof: 'text',
+        foto: 'text',
+        photo_folder: 'text',
+        phone_time: 'text',
+        received_time: 'text',
+        late: 'boolean',
+        doubtful: 'boolean',
+        remark: 'text',
+        perlengkapan: 'text',
+      }),
+    ),
+  },
+  {
+    ...console,
+    path: adminPaths.workerSignature,
+    summary: "Console: the day's signature record of a worker, with the countersignature.",
+    request: workerDay,
+    answer: list(
+      fieldsOf<AdminSignatureRow>()({
+        tanda_tangan: 'text',
+        phone_time: 'text',
+        received_time: 'text',
+        nama_admin: 'text',
+        phone_time_admin: 'text',
+        tanda_tangan_admin: 'text',
+      }),
+    ),
+  },
+  {
+    ...console,
+    path: adminPaths.countersign,
+    summary: "Console: the admin's countersignature (Base64 PNG) of a day the worker signed.",
+    request: fieldsOf<AdminCountersignRequest>()({
+      kode_cab: 'text',
+      nik: 'text',
+      day: 'text',
+      signature: 'text',
+    }),
+    answer: message,
+  },
+  {
+    ...console,
+    path: adminPaths.photo,
+    summary: "Console: a proof's photo of the branch (the picture's bytes).",
+    request: fieldsOf<AdminPhotoRequest>()({ kode_cab: 'text', folder: 'text', name: 'text' }),
+    answer: { kind: 'file', mediaType: 'image/jpeg' },
+  },
+  {
+    ...console,
+    path: adminPaths.kilometreFlagged,
+    summary: "Console: the branch's kilometre readings marked doubtful.",
+    request: branch,
+    answer: list(
+      fieldsOf<AdminKilometreRow>()({
+        day: 'text',
+        nopol: 'text',
+        kilometer: 'integer',
+        previous_kilometer: 'integer|null',
+        flag: 'text',
+        nik: 'text',
+        nama: 'text',
+        foto: 'text',
+      }),
+    ),
+  },
+  {
+    ...console,
+    path: adminPaths.visitorsIn,
+    summary: "Console: the branch's visitors still in.",
+    request: branch,
+    answer: list(
+      fieldsOf<AdminVisitorRow>()({
+        noinput: 'integer',
+        nama: 'text',
+        jenis_kelamin: 'text',
+        instansi: 'text',
+        keperluan: 'text',
+        day: 'text',
+        pengunjung_in: 'text',
+        nik: 'text',
+        nama_petugas: 'text',
+      }),
+    ),
+  },
+  {
+    ...console,
+    path: adminPaths.shifts,
+    summary: "Console: the branch's shifts of a day with their handover signatures.",
+    request: branchDay,
+    answer: list(
+      fieldsOf<AdminShiftRow>()({
+        noinput: 'integer',
+        shift: 'text',
+        day: 'text',
+        nik: 'text',
+        nama: 'text',
+        opened_time: 'text',
+        open: 'boolean',
+        nama_meneyerahkan: 'text',
+        phone_time_meneyerahkan: 'text',
+        tanda_tangan_meneyerahkan: 'text',
+        nama_menerima: 'text',
+        phone_time_menerima: 'text',
+        tanda_tangan_menerima: 'text',
+        nama_mengetahui: 'text',
+        phone_time_mengetahui: 'text',
+        tanda_tangan_mengetahui: 'text',
+      }),
+    ),
+  },
+  {
+    ...console,
+    path: adminPaths.shiftEntries,
+    summary: "Console: a shift's entries, deleted ones marked.",
+    request: fieldsOf<AdminShiftEntriesRequest>()({ kode_cab: 'text', id: 'integer' }),
+    answer: list(
+      fieldsOf<AdminShiftEntryRow>()({
+        noinput: 'integer',
+        jam: 'text',
+        kegiatan: 'text',
+        deleted: 'boolean',
+        deleted_time: 'text',
+        deleted_by: 'text',
+      }),
+    ),
+  },
+  {
+    ...console,
+    path: adminPaths.workers,
+    summary: "Console: the branch's workers, active or not.",
+    request: branch,
+    answer: list(
+      fieldsOf<AdminWorkerRow>()({
+        username: 'text',
+        nik: 'text',
+        nama: 'text',
+        status: 'text',
+        foto: 'text',
+        active: 'boolean',
+      }),
+    ),
+  },
+  {
+    ...console,
+    path: adminPaths.workerAdd,
+    summary: 'Console: adds a worker to the branch.',
+    request: fieldsOf<AdminWorkerAddRequest>()({
+      kode_cab: 'text',
+      username: 'text',
+      password: 'text',
+      nama: 'text',
+      status: 'text',
+      nik: 'text',
+    }),
+    answer: message,
+  },
+  {
+    ...console,
+    path: adminPaths.workerDeactivate,
+    summary: 'Console: deactivates a worker; their sessions end and they can no longer log in.',
+    request: worker,
+    answer: message,
+  },
+  {
+    ...console,
+    path: adminPaths.workerPassword,
+    summary: "Console: sets a worker's password; their sessions end.",
+    request: fieldsOf<AdminWorkerPasswordRequest>()({
+      kode_cab: 'text',
+      nik: 'text',
+      password: 'text',
+    }),
+    answer: message,
+  },
+  {
+    ...console,
+    path: adminPaths.tasks,
+    summary: "Console: the branch's daily tasks.",
+    request: branch,
+    answer: list(
+      fieldsOf<AdminTaskRow>()({
+        no: 'integer',
+        kegiatan: 'text',
+        area: 'text',
+        mulai: 'text',
+        akhir: 'text',
+        mulai_sat: 'text',
+        akhir_sat: 'text',
+        submit: 'text',
+        days: 'text',
+        from: 'text',
+      }),
+    ),
+  },
+  {
+    ...console,
+    path: adminPaths.taskAdd,
+    summary: 'Console: adds a daily task, with the defaults of the command line.',
+    request: fieldsOf<AdminTaskAddRequest>()({
+      kode_cab: 'text',
+      kegiatan: 'text',
+      area: 'text',
+      mulai: 'text',
+      akhir: 'text',
+      mulai_sat: 'text?',
+      akhir_sat: 'text?',
+      submit: 'text?',
+      days: 'text?',
+      from: 'text?',
+    }),
+    answer: added,
+  },
+  {
+    ...console,
+    path: adminPaths.taskImport,
+    summary: 'Console: adds the daily tasks of a CSV or JSON text, all or none.',
+    request: fieldsOf<AdminTaskImportRequest>()({ kode_cab: 'text', format: 'text', text: 'text' }),
+    answer: object(fieldsOf<AdminImportAnswer>()({ message: 'text', count: 'integer' })),
+  },
+  {
+    ...console,
+    path: adminPaths.taskRemove,
+    summary: 'Console: removes a daily task never proven.',
+    request: remove,
+    answer: message,
+  },
+  {
+    ...console,
+    path: adminPaths.guardItems,
+    summary: "Console: the branch's guard items.",
+    request: branch,
+    answer: list(
+      fieldsOf<AdminGuardItemRow>()({
+        no: 'integer',
+        kegiatan: 'text',
+        round: 'text',
+        submit: 'text',
+        from: 'text',
+      }),
+    ),
+  },
+  {
+    ...console,
+    path: adminPaths.guardItemAdd,
+    summary: 'Console: adds a guard item to a round.',
+    request: fieldsOf<AdminGuardItemAddRequest>()({
+      kode_cab: 'text',
+      kegiatan: 'text',
+      round: 'text',
+      submit: 'text?',
+      from: 'text?',
+    }),
+    answer: added,
+  },
+  {
+    ...console,
+    path: adminPaths.guardItemRemove,
+    summary: 'Console: removes a guard item never proven.',
+    request: remove,
+    answer: message,
+  },
+  {
+    ...console,
+    path: adminPaths.weeklyTasks,
+    summary: "Console: the branch's weekly tasks.",
+    request: branch,
+    answer: list(
+      fieldsOf<AdminWeeklyTaskRow>()({
+        no: 'integer',
+        kegiatan: 'text',
+        area: 'text',
+        mulai: 'text',
+        akhir: 'text',
+        submit: 'text',
+        from: 'text',
+      }),
+    ),
+  },
+  {
+    ...console,
+    path: adminPaths.weeklyTaskAdd,
+    summary: 'Console: adds a weekly task.',
+    request: fieldsOf<AdminWeeklyTaskAddRequest>()({
+      kode_cab: 'text',
+      kegiatan: 'text',
+      area: 'text',
+      mulai: 'text',
+      akhir: 'text',
+      submit: 'text?',
+      from: 'text?',
+    }),
+    answer: added,
+  },
+  {
+    ...console,
+    path: adminPaths.weeklyTaskRemove,
+    summary: 'Console: removes a weekly task never proven.',
+    request: remove,
+    answer: message,
+  },
+  {
+    ...console,
+    path: adminPaths.vehicles,
+    summary: "Console: the branch's vehicles.",
+    request: branch,
+    answer: list(fieldsOf<AdminVehicleRow>()({ nopol: 'text', tipe: 'text' })),
+  },
+  {
+    ...console,
+    path: adminPaths.vehicleAdd,
+    summary: 'Console: adds a vehicle to the branch.',
+    request: fieldsOf<AdminVehicleAddRequest>()({ kode_cab: 'text', nopol: 'text', tipe: 'text' }),
+    answer: message,
+  },
+  {
+    ...console,
+    path: adminPaths.vehicleRemove,
+    summary: 'Console: removes a vehicle without kilometre reports.',
+    request: fieldsOf<AdminVehicleRemoveRequest>()({ kode_cab: 'text', nopol: 'text' }),
+    answer: message,
+  },
+  {
+    ...console,
+    path: adminPaths.audit,
+    summary: 'Console: the changes made in the console for the branch, newest first.',
+    request: fieldsOf<AdminAuditRequest>()({ kode_cab: 'text', limit: 'integer?' }),
+    answer: list(
+      fieldsOf<AdminAuditRow>()({
+        id: 'integer',
+        time: 'text',
+        admin: 'text',
+        kode_cab: 'text',
+        action: 'text',
+        target: 'text',
+        before: 'text',
+        after: 'text',
+      }),
+    ),
+  },
+  {
+    ...console,
+    path: adminPaths.monthReport,
+    summary: "Console: the month's report per worker and day, as CSV.",
+    request: fieldsOf<AdminMonthReportRequest>()({ kode_cab: 'text', month: 'text', year: 'text' }),
+    answer: { kind: 'file', mediaType: 'text/csv' },
+  },
+];

@@ -1,0 +1,149 @@
+import { after, before, describe, test } from 'node:test';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import {
+  branchMoment,
+  demo,
+  launchBrowser,
+  repoRoot,
+  see,
+  signIn,
+  startBackOffice,
+  type BackOffice,
+} from '../src/harness.ts';
+import { closeAlert, count, drawSignature, waitForCount } from '../src/pageActions.ts';
+
+const photoItem = 'Cek gembok gudang (uji)';
+const verifItem = 'Cek APAR gudang (uji)';
+const weeklyTask = 'Cuci karpet musholla (uji)';
+const photo = path.join(repoRoot, 'e2e/fixtures/photo.jpg');
+// A Saturday, and a Wednesday of ISO week 51. They may lie before the day the test runs, so the
+// items and the task start earlier.
+const saturday = new Date(2026, 11, 19, 9, 0, 0);
+const wednesday = new Date(2026, 11, 16, 9, 0, 0);
+const from = '2026-1-1';
+
+async function takePhoto(page: Page, kegiatan: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: `Foto ${kegiatan}` }).click();
+  await (await chooser).setFiles(photo);
+  await closeAlert(page, 'Pesan');
+}
+
+describe("the guard's rounds and the office boy's week in the browser", () => {
+  let backOffice: BackOffice;
+  let browser: Browser;
+
+  before(async () => {
+    backOffice = await startBackOffice({ testClock: true });
+    const item = (kegiatan: string, ...extra: string[]) =>
+      backOffice.admin([
+        'guard-item',
+        'add',
+        '--kode-cab',
+        'CAB01',
+        '--kegiatan',
+        kegiatan,
+        '--round',
+        'In',
+        '--from',
+        from,
+        ...extra,
+      ]);
+    await item(photoItem);
+    await item(verifItem, '--submit', 'Verif');
+    await backOffice.admin([
+      'weekly',
+      'add',
+      '--kode-cab',
+      'CAB01',
+      '--kegiatan',
+      weeklyTask,
+      '--area',
+      'Musholla',
+      '--mulai',
+      '08:00',
+      '--akhir',
+      '10:00',
+      '--from',
+      from,
+    ]);
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await backOffice?.stop();
+  });
+
+  test('the guard marks one item absent, proves one by photo, signs at 17:30 on a Saturday and sees the countersignature', async () => {
+    const page = await browser.newPage();
+    await page.clock.install({ time: saturday });
+    await backOffice.setClock(branchMoment(saturday));
+    await signIn(page, backOffice.url, demo.guard.username);
+    await see(page, `Hello, ${demo.guard.nama} !`);
+    await page.getByText('Laporan Harian', { exact: true }).click();
+    await page.getByTestId('tab-In').waitFor();
+    await see(page, verifItem);
+
+    await page.getByRole('button', { name: `Tidak Ada ${verifItem}` }).click();
+    await closeAlert(page, 'Pesan');
+    const absent = page.getByTestId('task-done').filter({ hasText: verifItem });
+    await absent.getByLabel('Tidak Ada', { exact: true }).waitFor();
+
+    await takePhoto(page, photoItem);
+    const present = page.getByTestId('task-done').filter({ hasText: photoItem });
+    await present.getByLabel('Selesai', { exact: true }).waitFor();
+    await present.getByText('In : 2026-12-19 09:00:00').waitFor();
+
+    // The office boy's Saturday hour, 14:30, is not the guard's.
+    await page.clock.setSystemTime(new Date(2026, 11, 19, 15, 0, 0));
+    await page.getByTestId('verifikasi-button').click();
+    await closeAlert(page, 'Verifikasi hanya bisa dilakukan setelah Jam 17:30');
+
+    await page.clock.setSystemTime(new Date(2026, 11, 19, 17, 30, 0));
+    await backOffice.setClock(branchMoment(new Date(2026, 11, 19, 17, 30, 0)));
+    await page.getByTestId('tab-Out').click();
+    await page.getByTestId('verifikasi-button').click();
+    await see(page, 'Silahkan Tanda Tangan Dibawah');
+    await drawSignature(page);
+    await closeAlert(page, 'Pesan');
+    await see(page, 'Verifikasi User');
+    await see(page, 'Belum di Verifikasi oleh Admin Cabang');
+
+    await backOffice.admin([
+      'countersign',
+      '--nik',
+      demo.guard.nik,
+      '--day',
+      '2026-12-19',
+      '--admin-name',
+      'Sari Wulandari',
+      '--signature',
+      path.join(repoRoot, 'e2e/fixtures/admin-signature.png'),
+    ]);
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.getByText('Laporan Harian', { exact: true }).click();
+    await see(page, 'SARI WULANDARI');
+    await page.close();
+  });
+
+  test('the office boy proves a weekly task and sees the week of the page clock', async () => {
+    const page = await browser.newPage();
+    await page.clock.install({ time: wednesday });
+    await backOffice.setClock(branchMoment(wednesday));
+    await signIn(page, backOffice.url, demo.officeBoy.username);
+    await see(page, `Hello, ${demo.officeBoy.nama} !`);
+    await page.getByText('Laporan Mingguan', { exact: true }).click();
+    await page.getByTestId('count-pending').waitFor();
+    await see(page, 'Minggu Ke-51');
+    await see(page, weeklyTask);
+    const done = await count(page, 'selesai');
+
+    await takePhoto(page, weeklyTask);
+    await waitForCount(page, 'selesai', done + 1);
+    await page.getByTestId('tab-Selesai').click();
+    await see(page, weeklyTask);
+    await page.close();
+  });
+});

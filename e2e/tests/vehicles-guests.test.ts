@@ -1,0 +1,135 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import {
+  branchMoment,
+  demo,
+  launchBrowser,
+  repoRoot,
+  see,
+  signIn,
+  startBackOffice,
+  type BackOffice,
+} from '../src/harness.ts';
+
+// A Wednesday in June 2026, in the middle of the morning.
+const morning = new Date(2026, 5, 10, 10, 0, 0);
+
+async function closeAlert(page: Page, title: string, text: string): Promise<void> {
+  await see(page, title);
+  await see(page, text);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+}
+
+/** Waits until a picture from the folder has loaded with real pixels. */
+async function pictureLoaded(page: Page, folder: string): Promise<void> {
+  await page.waitForFunction(
+    (prefix) =>
+      [...document.images].some(
+        (img) => img.src.includes(prefix) && img.complete && img.naturalWidth > 0,
+      ),
+    `/${folder}/`,
+    { timeout: 15_000 },
+  );
+}
+
+describe('vehicles and visitors in the browser', () => {
+  let backOffice: BackOffice;
+  let browser: Browser;
+
+  before(async () => {
+    backOffice = await startBackOffice({ testClock: true });
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await backOffice?.stop();
+  });
+
+  test('an odometer report goes in with its photo and shows in the history', async () => {
+    const page = await browser.newPage();
+    await page.clock.install({ time: morning });
+    await backOffice.setClock(branchMoment(morning));
+    await signIn(page, backOffice.url, demo.officeBoy.username);
+    await see(page, `Hello, ${demo.officeBoy.nama} !`);
+    await page.getByText('Kilometer Kendaraan', { exact: true }).click();
+    await see(page, 'List Kendaraan');
+    // The empty search on opening lists every vehicle of the branch.
+    await see(page, 'B 1234 CDA');
+    await see(page, 'B 9012 HIJ');
+
+    await page.getByPlaceholder('Masukkan Nopol').fill('5678');
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await see(page, 'B 5678 EFG');
+    await page.getByText('B 9012 HIJ', { exact: true }).waitFor({ state: 'detached' });
+
+    await page.getByText('B 5678 EFG', { exact: true }).first().click();
+    await see(page, 'Laporan Baru Kilometer');
+    await page.getByPlaceholder('Kilometer Kendaraan').fill('81500');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Foto Kilometer', exact: true }).click();
+    await (await chooser).setFiles(path.join(repoRoot, 'e2e/fixtures/photo.jpg'));
+    await page.getByLabel('Foto yang diambil').waitFor();
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await closeAlert(page, 'Success', 'Laporan Berhasil');
+
+    // Back on the list, which has asked for the reports anew.
+    await see(page, 'Riwayat Laporan');
+    const row = page.getByTestId('kilometer-report').filter({ hasText: '81500 km' });
+    await row.waitFor();
+    await row.click();
+    await see(page, 'Detail Laporan');
+    await see(page, 'Kilometer: 81500 km');
+    await see(page, 'Nopol: B 5678 EFG');
+    await see(page, 'Tanggal: 2026-06-10');
+    await pictureLoaded(page, 'FotoKilometer');
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await page.getByText('Detail Laporan').waitFor({ state: 'detached' });
+    await page.close();
+  });
+
+  test('a visitor is checked in and out, and found in the month history', async () => {
+    const page = await browser.newPage();
+    await page.clock.install({ time: morning });
+    await backOffice.setClock(branchMoment(morning));
+    await signIn(page, backOffice.url, demo.guard.username);
+    await see(page, `Hello, ${demo.guard.nama} !`);
+    await page.getByText('Buku Tamu', { exact: true }).click();
+    await see(page, 'Log Book');
+    // The home menu below shows the date as well.
+    await page.getByText('Jun 10, 2026', { exact: true }).last().waitFor();
+    // The demo's visitor who is still in.
+    await see(page, 'In (1) ');
+
+    await page.getByLabel('Nama', { exact: true }).fill('Maria Ulfa');
+    await page.getByLabel('PT / Instansi', { exact: true }).fill('PT Uji Coba');
+    await page.getByLabel('Keperluan', { exact: true }).fill('Bayar Angsuran');
+    // The picker on its placeholder holds the entry back.
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await closeAlert(page, 'Error', 'Semua field harus diisi.');
+    await page.getByLabel('Jenis Kelamin').selectOption({ label: 'Perempuan' });
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await see(page, 'In (2) ');
+    await see(page, 'Maria Ulfa (P) ');
+    assert.equal(await page.getByLabel('Nama', { exact: true }).inputValue(), '');
+
+    await page.getByRole('button', { name: 'Out Maria Ulfa', exact: true }).click();
+    await see(page, 'In (1) ');
+    const card = page.getByTestId('guest-card').filter({ hasText: 'Maria Ulfa' });
+    await card.getByText(/^In : 10:0\d Out : 10:0\d$/).waitFor();
+
+    await page.getByRole('button', { name: 'Riwayat Log Book' }).click();
+    await see(page, 'Riwayat Log Book');
+    await page.getByLabel('Bulan').selectOption({ label: 'Juni' });
+    await page.getByLabel('Tahun').selectOption('2026');
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await see(page, 'Riwayat : Juni 2026');
+    // The guest book below holds the same texts, out of view.
+    const found = page.getByTestId('guest-card').filter({ hasText: 'Maria Ulfa (P) ' }).last();
+    await found.getByText('PT / Instansi : PT Uji Coba').waitFor();
+    await found.getByText(/^In : 10:0\d Out : 10:0\d$/).waitFor();
+    await page.close();
+  });
+});

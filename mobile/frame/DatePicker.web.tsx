@@ -1,0 +1,79 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { DatePickerProps } from './datePickerProps';
+import { BRAND_BLUE } from './theme';
+
+const two = (n: number) => String(n).padStart(2, '0');
+/** The local day as a date input holds it: YYYY-MM-DD. */
+const inputText = (date: Date) =>
+  `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+
+function localDay(text: string, time: Date): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return undefined;
+  const date = new Date(time);
+  date.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+/** A browser's date input in a box, confirmed with "OK". */
+export function DatePicker({ visible, value, onConfirm, onDismiss }: DatePickerProps) {
+  const [draft, setDraft] = useState(() => inputText(value));
+  useEffect(() => {
+    if (visible) setDraft(inputText(value));
+  }, [visible, value]);
+
+  if (!visible) return null;
+  const chosen = localDay(draft, value);
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.backdrop}>
+        <View style={styles.box}>
+          <input
+            type="date"
+            aria-label="Tanggal"
+            data-testid="date-input"
+            value={draft}
+            onChange={(event) => setDraft(event.currentTarget.value)}
+            style={inputStyle}
+          />
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" onPress={onDismiss} style={styles.button}>
+              <Text style={styles.buttonText}>Batal</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              disabled={!chosen}
+              onPress={() => chosen && onConfirm(chosen)}
+              style={styles.button}
+            >
+              <Text style={[styles.buttonText, !chosen && styles.disabled]}>OK</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const inputStyle = {
+  fontSize: 16,
+  padding: 8,
+  border: '1px solid #ccc',
+  borderRadius: 6,
+} as const;
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: { backgroundColor: '#fff', borderRadius: 8, padding: 16, width: '100%', maxWidth: 360 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  button: { paddingVertical: 10, paddingHorizontal: 14 },
+  buttonText: { color: BRAND_BLUE, fontWeight: 'bold', fontSize: 15 },
+  disabled: { color: '#aaa' },
+});

@@ -1,0 +1,162 @@
+import { paths, type SimpanKilometerFields } from 'contract';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { showAlert, showMessage } from '../frame/alert';
+import { Background } from '../frame/Background';
+import { BusyCover } from '../frame/BusyCover';
+import { tanggalSubmit } from '../frame/clock';
+import { Header } from '../frame/Header';
+import { devError, devLog } from '../frame/log';
+import { capturePhoto, kilometrePhotoName } from '../frame/photo';
+import type { ScreenProps } from '../frame/routes';
+import { useScreenClient } from '../frame/screenClient';
+import { BRAND_BLUE, raised } from '../frame/theme';
+
+const PHOTO_BLUE = '#007BFF';
+
+export function KMkendaraanForm({ navigation, route }: ScreenProps<'KMkendaraanForm'>) {
+  const { nik, nopol, kendaraan } = route.params;
+  const [kilometer, setKilometer] = useState('');
+  const [photo, setPhoto] = useState<{ uri: string; fileName: string } | null>(null);
+  const [busy, setBusy] = useState(false);
+  const client = useScreenClient();
+
+  const handleTakePhoto = async () => {
+    try {
+      const capture = await capturePhoto({ aspect: [4, 3] });
+      if (capture.kind === 'refused') {
+        return showAlert('Permission Denied', 'We need permission to access your camera roll');
+      }
+      // A cancelled capture keeps the photo there was.
+      if (capture.kind === 'taken') setPhoto({ uri: capture.uri, fileName: capture.fileName });
+    } catch (e) {
+      devError('Error:', e);
+    }
+  };
+
+  const handleSubmit = async () => {
+    if (!photo || kilometer === '') {
+      return showMessage('Harap mengisi kilometer dan foto kilometer');
+    }
+    setBusy(true);
+    const ms = Date.now();
+    const foto = kilometrePhotoName(ms, photo.fileName);
+    const fields: SimpanKilometerFields = {
+      nik,
+      tglsubmit: tanggalSubmit(new Date(ms)),
+      nopol,
+      kendaraan,
+      kilometer,
+      foto,
+    };
+    try {
+      const answer = await client.upload<unknown>(
+        paths.simpanKilometer,
+        { uri: photo.uri, name: foto },
+        { ...fields },
+      );
+      devLog('Laporan kilometer:', answer);
+      showAlert('Success', 'Laporan Berhasil');
+      navigation.goBack();
+    } catch (e) {
+      devError('Terjadi kesalahan saat mengunggah:', e);
+    }
+    setBusy(false);
+  };
+
+  if (busy) {
+    return (
+      <Background>
+        <BusyCover />
+      </Background>
+    );
+  }
+
+  return (
+    <Background>
+      <Header
+        title="Laporan Baru Kilometer"
+        left={{ kind: 'back', onPress: () => navigation.goBack() }}
+      />
+      <View style={styles.vehicle}>
+        <Text style={styles.plate}>{String(nopol ?? '').toUpperCase()}</Text>
+        <Text style={styles.type}>{String(kendaraan ?? '')}</Text>
+      </View>
+      <ScrollView style={styles.card} contentContainerStyle={styles.cardContent}>
+        <Text style={styles.label}>Kilometer Kendaraan</Text>
+        <TextInput
+          style={styles.input}
+          placeholder="Kilometer Kendaraan"
+          accessibilityLabel="Kilometer Kendaraan"
+          keyboardType="numeric"
+          value={kilometer}
+          onChangeText={setKilometer}
+        />
+        {kilometer === '' ? <Text style={styles.required}>Masukkan Kilomter</Text> : null}
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.button, { backgroundColor: PHOTO_BLUE }]}
+          onPress={() => void handleTakePhoto()}
+        >
+          <Text style={styles.buttonText}>Foto Kilometer</Text>
+        </Pressable>
+        {photo ? (
+          <Image
+            source={{ uri: photo.uri }}
+            style={styles.photo}
+            resizeMode="contain"
+            accessibilityLabel="Foto yang diambil"
+            testID="taken-photo"
+          />
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          style={styles.button}
+          onPress={() => void handleSubmit()}
+        >
+          <Text style={styles.buttonText}>Submit</Text>
+        </Pressable>
+      </ScrollView>
+    </Background>
+  );
+}
+
+const styles = StyleSheet.create({
+  vehicle: {
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    padding: 14,
+    marginHorizontal: 16,
+    marginBottom: 12,
+    ...raised,
+  },
+  plate: { fontWeight: 'bold', fontSize: 18, color: '#222', textTransform: 'uppercase' },
+  type: { color: '#444', marginTop: 2 },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    marginHorizontal: 16,
+    marginBottom: 16,
+    ...raised,
+  },
+  cardContent: { padding: 14 },
+  label: { fontWeight: 'bold', fontSize: 15, color: '#222', marginBottom: 6 },
+  input: {
+    borderWidth: 1,
+    borderColor: '#ccc',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+  },
+  required: { color: 'red', marginTop: 4 },
+  button: {
+    backgroundColor: BRAND_BLUE,
+    borderRadius: 8,
+    paddingVertical: 12,
+    alignItems: 'center',
+    marginTop: 12,
+  },
+  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  photo: { width: '100%', aspectRatio: 4 / 3, marginTop: 12, backgroundColor: '#f3f3f3' },
+});
