@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import {
   adminPaths,
@@ -17,25 +15,7 @@ import {
 } from 'contract';
 import { addAdmin } from '../src/services/admins';
 import { addTask, jpeg, officeBoy, png, proofOf, uploadPhoto, wednesday } from './dailyFixtures';
-import { admin, startHarness, type Harness } from './harness';
-
-const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-/** The admin command line as a child process, with `input` on its standard input. */
-function adminWithInput(env: Record<string, string>, input: string, ...args: string[]) {
-  return new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
-    const child = execFile(
-      process.execPath,
-      ['--import', 'tsx', path.join(packageDir, 'src', 'cli', 'admin.ts'), ...args],
-      { cwd: packageDir, env: { PATH: process.env.PATH ?? '', ...env } },
-      (error, stdout, stderr) => {
-        const code = error ? (typeof error.code === 'number' ? error.code : 1) : 0;
-        resolve({ code, stdout, stderr });
-      },
-    );
-    child.stdin?.end(input);
-  });
-}
+import { admin, adminWithInput, startHarness, type Harness } from './harness';
 
 const adminPassword = 'rahasia-admin';
 let admins = 0;
@@ -430,32 +410,24 @@ describe('the branch admin console', () => {
     assert.equal(bad.status, 400);
     assert.match((bad.json as { message: string }).message, /mulai/);
 
-    const addWorker = await post(
-      adminPaths.workerAdd,
-      {
-        kode_cab: a.kode_cab,
-        username: `W${process.pid}x`,
-        password: '135790',
-        nama: 'Wati',
-        status: 'Office Boy',
-        nik: `8${process.pid}`,
-      },
-      a.token,
-    );
+    const addWati = (username: string) =>
+      post(
+        adminPaths.workerAdd,
+        {
+          kode_cab: a.kode_cab,
+          username,
+          password: '135790',
+          nama: 'Wati',
+          status: 'Office Boy',
+          nik: `8${process.pid}`,
+        },
+        a.token,
+      );
+    const addWorker = await addWati(`W${process.pid}x`);
     assert.equal(addWorker.status, 200, addWorker.text);
     assert.equal((await h.login(`W${process.pid}x`, '135790')).status, 200);
-    const dup = await post(
-      adminPaths.workerAdd,
-      {
-        kode_cab: a.kode_cab,
-        username: `W${process.pid}y`,
-        password: '135790',
-        nama: 'Wati',
-        status: 'Office Boy',
-        nik: `8${process.pid}`,
-      },
-      a.token,
-    );
+    // The same nik under another username.
+    const dup = await addWati(`W${process.pid}y`);
     assert.equal(dup.status, 409);
     assert.equal(
       (await post(adminPaths.taskRemove, { kode_cab: a.kode_cab, no: task.json.no }, a.token))

@@ -105,22 +105,31 @@ export function proofOf(
   };
 }
 
-/** The multipart upload as the app sends it: "image" first, then every field as text. */
-export function uploadPhoto(
+/** A multipart upload as the app sends it: "image" first, then every field as text. */
+export function uploadTo(
   h: Harness,
-  boy: OfficeBoy,
+  path: string,
+  worker: OfficeBoy,
   fields: Record<string, string | number>,
   data: Buffer = jpeg,
 ): Promise<Reply<{ success?: boolean; message: string }>> {
   const form = new FormData();
   form.append('image', new Blob([data], { type: 'image/jpeg' }), String(fields.foto ?? 'x.jpg'));
   for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
-  return h.request(paths.simpanFotoHarian, {
+  return h.request(path, {
     method: 'POST',
-    headers: { authorization: `Bearer ${boy.token}` },
+    headers: { authorization: `Bearer ${worker.token}` },
     body: form,
   });
 }
+
+/** A photo proof of a daily task. */
+export const uploadPhoto = (
+  h: Harness,
+  boy: OfficeBoy,
+  fields: Record<string, string | number>,
+  data: Buffer = jpeg,
+) => uploadTo(h, paths.simpanFotoHarian, boy, fields, data);
 
 export const nosOf = (rows: Pick<TaskRow, 'no'>[]) => rows.map((row) => row.no);
 

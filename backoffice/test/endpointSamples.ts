@@ -137,6 +137,28 @@ const proof: Access = { colleague: 401, otherBranch: 'untouched', otherRole: 'un
 /** Signing one's own day or asking who one is: every worker may. */
 const ownAnything: Access = { colleague: 401, otherBranch: 'allowed', otherRole: 'allowed' };
 
+type TaskIds = keyof Omit<World['ids'], 'nopol'>;
+/** A checklist's two proof endpoints: the "Verif" task proven by one tap, the other by photo. */
+const proofSamples = (
+  role: Role,
+  [oneTapPath, photoPath]: [string, string],
+  proofOf: (w: World, as: Actor, no: number) => Record<string, unknown>,
+  [verif, photo]: [TaskIds, TaskIds],
+): Record<string, EndpointSample> => ({
+  [oneTapPath]: {
+    form: 'json',
+    role,
+    body: (w, as) => proofOf(w, as, w.ids[verif]),
+    access: proof,
+  },
+  [photoPath]: {
+    form: 'multipart',
+    role,
+    body: (w, as) => asForm({ ...proofOf(w, as, w.ids[photo]), foto: photoName(as, w.ids[photo]) }),
+    access: proof,
+  },
+});
+
 export const endpointSamples: Record<string, EndpointSample> = {
   [paths.login]: {
     form: 'json',
@@ -165,22 +187,10 @@ export const endpointSamples: Record<string, EndpointSample> = {
     access: list('none'),
   },
   [paths.harianSelesai]: { form: 'json', role: officeBoys, body: day, access: list('none') },
-  [paths.submitHarianPendingUAT]: {
-    form: 'json',
-    role: officeBoys,
-    body: (w, as) => dailyProof(w, as, w.ids.verifTask),
-    access: proof,
-  },
-  [paths.simpanFotoHarian]: {
-    form: 'multipart',
-    role: officeBoys,
-    body: (w, as) =>
-      asForm({
-        ...dailyProof(w, as, w.ids.photoTask),
-        foto: photoName(as, w.ids.photoTask),
-      }),
-    access: proof,
-  },
+  ...proofSamples(officeBoys, [paths.submitHarianPendingUAT, paths.simpanFotoHarian], dailyProof, [
+    'verifTask',
+    'photoTask',
+  ]),
   [paths.historyHarian]: {
     form: 'json',
     role: officeBoys,
@@ -207,19 +217,12 @@ export const endpointSamples: Record<string, EndpointSample> = {
 
   [paths.harianSecurityPending]: { form: 'json', role: guards, body: day, access: list('none') },
   [paths.harianSecuritySelesai]: { form: 'json', role: guards, body: day, access: list('none') },
-  [paths.submitHarianSecurityPending]: {
-    form: 'json',
-    role: guards,
-    body: (w, as) => guardProof(w, as, w.ids.verifItem),
-    access: proof,
-  },
-  [paths.simpanFotoHarianSecurity]: {
-    form: 'multipart',
-    role: guards,
-    body: (w, as) =>
-      asForm({ ...guardProof(w, as, w.ids.photoItem), foto: photoName(as, w.ids.photoItem) }),
-    access: proof,
-  },
+  ...proofSamples(
+    guards,
+    [paths.submitHarianSecurityPending, paths.simpanFotoHarianSecurity],
+    guardProof,
+    ['verifItem', 'photoItem'],
+  ),
 
   [paths.mingguanPending]: {
     form: 'json',
@@ -228,22 +231,12 @@ export const endpointSamples: Record<string, EndpointSample> = {
     access: list('none'),
   },
   [paths.mingguanSelesai]: { form: 'json', role: officeBoys, body: day, access: list('none') },
-  [paths.submitMingguanPending]: {
-    form: 'json',
-    role: officeBoys,
-    body: (w, as) => weeklyProof(w, as, w.ids.verifWeekly),
-    access: proof,
-  },
-  [paths.simpanFotoMingguan]: {
-    form: 'multipart',
-    role: officeBoys,
-    body: (w, as) =>
-      asForm({
-        ...weeklyProof(w, as, w.ids.photoWeekly),
-        foto: photoName(as, w.ids.photoWeekly),
-      }),
-    access: proof,
-  },
+  ...proofSamples(
+    officeBoys,
+    [paths.submitMingguanPending, paths.simpanFotoMingguan],
+    weeklyProof,
+    ['verifWeekly', 'photoWeekly'],
+  ),
 
   // The search names no worker: a colleague sees the branch's vehicles, as the owner does.
   [paths.kmKendaraan]: {

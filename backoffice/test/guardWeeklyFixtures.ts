@@ -3,8 +3,8 @@ import type { GuardItemRow, SubmitHarianSecurityRequest, WeeklyTaskRow } from 'c
 import { guardItemFrom, weeklyTaskFrom } from '../src/cli/guardWeekly';
 import type { GuardItem } from '../src/repositories/guardItems';
 import type { WeeklyTask } from '../src/repositories/weeklyTasks';
-import { jpeg, type OfficeBoy } from './dailyFixtures';
-import type { Harness, Reply } from './harness';
+import type { OfficeBoy } from './dailyFixtures';
+import type { Harness } from './harness';
 
 /** An item of the "In" round proven by a photo, from 2024-1-1 on, unless told. */
 export function addGuardItem(
@@ -73,22 +73,4 @@ export function weeklyProofOf(
     pekerjaan: task.kegiatan,
     waktuSekarang,
   };
-}
-
-/** A multipart upload as the app sends it: "image" first, then every field as text. */
-export function uploadTo(
-  h: Harness,
-  path: string,
-  worker: OfficeBoy,
-  fields: Record<string, string | number>,
-  data: Buffer = jpeg,
-): Promise<Reply<{ success?: boolean; message: string }>> {
-  const form = new FormData();
-  form.append('image', new Blob([data], { type: 'image/jpeg' }), String(fields.foto ?? 'x.jpg'));
-  for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
-  return h.request(path, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${worker.token}` },
-    body: form,
-  });
 }

@@ -11,10 +11,11 @@ import {
   photosOf,
   png,
   storedNamePattern,
+  uploadTo,
   wednesday,
   type OfficeBoy,
 } from './dailyFixtures';
-import { addGuardItem, guardProofOf, uploadTo } from './guardWeeklyFixtures';
+import { addGuardItem, guardProofOf } from './guardWeeklyFixtures';
 import { startHarness, type Harness } from './harness';
 
 const thursday = '2024-3-7';

@@ -209,8 +209,17 @@ const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 
 /** Runs the admin command line as a child process on the settings in `env`. */
 export function admin(env: Record<string, string>, ...args: string[]) {
+  return runAdmin(env, undefined, args);
+}
+
+/** The admin command line as a child process, with `input` on its standard input. */
+export function adminWithInput(env: Record<string, string>, input: string, ...args: string[]) {
+  return runAdmin(env, input, args);
+}
+
+function runAdmin(env: Record<string, string>, input: string | undefined, args: string[]) {
   return new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
-    execFile(
+    const child = execFile(
       process.execPath,
       ['--import', 'tsx', path.join(packageDir, 'src', 'cli', 'admin.ts'), ...args],
       { cwd: packageDir, env: { PATH: process.env.PATH ?? '', ...env } },
@@ -219,5 +228,6 @@ export function admin(env: Record<string, string>, ...args: string[]) {
         resolve({ code, stdout, stderr });
       },
     );
+    if (input !== undefined) child.stdin?.end(input);
   });
 }

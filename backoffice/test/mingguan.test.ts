@@ -14,9 +14,10 @@ import {
   photosOf,
   png,
   storedNamePattern,
+  uploadTo,
   type OfficeBoy,
 } from './dailyFixtures';
-import { addWeeklyTask, uploadTo, weeklyProofOf } from './guardWeeklyFixtures';
+import { addWeeklyTask, weeklyProofOf } from './guardWeeklyFixtures';
 import { startHarness, type Harness } from './harness';
 
 const monday = '2024-3-4';

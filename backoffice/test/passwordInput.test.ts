@@ -1,27 +1,6 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
-import { startHarness, type Harness } from './harness';
-
-const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-/** The admin command line as a child process, with `input` on its standard input. */
-function adminWithInput(env: Record<string, string>, input: string, ...args: string[]) {
-  return new Promise<{ code: number; stdout: string; stderr: string }>((resolve) => {
-    const child = execFile(
-      process.execPath,
-      ['--import', 'tsx', path.join(packageDir, 'src', 'cli', 'admin.ts'), ...args],
-      { cwd: packageDir, env: { PATH: process.env.PATH ?? '', ...env } },
-      (error, stdout, stderr) => {
-        const code = error ? (typeof error.code === 'number' ? error.code : 1) : 0;
-        resolve({ code, stdout, stderr });
-      },
-    );
-    child.stdin?.end(input);
-  });
-}
+import { adminWithInput, startHarness, type Harness } from './harness';
 
 describe('passwords from standard input', () => {
   let h: Harness;

@@ -12,15 +12,10 @@ import {
   png,
   proofOf,
   uploadPhoto,
+  uploadTo,
   type OfficeBoy,
 } from './dailyFixtures';
-import {
-  addGuardItem,
-  addWeeklyTask,
-  guardProofOf,
-  uploadTo,
-  weeklyProofOf,
-} from './guardWeeklyFixtures';
+import { addGuardItem, addWeeklyTask, guardProofOf, weeklyProofOf } from './guardWeeklyFixtures';
 import { startHarness, type Harness, type Reply } from './harness';
 
 const wednesday = '2024-3-6';

@@ -1,7 +1,7 @@
 // Every change made in the console for the branch: who, when, what, before and after.
 import { useState } from 'react';
 import type { ScreenProps } from './App';
-import { Show, useLoad } from './pieces';
+import { Rows, Show, useLoad } from './pieces';
 
 const limits = [100, 250, 500];
 
@@ -76,40 +76,38 @@ export function Audit({ api, kodeCab }: ScreenProps) {
         </button>
       </div>
       <Show loaded={loaded}>
-        {(rows) =>
-          rows.length === 0 ? (
-            <p className="muted">Belum ada perubahan.</p>
-          ) : (
-            <table data-testid="audit">
-              <thead>
-                <tr>
-                  <th>Waktu</th>
-                  <th>Admin</th>
-                  <th>Perubahan</th>
-                  <th>Sasaran</th>
-                  <th>Sebelum</th>
-                  <th>Sesudah</th>
-                </tr>
-              </thead>
-              <tbody>
-                {rows.map((row) => (
-                  <tr key={row.id}>
-                    <td className="nowrap">{row.time}</td>
-                    <td>{row.admin}</td>
-                    <td>{row.action}</td>
-                    <td>{row.target}</td>
-                    <td className="code">
-                      <Record value={parsed(row.before)} other={parsed(row.after)} />
-                    </td>
-                    <td className="code">
-                      <Record value={parsed(row.after)} other={parsed(row.before)} />
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          )
-        }
+        {(rows) => (
+          <Rows
+            rows={rows}
+            empty="Belum ada perubahan."
+            testId="audit"
+            head={
+              <>
+                <th>Waktu</th>
+                <th>Admin</th>
+                <th>Perubahan</th>
+                <th>Sasaran</th>
+                <th>Sebelum</th>
+                <th>Sesudah</th>
+              </>
+            }
+          >
+            {(row) => (
+              <tr key={row.id}>
+                <td className="nowrap">{row.time}</td>
+                <td>{row.admin}</td>
+                <td>{row.action}</td>
+                <td>{row.target}</td>
+                <td className="code">
+                  <Record value={parsed(row.before)} other={parsed(row.after)} />
+                </td>
+                <td className="code">
+                  <Record value={parsed(row.after)} other={parsed(row.before)} />
+                </td>
+              </tr>
+            )}
+          </Rows>
+        )}
       </Show>
     </section>
   );

@@ -1,6 +1,6 @@
 // Kilometre readings marked doubtful: below the vehicle's last one, or far above it.
 import type { ScreenProps } from './App';
-import { Mark, Show, useLoad } from './pieces';
+import { Mark, Rows, Show, useLoad } from './pieces';
 import { kilometrePhotoUrl } from './urls';
 
 const flagTexts: Record<string, string> = {
@@ -18,52 +18,49 @@ export function Kilometer({ api, kodeCab }: ScreenProps) {
     <section className="panel">
       <h1>Kilometer Diragukan</h1>
       <Show loaded={loaded}>
-        {(rows) =>
-          rows.length === 0 ? (
-            <p className="muted">Tidak ada laporan kilometer yang diragukan.</p>
-          ) : (
-            <table>
-              <thead>
-                <tr>
-                  <th>Tanggal</th>
-                  <th>No. Polisi</th>
-                  <th className="num">Kilometer</th>
-                  <th className="num">Sebelumnya</th>
-                  <th>Tanda</th>
-                  <th>Pelapor</th>
-                  <th>Foto</th>
-                </tr>
-              </thead>
-              <tbody>
-                {rows.map((row, index) => (
-                  <tr key={`${row.nopol}-${row.day}-${index}`}>
-                    <td>{row.day}</td>
-                    <td>{row.nopol}</td>
-                    <td className="num">{km(row.kilometer)}</td>
-                    <td className="num">{km(row.previous_kilometer)}</td>
-                    <td>
-                      <Mark tone="warn">Diragukan</Mark> {flagTexts[row.flag] ?? row.flag}
-                    </td>
-                    <td>
-                      {row.nama} <span className="muted">({row.nik})</span>
-                    </td>
-                    <td>
-                      {row.foto && (
-                        <a href={kilometrePhotoUrl(row.foto)} target="_blank" rel="noreferrer">
-                          <img
-                            className="thumb"
-                            src={kilometrePhotoUrl(row.foto)}
-                            alt={`Odometer ${row.nopol}`}
-                          />
-                        </a>
-                      )}
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          )
-        }
+        {(rows) => (
+          <Rows
+            rows={rows}
+            empty="Tidak ada laporan kilometer yang diragukan."
+            head={
+              <>
+                <th>Tanggal</th>
+                <th>No. Polisi</th>
+                <th className="num">Kilometer</th>
+                <th className="num">Sebelumnya</th>
+                <th>Tanda</th>
+                <th>Pelapor</th>
+                <th>Foto</th>
+              </>
+            }
+          >
+            {(row, index) => (
+              <tr key={`${row.nopol}-${row.day}-${index}`}>
+                <td>{row.day}</td>
+                <td>{row.nopol}</td>
+                <td className="num">{km(row.kilometer)}</td>
+                <td className="num">{km(row.previous_kilometer)}</td>
+                <td>
+                  <Mark tone="warn">Diragukan</Mark> {flagTexts[row.flag] ?? row.flag}
+                </td>
+                <td>
+                  {row.nama} <span className="muted">({row.nik})</span>
+                </td>
+                <td>
+                  {row.foto && (
+                    <a href={kilometrePhotoUrl(row.foto)} target="_blank" rel="noreferrer">
+                      <img
+                        className="thumb"
+                        src={kilometrePhotoUrl(row.foto)}
+                        alt={`Odometer ${row.nopol}`}
+                      />
+                    </a>
+                  )}
+                </td>
+              </tr>
+            )}
+          </Rows>
+        )}
       </Show>
     </section>
   );

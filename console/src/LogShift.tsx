@@ -4,7 +4,7 @@ import { shiftRoles, signatureFieldsOf, type AdminShiftRow } from 'contract';
 import { useState } from 'react';
 import type { ScreenProps } from './App';
 import { longDay } from './dates';
-import { Mark, Show, useLoad } from './pieces';
+import { Mark, Rows, Show, useLoad } from './pieces';
 import { signatureUrl } from './urls';
 
 export function LogShift({ api, kodeCab, day }: ScreenProps) {
@@ -78,37 +78,33 @@ function Entries({ api, kodeCab, id }: Pick<ScreenProps, 'api' | 'kodeCab'> & { 
   const { loaded } = useLoad(() => api.call('shiftEntries', { kode_cab: kodeCab, id }), []);
   return (
     <Show loaded={loaded}>
-      {(rows) =>
-        rows.length === 0 ? (
-          <p className="muted">Belum ada kegiatan.</p>
-        ) : (
-          <table>
-            <thead>
-              <tr>
-                <th>Jam</th>
-                <th>Kegiatan</th>
-                <th>Keterangan</th>
-              </tr>
-            </thead>
-            <tbody>
-              {rows.map((entry) => (
-                <tr key={entry.noinput} className={entry.deleted ? 'deleted' : undefined}>
-                  <td className="struck">{entry.jam}</td>
-                  <td className="pre struck">{entry.kegiatan}</td>
-                  <td>
-                    {entry.deleted && (
-                      <>
-                        <Mark tone="bad">Dihapus</Mark> {entry.deleted_time} oleh NIK{' '}
-                        {entry.deleted_by}
-                      </>
-                    )}
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        )
-      }
+      {(rows) => (
+        <Rows
+          rows={rows}
+          empty="Belum ada kegiatan."
+          head={
+            <>
+              <th>Jam</th>
+              <th>Kegiatan</th>
+              <th>Keterangan</th>
+            </>
+          }
+        >
+          {(entry) => (
+            <tr key={entry.noinput} className={entry.deleted ? 'deleted' : undefined}>
+              <td className="struck">{entry.jam}</td>
+              <td className="pre struck">{entry.kegiatan}</td>
+              <td>
+                {entry.deleted && (
+                  <>
+                    <Mark tone="bad">Dihapus</Mark> {entry.deleted_time} oleh NIK {entry.deleted_by}
+                  </>
+                )}
+              </td>
+            </tr>
+          )}
+        </Rows>
+      )}
     </Show>
   );
 }

@@ -3,7 +3,7 @@ import type { AdminBoardRow } from 'contract';
 import type { ScreenProps } from './App';
 import { longDay } from './dates';
 import { rupiah } from './money';
-import { Mark, Show, useLoad } from './pieces';
+import { Mark, Rows, Show, useLoad } from './pieces';
 
 export function Papan({ api, kodeCab, day, open }: ScreenProps) {
   const { loaded, reload } = useLoad(() => api.call('board', { kode_cab: kodeCab, day }), [day]);
@@ -22,66 +22,64 @@ export function Papan({ api, kodeCab, day, open }: ScreenProps) {
         </button>
       </div>
       <Show loaded={loaded}>
-        {(rows) =>
-          rows.length === 0 ? (
-            <p className="muted">Belum ada pekerja di cabang ini.</p>
-          ) : (
-            <table data-testid="board">
-              <thead>
-                <tr>
-                  <th>Nama</th>
-                  <th>NIK</th>
-                  <th>Peran</th>
-                  <th className="num">Selesai</th>
-                  <th className="num">Tidak Selesai</th>
-                  <th className="num">Pending</th>
-                  <th className="num">Denda</th>
-                  <th>Tanda Tangan</th>
-                </tr>
-              </thead>
-              <tbody>
-                {rows.map((row) => (
-                  <tr
-                    key={row.nik}
-                    className="clickable"
-                    data-testid={`board-${row.nik}`}
-                    onClick={() => openDay(row)}
+        {(rows) => (
+          <Rows
+            rows={rows}
+            empty="Belum ada pekerja di cabang ini."
+            testId="board"
+            head={
+              <>
+                <th>Nama</th>
+                <th>NIK</th>
+                <th>Peran</th>
+                <th className="num">Selesai</th>
+                <th className="num">Tidak Selesai</th>
+                <th className="num">Pending</th>
+                <th className="num">Denda</th>
+                <th>Tanda Tangan</th>
+              </>
+            }
+          >
+            {(row) => (
+              <tr
+                key={row.nik}
+                className="clickable"
+                data-testid={`board-${row.nik}`}
+                onClick={() => openDay(row)}
+              >
+                <td>
+                  <button
+                    type="button"
+                    className="link"
+                    onClick={(event) => {
+                      event.stopPropagation();
+                      openDay(row);
+                    }}
                   >
-                    <td>
-                      <button
-                        type="button"
-                        className="link"
-                        onClick={(event) => {
-                          event.stopPropagation();
-                          openDay(row);
-                        }}
-                      >
-                        {row.nama}
-                      </button>
-                    </td>
-                    <td>{row.nik}</td>
-                    <td>{row.status}</td>
-                    <td className="num" data-testid="done">
-                      {row.done}
-                    </td>
-                    <td className="num" data-testid="not-done">
-                      {row.not_done}
-                    </td>
-                    <td className="num" data-testid="pending">
-                      {row.pending}
-                    </td>
-                    <td className="num" data-testid="denda">
-                      {rupiah(row.denda)}
-                    </td>
-                    <td>
-                      <SignedMarks signed={row.signed} countersigned={row.countersigned} />
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          )
-        }
+                    {row.nama}
+                  </button>
+                </td>
+                <td>{row.nik}</td>
+                <td>{row.status}</td>
+                <td className="num" data-testid="done">
+                  {row.done}
+                </td>
+                <td className="num" data-testid="not-done">
+                  {row.not_done}
+                </td>
+                <td className="num" data-testid="pending">
+                  {row.pending}
+                </td>
+                <td className="num" data-testid="denda">
+                  {rupiah(row.denda)}
+                </td>
+                <td>
+                  <SignedMarks signed={row.signed} countersigned={row.countersigned} />
+                </td>
+              </tr>
+            )}
+          </Rows>
+        )}
       </Show>
     </section>
   );

@@ -1,6 +1,6 @@
 // The branch's visitors who have not checked out yet.
 import type { ScreenProps } from './App';
-import { Show, useLoad } from './pieces';
+import { Rows, Show, useLoad } from './pieces';
 
 export function Tamu({ api, kodeCab }: ScreenProps) {
   const { loaded, reload } = useLoad(() => api.call('visitorsIn', { kode_cab: kodeCab }), []);
@@ -13,40 +13,37 @@ export function Tamu({ api, kodeCab }: ScreenProps) {
         </button>
       </div>
       <Show loaded={loaded}>
-        {(rows) =>
-          rows.length === 0 ? (
-            <p className="muted">Tidak ada tamu yang masih di dalam.</p>
-          ) : (
-            <table>
-              <thead>
-                <tr>
-                  <th>Nama</th>
-                  <th>L/P</th>
-                  <th>Instansi</th>
-                  <th>Keperluan</th>
-                  <th>Tanggal</th>
-                  <th>Jam Masuk</th>
-                  <th>Petugas</th>
-                </tr>
-              </thead>
-              <tbody>
-                {rows.map((row) => (
-                  <tr key={row.noinput}>
-                    <td>{row.nama}</td>
-                    <td>{row.jenis_kelamin}</td>
-                    <td>{row.instansi}</td>
-                    <td>{row.keperluan}</td>
-                    <td>{row.day}</td>
-                    <td>{row.pengunjung_in}</td>
-                    <td>
-                      {row.nama_petugas} <span className="muted">({row.nik})</span>
-                    </td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          )
-        }
+        {(rows) => (
+          <Rows
+            rows={rows}
+            empty="Tidak ada tamu yang masih di dalam."
+            head={
+              <>
+                <th>Nama</th>
+                <th>L/P</th>
+                <th>Instansi</th>
+                <th>Keperluan</th>
+                <th>Tanggal</th>
+                <th>Jam Masuk</th>
+                <th>Petugas</th>
+              </>
+            }
+          >
+            {(row) => (
+              <tr key={row.noinput}>
+                <td>{row.nama}</td>
+                <td>{row.jenis_kelamin}</td>
+                <td>{row.instansi}</td>
+                <td>{row.keperluan}</td>
+                <td>{row.day}</td>
+                <td>{row.pengunjung_in}</td>
+                <td>
+                  {row.nama_petugas} <span className="muted">({row.nik})</span>
+                </td>
+              </tr>
+            )}
+          </Rows>
+        )}
       </Show>
     </section>
   );

@@ -2,7 +2,17 @@
 import { useState, type FormEvent } from 'react';
 import type { ScreenProps } from './App';
 import { wireDay } from './dates';
-import { Field, Mark, Notice, Show, useAction, useLoad } from './pieces';
+import {
+  Field,
+  FormInput,
+  TaskListPanel,
+  SubmitButton,
+  VerifCheck,
+  submitForm,
+  useAction,
+  useForm,
+  useLoad,
+} from './pieces';
 
 export const weekdays = [
   ['mon', 'Sen'],
@@ -34,77 +44,55 @@ export function daysText(days: string): string {
     .join(', ');
 }
 
-export function ProofMark({ submit }: { submit: string }) {
-  return submit === 'Verif' ? <Mark tone="plain">Verif</Mark> : <Mark tone="plain">Foto</Mark>;
-}
-
-/** Asks, then removes a record; refusals (e.g. it has proofs) show as the action's error. */
-export async function confirmRemove(
-  action: ReturnType<typeof useAction>,
-  what: string,
-  remove: () => Promise<{ message: string }>,
-): Promise<boolean> {
-  if (!window.confirm(`Hapus ${what}?`)) return false;
-  return action.run(async () => (await remove()).message);
-}
-
 export function TugasHarian({ api, kodeCab }: ScreenProps) {
   const { loaded, reload } = useLoad(() => api.call('tasks', { kode_cab: kodeCab }), []);
   const action = useAction();
-  const [form, setForm] = useState(blank);
+  const add = useForm(blank);
+  const { form, set } = add;
   const [importText, setImportText] = useState('');
   const [importFormat, setImportFormat] = useState<'csv' | 'json'>('csv');
-
-  function set<K extends keyof typeof blank>(field: K, value: (typeof blank)[K]) {
-    setForm((current) => ({ ...current, [field]: value }));
-  }
 
   function toggleDay(day: string) {
     set('days', form.days.includes(day) ? form.days.filter((d) => d !== day) : [...form.days, day]);
   }
 
-  async function handleAdd(event: FormEvent) {
-    event.preventDefault();
-    const done = await action.run(async () => {
-      const answer = await api.call('taskAdd', {
-        kode_cab: kodeCab,
-        kegiatan: form.kegiatan,
-        area: form.area,
-        mulai: form.mulai,
-        akhir: form.akhir,
-        mulai_sat: form.mulai_sat,
-        akhir_sat: form.akhir_sat,
-        submit: form.verif ? 'Verif' : '',
-        days: weekdays
-          .map(([day]) => day)
-          .filter((day) => form.days.includes(day))
-          .join(','),
-        from: form.from ? wireDay(form.from) : '',
-      });
-      return answer.message;
-    });
-    if (done) {
-      setForm(blank);
-      reload();
-    }
+  function handleAdd(event: FormEvent) {
+    return submitForm(
+      event,
+      action,
+      () =>
+        api.call('taskAdd', {
+          kode_cab: kodeCab,
+          kegiatan: form.kegiatan,
+          area: form.area,
+          mulai: form.mulai,
+          akhir: form.akhir,
+          mulai_sat: form.mulai_sat,
+          akhir_sat: form.akhir_sat,
+          submit: form.verif ? 'Verif' : '',
+          days: weekdays
+            .map(([day]) => day)
+            .filter((day) => form.days.includes(day))
+            .join(','),
+          from: form.from ? wireDay(form.from) : '',
+        }),
+      () => {
+        add.reset();
+        reload();
+      },
+    );
   }
 
-  async function handleImport(event: FormEvent) {
-    event.preventDefault();
-    const done = await action.run(
-      async () =>
-        (
-          await api.call('taskImport', {
-            kode_cab: kodeCab,
-            format: importFormat,
-            text: importText,
-          })
-        ).message,
+  function handleImport(event: FormEvent) {
+    return submitForm(
+      event,
+      action,
+      () => api.call('taskImport', { kode_cab: kodeCab, format: importFormat, text: importText }),
+      () => {
+        setImportText('');
+        reload();
+      },
     );
-    if (done) {
-      setImportText('');
-      reload();
-    }
   }
 
   async function readImportFile(file: File | undefined) {
@@ -115,118 +103,47 @@ export function TugasHarian({ api, kodeCab }: ScreenProps) {
 
   return (
     <>
-      <section className="panel">
-        <h1>Tugas Harian</h1>
-        <Notice error={action.error} info={action.info} />
-        <Show loaded={loaded}>
-          {(rows) =>
-            rows.length === 0 ? (
-              <p className="muted">Belum ada tugas harian.</p>
-            ) : (
-              <table>
-                <thead>
-                  <tr>
-                    <th className="num">No</th>
-                    <th>Kegiatan</th>
-                    <th>Area</th>
-                    <th>Jam</th>
-                    <th>Jam Sabtu</th>
-                    <th>Bukti</th>
-                    <th>Hari</th>
-                    <th>Mulai Berlaku</th>
-                    <th />
-                  </tr>
-                </thead>
-                <tbody>
-                  {rows.map((task) => (
-                    <tr key={task.no}>
-                      <td className="num">{task.no}</td>
-                      <td>{task.kegiatan}</td>
-                      <td>{task.area}</td>
-                      <td>
-                        {task.mulai} – {task.akhir}
-                      </td>
-                      <td>
-                        {task.mulai_sat} – {task.akhir_sat}
-                      </td>
-                      <td>
-                        <ProofMark submit={task.submit} />
-                      </td>
-                      <td>{daysText(task.days)}</td>
-                      <td>{task.from}</td>
-                      <td>
-                        <button
-                          type="button"
-                          className="danger"
-                          disabled={action.busy}
-                          onClick={async () => {
-                            const removed = await confirmRemove(
-                              action,
-                              `tugas "${task.kegiatan}"`,
-                              () => api.call('taskRemove', { kode_cab: kodeCab, no: task.no }),
-                            );
-                            if (removed) reload();
-                          }}
-                        >
-                          Hapus
-                        </button>
-                      </td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-            )
-          }
-        </Show>
-      </section>
+      <TaskListPanel
+        title="Tugas Harian"
+        action={action}
+        loaded={loaded}
+        empty="Belum ada tugas harian."
+        heads={
+          <>
+            <th>Area</th>
+            <th>Jam</th>
+            <th>Jam Sabtu</th>
+          </>
+        }
+        cells={(task) => (
+          <>
+            <td>{task.area}</td>
+            <td>
+              {task.mulai} – {task.akhir}
+            </td>
+            <td>
+              {task.mulai_sat} – {task.akhir_sat}
+            </td>
+          </>
+        )}
+        what={(task) => `tugas "${task.kegiatan}"`}
+        remove={(task) => api.call('taskRemove', { kode_cab: kodeCab, no: task.no })}
+        laterHead={<th>Hari</th>}
+        laterCell={(task) => <td>{daysText(task.days)}</td>}
+        onRemoved={reload}
+      />
       <form className="panel" onSubmit={handleAdd}>
         <h2>Tambah Tugas Harian</h2>
         <div className="form-row">
-          <Field label="Kegiatan" wide>
-            <input
-              value={form.kegiatan}
-              onChange={(e) => set('kegiatan', e.target.value)}
-              required
-            />
-          </Field>
-          <Field label="Area">
-            <input value={form.area} onChange={(e) => set('area', e.target.value)} required />
-          </Field>
+          <FormInput of={add} field="kegiatan" label="Kegiatan" wide required />
+          <FormInput of={add} field="area" label="Area" required />
         </div>
         <div className="form-row">
-          <Field label="Jam mulai">
-            <input
-              type="time"
-              value={form.mulai}
-              onChange={(e) => set('mulai', e.target.value)}
-              required
-            />
-          </Field>
-          <Field label="Jam akhir">
-            <input
-              type="time"
-              value={form.akhir}
-              onChange={(e) => set('akhir', e.target.value)}
-              required
-            />
-          </Field>
-          <Field label="Mulai Sabtu (opsional)">
-            <input
-              type="time"
-              value={form.mulai_sat}
-              onChange={(e) => set('mulai_sat', e.target.value)}
-            />
-          </Field>
-          <Field label="Akhir Sabtu (opsional)">
-            <input
-              type="time"
-              value={form.akhir_sat}
-              onChange={(e) => set('akhir_sat', e.target.value)}
-            />
-          </Field>
-          <Field label="Mulai berlaku (opsional)">
-            <input type="date" value={form.from} onChange={(e) => set('from', e.target.value)} />
-          </Field>
+          <FormInput of={add} field="mulai" label="Jam mulai" type="time" required />
+          <FormInput of={add} field="akhir" label="Jam akhir" type="time" required />
+          <FormInput of={add} field="mulai_sat" label="Mulai Sabtu (opsional)" type="time" />
+          <FormInput of={add} field="akhir_sat" label="Akhir Sabtu (opsional)" type="time" />
+          <FormInput of={add} field="from" label="Mulai berlaku (opsional)" type="date" />
         </div>
         <div className="form-row">
           <fieldset className="days">
@@ -242,17 +159,8 @@ export function TugasHarian({ api, kodeCab }: ScreenProps) {
               </label>
             ))}
           </fieldset>
-          <label className="check">
-            <input
-              type="checkbox"
-              checked={form.verif}
-              onChange={(e) => set('verif', e.target.checked)}
-            />
-            Cukup satu ketukan (Verif), tanpa foto
-          </label>
-          <button type="submit" className="primary" disabled={action.busy}>
-            Tambah
-          </button>
+          <VerifCheck checked={form.verif} onChange={(checked) => set('verif', checked)} />
+          <SubmitButton action={action}>Tambah</SubmitButton>
         </div>
       </form>
       <form className="panel" onSubmit={handleImport}>
@@ -289,9 +197,7 @@ export function TugasHarian({ api, kodeCab }: ScreenProps) {
             />
           </Field>
         </div>
-        <button type="submit" className="primary" disabled={action.busy}>
-          Impor
-        </button>
+        <SubmitButton action={action}>Impor</SubmitButton>
       </form>
     </>
   );

@@ -1,5 +1,5 @@
 // Small pieces every screen of the console uses.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { messageOf } from './api';
 
 export function Notice({ error, info }: { error?: string | null; info?: string | null }) {
@@ -124,6 +124,255 @@ export function Field({
       {label}
       {children}
     </label>
+  );
+}
+
+type Action = ReturnType<typeof useAction>;
+
+/** A form's fields, set one at a time, and a way back to the blank form. */
+export function useForm<T extends object>(blank: T) {
+  const [form, setForm] = useState(blank);
+  const set = useCallback(<K extends keyof T>(field: K, value: T[K]) => {
+    setForm((current) => ({ ...current, [field]: value }));
+  }, []);
+  const reset = useCallback(() => setForm(blank), [blank]);
+  return { form, set, reset };
+}
+
+type Form<T> = { form: T; set<K extends keyof T>(field: K, value: T[K]): void };
+type TextKey<T> = { [K in keyof T]: T[K] extends string ? K : never }[keyof T];
+
+/** An input bound to one text field of a form. */
+export function FormInput<T extends object>({
+  of,
+  field,
+  label,
+  wide,
+  type,
+  required,
+  autoComplete,
+}: {
+  of: Form<T>;
+  field: TextKey<T>;
+  label: string;
+  wide?: boolean;
+  type?: 'time' | 'date' | 'password';
+  required?: boolean;
+  autoComplete?: string;
+}) {
+  return (
+    <Field label={label} wide={wide}>
+      <input
+        type={type}
+        autoComplete={autoComplete}
+        value={of.form[field] as string}
+        onChange={(e) => of.set(field, e.target.value as T[TextKey<T>])}
+        required={required}
+      />
+    </Field>
+  );
+}
+
+export function VerifCheck({
+  checked,
+  onChange,
+}: {
+  checked: boolean;
+  onChange(checked: boolean): void;
+}) {
+  return (
+    <label className="check">
+      <input type="checkbox" checked={checked} onChange={(e) => onChange(e.target.checked)} />
+      Cukup satu ketukan (Verif), tanpa foto
+    </label>
+  );
+}
+
+export function SubmitButton({ action, children }: { action: Action; children: ReactNode }) {
+  return (
+    <button type="submit" className="primary" disabled={action.busy}>
+      {children}
+    </button>
+  );
+}
+
+/** Sends a form's change; once it is done, `after` runs (clear the form, load again). */
+export async function submitForm(
+  event: FormEvent,
+  action: Action,
+  send: () => Promise<{ message: string }>,
+  after: () => void,
+): Promise<void> {
+  event.preventDefault();
+  if (await action.run(async () => (await send()).message)) after();
+}
+
+/** A list as a table, or a muted line where it has no rows. */
+export function Rows<T>({
+  rows,
+  empty,
+  head,
+  testId,
+  children,
+}: {
+  rows: T[];
+  empty?: string;
+  head: ReactNode;
+  testId?: string;
+  children(row: T, index: number): ReactNode;
+}) {
+  if (empty !== undefined && rows.length === 0) return <p className="muted">{empty}</p>;
+  return (
+    <table data-testid={testId}>
+      <thead>
+        <tr>{head}</tr>
+      </thead>
+      <tbody>{rows.map((row, index) => children(row, index))}</tbody>
+    </table>
+  );
+}
+
+/** A screen's list panel: its title, the action's notice, then the loaded rows as a table. */
+export function ListPanel<T>({
+  title,
+  action,
+  loaded,
+  empty,
+  head,
+  children,
+}: {
+  title: string;
+  action: Action;
+  loaded: Loaded<T[]>;
+  empty?: string;
+  head: ReactNode;
+  children(row: T, index: number): ReactNode;
+}) {
+  return (
+    <section className="panel">
+      <h1>{title}</h1>
+      <Notice error={action.error} info={action.info} />
+      <Show loaded={loaded}>
+        {(rows) => (
+          <Rows rows={rows} empty={empty} head={head}>
+            {children}
+          </Rows>
+        )}
+      </Show>
+    </section>
+  );
+}
+
+/**
+ * A list of the branch's tasks (or guard items): No and Kegiatan, the screen's own columns, how
+ * each is proven, any columns of its own after that, from when, and its "Hapus" button.
+ */
+export function TaskListPanel<
+  T extends { no: number; kegiatan: string; submit: string; from: string },
+>({
+  title,
+  action,
+  loaded,
+  empty,
+  heads,
+  cells,
+  laterHead,
+  laterCell,
+  what,
+  remove,
+  onRemoved,
+}: {
+  title: string;
+  action: Action;
+  loaded: Loaded<T[]>;
+  empty: string;
+  heads: ReactNode;
+  cells(row: T): ReactNode;
+  laterHead?: ReactNode;
+  laterCell?(row: T): ReactNode;
+  what(row: T): string;
+  remove(row: T): Promise<{ message: string }>;
+  onRemoved(): void;
+}) {
+  return (
+    <ListPanel
+      title={title}
+      action={action}
+      loaded={loaded}
+      empty={empty}
+      head={
+        <>
+          <th className="num">No</th>
+          <th>Kegiatan</th>
+          {heads}
+          <th>Bukti</th>
+          {laterHead}
+          <th>Mulai Berlaku</th>
+          <th />
+        </>
+      }
+    >
+      {(row) => (
+        <tr key={row.no}>
+          <td className="num">{row.no}</td>
+          <td>{row.kegiatan}</td>
+          {cells(row)}
+          <td>
+            <ProofMark submit={row.submit} />
+          </td>
+          {laterCell?.(row)}
+          <td>{row.from}</td>
+          <td>
+            <RemoveButton
+              action={action}
+              what={what(row)}
+              remove={() => remove(row)}
+              onRemoved={onRemoved}
+            />
+          </td>
+        </tr>
+      )}
+    </ListPanel>
+  );
+}
+
+export function ProofMark({ submit }: { submit: string }) {
+  return submit === 'Verif' ? <Mark tone="plain">Verif</Mark> : <Mark tone="plain">Foto</Mark>;
+}
+
+/** Asks, then removes a record; refusals (e.g. it has proofs) show as the action's error. */
+export async function confirmRemove(
+  action: Action,
+  what: string,
+  remove: () => Promise<{ message: string }>,
+): Promise<boolean> {
+  if (!window.confirm(`Hapus ${what}?`)) return false;
+  return action.run(async () => (await remove()).message);
+}
+
+/** The "Hapus" button of a row: asks, removes, then `onRemoved` (load the list again). */
+export function RemoveButton({
+  action,
+  what,
+  remove,
+  onRemoved,
+}: {
+  action: Action;
+  what: string;
+  remove: () => Promise<{ message: string }>;
+  onRemoved(): void;
+}) {
+  return (
+    <button
+      type="button"
+      className="danger"
+      disabled={action.busy}
+      onClick={async () => {
+        if (await confirmRemove(action, what, remove)) onRemoved();
+      }}
+    >
+      Hapus
+    </button>
   );
 }
 

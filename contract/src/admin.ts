@@ -5,6 +5,9 @@
 // 404 for a record that is not in that branch, 400 for a bad body, 409 for a conflict.
 // Days travel as "YYYY-M-D" (zero-padded accepted), times of day as "HH:MM".
 
+import type { TaskRow } from './index';
+import type { WeeklyTaskRow } from './mingguan';
+
 /** Paths of the console's endpoints, relative to the origin, without a leading slash. */
 export const adminPaths = {
   login: 'admin/api/login',
@@ -294,16 +297,7 @@ export interface AdminWorkerPasswordRequest {
 }
 
 /** A daily task as the console lists it (`tasks` answers a list by `no`). */
-export interface AdminTaskRow {
-  no: number;
-  kegiatan: string;
-  area: string;
-  mulai: string;
-  akhir: string;
-  mulai_sat: string;
-  akhir_sat: string;
-  /** "Verif" for one tap, "" for a photo. */
-  submit: string;
+export interface AdminTaskRow extends TaskRow {
   /** Weekdays, Monday first: "mon,tue,wed,thu,fri,sat". */
   days: string;
   /** The first day it applies on, "YYYY-M-D". */
@@ -371,13 +365,8 @@ export interface AdminGuardItemAddRequest {
   from?: string;
 }
 
-export interface AdminWeeklyTaskRow {
-  no: number;
-  kegiatan: string;
-  area: string;
-  mulai: string;
-  akhir: string;
-  submit: string;
+export interface AdminWeeklyTaskRow extends WeeklyTaskRow {
+  /** The first day it applies on, "YYYY-M-D". */
   from: string;
 }
 

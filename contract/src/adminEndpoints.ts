@@ -40,19 +40,9 @@ import type {
   AdminWorkerRow,
 } from './admin';
 import { adminPaths } from './admin';
-import type { AnswerShape, EndpointEntry, Fields, FieldType } from './endpoints';
+import type { EndpointEntry } from './endpoints';
+import { fieldsOf, list, message, object, roleFields, taskRow, weeklyRow } from './entryShapes';
 
-type Spec = FieldType | `${FieldType}?`;
-type FieldsOf<T> = { readonly [K in keyof T]-?: Spec };
-/** The fields of a wire type, checked against it: every key, and no other. */
-const fieldsOf =
-  <T>() =>
-  <F extends FieldsOf<T>>(fields: F & Record<Exclude<keyof F, keyof T>, never>): Fields =>
-    fields;
-
-const message: AnswerShape = { kind: 'message' };
-const list = (row: Fields): AnswerShape => ({ kind: 'list', row });
-const object = (fields: Fields): AnswerShape => ({ kind: 'object', fields });
 const console = { base: 'apiBase', form: 'json', token: true } as const;
 
 const branch = fieldsOf<AdminBranchRequest>()({ kode_cab: 'text' });
@@ -234,15 +224,9 @@ export const adminEndpointList: readonly EndpointEntry[] = [
         nama: 'text',
         opened_time: 'text',
         open: 'boolean',
-        nama_meneyerahkan: 'text',
-        phone_time_meneyerahkan: 'text',
-        tanda_tangan_meneyerahkan: 'text',
-        nama_menerima: 'text',
-        phone_time_menerima: 'text',
-        tanda_tangan_menerima: 'text',
-        nama_mengetahui: 'text',
-        phone_time_mengetahui: 'text',
-        tanda_tangan_mengetahui: 'text',
+        ...roleFields('meneyerahkan'),
+        ...roleFields('menerima'),
+        ...roleFields('mengetahui'),
       }),
     ),
   },
@@ -315,20 +299,7 @@ export const adminEndpointList: readonly EndpointEntry[] = [
     path: adminPaths.tasks,
     summary: "Console: the branch's daily tasks.",
     request: branch,
-    answer: list(
-      fieldsOf<AdminTaskRow>()({
-        no: 'integer',
-        kegiatan: 'text',
-        area: 'text',
-        mulai: 'text',
-        akhir: 'text',
-        mulai_sat: 'text',
-        akhir_sat: 'text',
-        submit: 'text',
-        days: 'text',
-        from: 'text',
-      }),
-    ),
+    answer: list(fieldsOf<AdminTaskRow>()({ ...taskRow, days: 'text', from: 'text' })),
   },
   {
     ...console,
@@ -402,17 +373,7 @@ export const adminEndpointList: readonly EndpointEntry[] = [
     path: adminPaths.weeklyTasks,
     summary: "Console: the branch's weekly tasks.",
     request: branch,
-    answer: list(
-      fieldsOf<AdminWeeklyTaskRow>()({
-        no: 'integer',
-        kegiatan: 'text',
-        area: 'text',
-        mulai: 'text',
-        akhir: 'text',
-        submit: 'text',
-        from: 'text',
-      }),
-    ),
+    answer: list(fieldsOf<AdminWeeklyTaskRow>()({ ...weeklyRow, from: 'text' })),
   },
   {
     ...console,

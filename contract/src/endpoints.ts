@@ -2,6 +2,16 @@
 // answer. Plain objects, so the app can import the package without weight; the back office
 // describes itself from this list.
 import { adminEndpointList } from './adminEndpoints';
+import {
+  fieldsOf,
+  list,
+  message,
+  object,
+  roleFields,
+  taskRow,
+  weeklyRow,
+  type FieldsOf,
+} from './entryShapes';
 import type {
   DayAtTimeRequest,
   DayRequest,
@@ -10,7 +20,6 @@ import type {
   SessionParams,
   SimpanFotoHarianFields,
   SimpanTandaTanganRequest,
-  TaskRow,
   VerificationRow,
 } from './index';
 import type {
@@ -19,7 +28,7 @@ import type {
   SubmitHarianSecurityRequest,
 } from './harianSecurity';
 import type { HistoryDayRow, HistoryHarianRequest } from './history';
-import type { MingguanProofFields, SimpanFotoMingguanFields, WeeklyTaskRow } from './mingguan';
+import type { MingguanProofFields, SimpanFotoMingguanFields } from './mingguan';
 import type {
   LogbookMutasiListRequest,
   ShiftLogEntry,
@@ -76,17 +85,6 @@ export interface EndpointEntry {
   answer: AnswerShape;
 }
 
-type FieldsOf<T> = { readonly [K in keyof T]-?: FieldType | `${FieldType}?` };
-
-/** The fields of a wire type, checked against it: every key, and no other. */
-const fieldsOf =
-  <T>() =>
-  <F extends FieldsOf<T>>(fields: F & Record<Exclude<keyof F, keyof T>, never>): Fields =>
-    fields;
-
-const message: AnswerShape = { kind: 'message' };
-const list = (row: Fields): AnswerShape => ({ kind: 'list', row });
-const object = (fields: Fields): AnswerShape => ({ kind: 'object', fields });
 /** The answer of a proof or report: whether it was stored, and the text for the worker. */
 const stored = object({ success: 'boolean', message: 'text' });
 
@@ -96,16 +94,6 @@ const dayAtTime = fieldsOf<DayAtTimeRequest>()({
   waktuSekarang: 'text',
 });
 const day = fieldsOf<DayRequest>()({ nik: 'text', tglsubmit: 'text' });
-const taskRow = fieldsOf<TaskRow>()({
-  no: 'integer',
-  kegiatan: 'text',
-  area: 'text',
-  mulai: 'text',
-  akhir: 'text',
-  mulai_sat: 'text',
-  akhir_sat: 'text',
-  submit: 'text',
-});
 const harianProof = fieldsOf<HarianProofFields>()({
   id_workload: 'integer|text',
   nik: 'text',
@@ -126,14 +114,6 @@ const guardItemRow = fieldsOf<GuardItemRow>()({
   created_date: 'text',
   perlengkapan: 'text',
   status: 'text',
-});
-const weeklyRow = fieldsOf<WeeklyTaskRow>()({
-  no: 'integer',
-  kegiatan: 'text',
-  area: 'text',
-  mulai: 'text',
-  akhir: 'text',
-  submit: 'text',
 });
 const weeklyProof = fieldsOf<MingguanProofFields>()({
   id_workload: 'integer|text',
@@ -156,21 +136,14 @@ const guestRow = fieldsOf<GuestEntry>()({
 });
 const guestList = fieldsOf<LogbookListRequest>()({ nik: 'text' });
 const shiftList = fieldsOf<LogbookMutasiListRequest>()({ nik: 'text' });
-const roleFields = (role: string): Fields => ({
-  [`nama_${role}`]: 'text',
-  [`phone_time_${role}`]: 'text',
-  [`tanda_tangan_${role}`]: 'text',
-});
-const shiftRecord: Fields = {
-  ...fieldsOf<Pick<ShiftRecord, 'noinput' | 'shift' | 'tglsubmit'>>()({
-    noinput: 'integer',
-    shift: 'text',
-    tglsubmit: 'text',
-  }),
+const shiftRecord = fieldsOf<ShiftRecord>()({
+  noinput: 'integer',
+  shift: 'text',
+  tglsubmit: 'text',
   ...roleFields('meneyerahkan'),
   ...roleFields('menerima'),
   ...roleFields('mengetahui'),
-};
+});
 
 /** Uploads carry the photo part "image" first, then text fields. */
 const upload = <T>(fields: FieldsOf<T>): Fields => ({ image: 'file', ...fields });
@@ -246,19 +219,7 @@ export const endpointList: readonly EndpointEntry[] = [
     base: 'mainSiteBase',
     form: 'multipart',
     summary: 'Photo proof of a task inside its window.',
-    request: upload<SimpanFotoHarianFields>({
-      id_workload: 'text',
-      nik: 'text',
-      tglsubmit: 'text',
-      mulai: 'text',
-      akhir: 'text',
-      mulai_sat: 'text',
-      akhir_sat: 'text',
-      area: 'text',
-      pekerjaan: 'text',
-      waktuSekarang: 'text',
-      foto: 'text',
-    }),
+    request: upload<SimpanFotoHarianFields>({ ...harianProof, id_workload: 'text', foto: 'text' }),
     answer: stored,
   },
   {
@@ -386,14 +347,8 @@ export const endpointList: readonly EndpointEntry[] = [
     form: 'multipart',
     summary: 'Photo proof of a weekly task.',
     request: upload<SimpanFotoMingguanFields>({
+      ...weeklyProof,
       id_workload: 'text',
-      nik: 'text',
-      tglsubmit: 'text',
-      mulai: 'text',
-      akhir: 'text',
-      area: 'text',
-      pekerjaan: 'text',
-      waktuSekarang: 'text',
       foto: 'text',
     }),
     answer: stored,

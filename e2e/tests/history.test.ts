@@ -1,19 +1,10 @@
-import { after, before, describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
-import {
-  DEMO_PASSWORD,
-  demo,
-  launchBrowser,
-  openRouteByName,
-  see,
-  signIn,
-  startBackOffice,
-  type BackOffice,
-} from '../src/harness.ts';
+import { DEMO_PASSWORD, demo, openRouteByName, see, type BackOffice } from '../src/harness.ts';
+import { browserSuite, signInAs } from '../src/pageActions.ts';
 
 // Ten one-tap tasks on Wednesdays from March 2024; seven of them done on Wednesday the 6th.
 const day = '2024-3-6';
@@ -90,31 +81,23 @@ async function seedPastDay(backOffice: BackOffice): Promise<void> {
 }
 
 describe('the daily history in the browser', () => {
-  let backOffice: BackOffice;
-  let browser: Browser;
   const dir = mkdtempSync(path.join(tmpdir(), 'e2e-history-'));
 
-  before(async () => {
-    backOffice = await startBackOffice({ testClock: true });
+  const suite = browserSuite({ testClock: true }, async (backOffice) => {
     const file = path.join(dir, 'tasks.json');
     writeFileSync(file, JSON.stringify(tasks));
     await backOffice.admin(['task', 'import', '--kode-cab', 'CAB01', file]);
     await seedPastDay(backOffice);
-    browser = await launchBrowser();
   });
-
-  after(async () => {
-    await browser?.close();
-    await backOffice?.stop();
+  after(() => {
     rmSync(dir, { recursive: true, force: true });
   });
 
   test('a past day with its proportional fine, reached by route name', async () => {
     // A phone set to Indonesian groups digits with dots.
-    const context = await browser.newContext({ locale: 'id-ID' });
+    const context = await suite.browser.newContext({ locale: 'id-ID' });
     const page = await context.newPage();
-    await signIn(page, backOffice.url, demo.officeBoy.username);
-    await see(page, `Hello, ${demo.officeBoy.nama} !`);
+    await signInAs(page, suite.backOffice.url, demo.officeBoy);
     const worker = { nama: demo.officeBoy.nama, nik: demo.officeBoy.nik };
 
     await openRouteByName(page, 'HistoryHarian', worker);
@@ -160,9 +143,8 @@ describe('the daily history in the browser', () => {
   });
 
   test('the browser history never leads back into a closed session', async () => {
-    const page = await browser.newPage();
-    await signIn(page, backOffice.url, demo.officeBoy.username);
-    await see(page, `Hello, ${demo.officeBoy.nama} !`);
+    const page = await suite.browser.newPage();
+    await signInAs(page, suite.backOffice.url, demo.officeBoy);
     await openRouteByName(page, 'HistoryHarian', {
       nama: demo.officeBoy.nama,
       nik: demo.officeBoy.nik,

@@ -1,17 +1,16 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { branchMoment, demo, repoRoot, see } from '../src/harness.ts';
 import {
-  branchMoment,
-  demo,
-  launchBrowser,
-  repoRoot,
-  see,
-  signIn,
-  startBackOffice,
-  type BackOffice,
-} from '../src/harness.ts';
-import { closeAlert, count, drawSignature, waitForCount } from '../src/pageActions.ts';
+  browserSuite,
+  closeAlert,
+  count,
+  countersign,
+  openAt,
+  signDay,
+  waitForCount,
+} from '../src/pageActions.ts';
 
 const photoItem = 'Cek gembok gudang (uji)';
 const verifItem = 'Cek APAR gudang (uji)';
@@ -31,11 +30,7 @@ async function takePhoto(page: Page, kegiatan: string): Promise<void> {
 }
 
 describe("the guard's rounds and the office boy's week in the browser", () => {
-  let backOffice: BackOffice;
-  let browser: Browser;
-
-  before(async () => {
-    backOffice = await startBackOffice({ testClock: true });
+  const suite = browserSuite({ testClock: true }, async (backOffice) => {
     const item = (kegiatan: string, ...extra: string[]) =>
       backOffice.admin([
         'guard-item',
@@ -68,20 +63,10 @@ describe("the guard's rounds and the office boy's week in the browser", () => {
       '--from',
       from,
     ]);
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backOffice?.stop();
   });
 
   test('the guard marks one item absent, proves one by photo, signs at 17:30 on a Saturday and sees the countersignature', async () => {
-    const page = await browser.newPage();
-    await page.clock.install({ time: saturday });
-    await backOffice.setClock(branchMoment(saturday));
-    await signIn(page, backOffice.url, demo.guard.username);
-    await see(page, `Hello, ${demo.guard.nama} !`);
+    const page = await openAt(suite, saturday, demo.guard);
     await page.getByText('Laporan Harian', { exact: true }).click();
     await page.getByTestId('tab-In').waitFor();
     await see(page, verifItem);
@@ -102,26 +87,11 @@ describe("the guard's rounds and the office boy's week in the browser", () => {
     await closeAlert(page, 'Verifikasi hanya bisa dilakukan setelah Jam 17:30');
 
     await page.clock.setSystemTime(new Date(2026, 11, 19, 17, 30, 0));
-    await backOffice.setClock(branchMoment(new Date(2026, 11, 19, 17, 30, 0)));
+    await suite.backOffice.setClock(branchMoment(new Date(2026, 11, 19, 17, 30, 0)));
     await page.getByTestId('tab-Out').click();
-    await page.getByTestId('verifikasi-button').click();
-    await see(page, 'Silahkan Tanda Tangan Dibawah');
-    await drawSignature(page);
-    await closeAlert(page, 'Pesan');
-    await see(page, 'Verifikasi User');
-    await see(page, 'Belum di Verifikasi oleh Admin Cabang');
+    await signDay(page);
 
-    await backOffice.admin([
-      'countersign',
-      '--nik',
-      demo.guard.nik,
-      '--day',
-      '2026-12-19',
-      '--admin-name',
-      'Sari Wulandari',
-      '--signature',
-      path.join(repoRoot, 'e2e/fixtures/admin-signature.png'),
-    ]);
+    await countersign(suite.backOffice, demo.guard.nik, '2026-12-19');
     await page.getByRole('button', { name: 'Kembali' }).click();
     await page.getByText('Laporan Harian', { exact: true }).click();
     await see(page, 'SARI WULANDARI');
@@ -129,11 +99,7 @@ describe("the guard's rounds and the office boy's week in the browser", () => {
   });
 
   test('the office boy proves a weekly task and sees the week of the page clock', async () => {
-    const page = await browser.newPage();
-    await page.clock.install({ time: wednesday });
-    await backOffice.setClock(branchMoment(wednesday));
-    await signIn(page, backOffice.url, demo.officeBoy.username);
-    await see(page, `Hello, ${demo.officeBoy.nama} !`);
+    const page = await openAt(suite, wednesday, demo.officeBoy);
     await page.getByText('Laporan Mingguan', { exact: true }).click();
     await page.getByTestId('count-pending').waitFor();
     await see(page, 'Minggu Ke-51');

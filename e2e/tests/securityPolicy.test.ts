@@ -1,15 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import {
-  demo,
-  launchBrowser,
-  see,
-  signIn,
-  startBackOffice,
-  takePolicyViolations,
-  type BackOffice,
-} from '../src/harness.ts';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { demo, see, signIn, takePolicyViolations } from '../src/harness.ts';
+import { browserSuite } from '../src/pageActions.ts';
 
 /** Waits until the page has reported violations matching every pattern, and takes them all. */
 async function violationsReported(page: Page, patterns: RegExp[]): Promise<string[]> {
@@ -23,22 +16,11 @@ async function violationsReported(page: Page, patterns: RegExp[]): Promise<strin
 }
 
 describe('the content security policy in the browser', () => {
-  let backOffice: BackOffice;
-  let browser: Browser;
-
-  before(async () => {
-    backOffice = await startBackOffice();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backOffice?.stop();
-  });
+  const suite = browserSuite();
 
   test('a script injected into the signed-in app does not run, and the harness sees it', async () => {
-    const page = await browser.newPage();
-    await signIn(page, backOffice.url, demo.officeBoy.username);
+    const page = await suite.browser.newPage();
+    await signIn(page, suite.backOffice.url, demo.officeBoy.username);
     await see(page, 'Laporan Harian');
     await page.evaluate(() => {
       const script = document.createElement('script');
@@ -62,8 +44,8 @@ describe('the content security policy in the browser', () => {
   });
 
   test('the app cannot be framed by another page', async () => {
-    const page = await browser.newPage();
-    await page.setContent(`<iframe src="${backOffice.url}/"></iframe>`);
+    const page = await suite.browser.newPage();
+    await page.setContent(`<iframe src="${suite.backOffice.url}/"></iframe>`);
     const found = await violationsReported(page, [/frame-ancestors/]);
     assert.ok(
       found.some((text) => /frame-ancestors/.test(text)),

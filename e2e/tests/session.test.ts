@@ -1,32 +1,13 @@
-import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import {
-  demo,
-  launchBrowser,
-  see,
-  signIn,
-  startBackOffice,
-  type BackOffice,
-} from '../src/harness.ts';
+import { describe, test } from 'node:test';
+import { demo, see } from '../src/harness.ts';
+import { browserSuite, signInAs } from '../src/pageActions.ts';
 
 describe('signing in and out in the browser', () => {
-  let backOffice: BackOffice;
-  let browser: Browser;
-
-  before(async () => {
-    backOffice = await startBackOffice();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backOffice?.stop();
-  });
+  const suite = browserSuite();
 
   test('the office boy signs in, opens the profile and logs out', async () => {
-    const page = await browser.newPage();
-    await signIn(page, backOffice.url, demo.officeBoy.username);
-    await see(page, `Hello, ${demo.officeBoy.nama} !`);
+    const page = await suite.browser.newPage();
+    await signInAs(page, suite.backOffice.url, demo.officeBoy);
     await see(page, 'Laporan Harian');
     await see(page, 'Laporan Mingguan');
     await page.getByText(demo.officeBoy.nama, { exact: true }).first().click();
@@ -37,9 +18,8 @@ describe('signing in and out in the browser', () => {
   });
 
   test('the guard signs in and sees the guard tiles', async () => {
-    const page = await browser.newPage();
-    await signIn(page, backOffice.url, demo.guard.username);
-    await see(page, `Hello, ${demo.guard.nama} !`);
+    const page = await suite.browser.newPage();
+    await signInAs(page, suite.backOffice.url, demo.guard);
     for (const tile of ['Laporan Harian', 'Buku Tamu', 'Log Book Mutasi', 'Cuti', 'Ijin']) {
       await see(page, tile);
     }
@@ -50,8 +30,8 @@ describe('signing in and out in the browser', () => {
   });
 
   test('a wrong password is refused with the back office message', async () => {
-    const page = await browser.newPage();
-    await page.goto(backOffice.url);
+    const page = await suite.browser.newPage();
+    await page.goto(suite.backOffice.url);
     await page.getByPlaceholder('Username').fill(demo.officeBoy.username);
     await page.getByPlaceholder('Password').fill('000000');
     await page.getByText('Masuk', { exact: true }).click();

@@ -1,46 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, Locator, Page } from 'playwright-core';
-import {
-  demo,
-  launchBrowser,
-  openRouteByName,
-  see,
-  signIn,
-  startBackOffice,
-  type BackOffice,
-} from '../src/harness.ts';
-
-async function closeAlert(page: Page, text: string): Promise<void> {
-  await see(page, text);
-  await page.getByRole('alert').getByRole('button', { name: 'OK', exact: true }).click();
-}
-
-/** The box of an element once it has stopped moving (the signature modal slides in). */
-async function settledBox(locator: Locator) {
-  let last = await locator.boundingBox();
-  for (let i = 0; i < 50; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const box = await locator.boundingBox();
-    if (box && last && box.x === last.x && box.y === last.y && box.width === last.width) {
-      return box;
-    }
-    last = box;
-  }
-  throw new Error('the element kept moving');
-}
-
-async function draw(page: Page): Promise<void> {
-  const box = await settledBox(page.getByTestId('signature-pad'));
-  await page.mouse.move(box.x + 30, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) {
-    await page.mouse.move(box.x + 30 + i * 20, box.y + box.height / 2 + (i % 2 ? -25 : 25), {
-      steps: 3,
-    });
-  }
-  await page.mouse.up();
-}
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { demo, openRouteByName, see, signIn } from '../src/harness.ts';
+import { browserSuite, closeAlert, drawOnPad } from '../src/pageActions.ts';
 
 /** The caption of a role once signed: the signer's name and the phone's time of signing. */
 async function signedBy(page: Page, role: string, nama: string): Promise<void> {
@@ -60,22 +22,11 @@ async function addEntry(page: Page, hour: string, minute: string, kegiatan: stri
 }
 
 describe("the guard's shift handover log in the browser", () => {
-  let backOffice: BackOffice;
-  let browser: Browser;
-
-  before(async () => {
-    backOffice = await startBackOffice();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backOffice?.stop();
-  });
+  const suite = browserSuite();
 
   test('opens a shift, logs and deletes an entry, and two roles sign the handover', async () => {
-    const page = await browser.newPage();
-    await signIn(page, backOffice.url, demo.guard.username);
+    const page = await suite.browser.newPage();
+    await signIn(page, suite.backOffice.url, demo.guard.username);
     await see(page, 'Log Book Mutasi');
     // No menu opens the log: it is reached by its route name.
     await openRouteByName(page, 'LogbookMutasi', {
@@ -93,7 +44,7 @@ describe("the guard's shift handover log in the browser", () => {
     await see(page, chosen);
 
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
-    await closeAlert(page, 'Semua field harus diisi.');
+    await closeAlert(page, 'Semua field harus diisi.', { inAlert: true });
     await page.getByTestId('shift-picker').selectOption('Malam');
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
     await see(page, 'Detail (0) ');
@@ -118,24 +69,24 @@ describe("the guard's shift handover log in the browser", () => {
     await page.getByTestId('verifikasi-Meneyerahkan').click();
     await see(page, 'Silahkan Tanda Tangan Dibawah');
     assert.equal(await page.getByPlaceholder('Nama').inputValue(), demo.guard.nama);
-    await draw(page);
+    await drawOnPad(page, 10, 25);
     await page.getByTestId('signature-verifikasi').click();
-    await closeAlert(page, 'Tanda tangan berhasil disimpan');
+    await closeAlert(page, 'Tanda tangan berhasil disimpan', { inAlert: true });
     await signedBy(page, 'Meneyerahkan', demo.guard.nama);
 
     // The guard taking over signs on the same phone, under the name typed.
     await page.getByTestId('verifikasi-Menerima').click();
     await see(page, 'Silahkan Tanda Tangan Dibawah');
     await page.getByPlaceholder('Nama').fill('Dedi Kurnia');
-    await draw(page);
+    await drawOnPad(page, 10, 25);
     await page.getByRole('button', { name: 'Simpan', exact: true }).click();
-    await closeAlert(page, 'Tanda tangan berhasil disimpan');
+    await closeAlert(page, 'Tanda tangan berhasil disimpan', { inAlert: true });
     await signedBy(page, 'Menerima', 'Dedi Kurnia');
     assert.equal(await page.getByTestId('verifikasi-Menerima').count(), 0);
     assert.equal(await page.getByTestId('verifikasi-Mengetahui').count(), 1);
 
     // The branch admin sees the deleted entry, marked, and both signatures.
-    const { stdout } = await backOffice.admin(['shift', 'list', '--kode-cab', 'CAB01']);
+    const { stdout } = await suite.backOffice.admin(['shift', 'list', '--kode-cab', 'CAB01']);
     assert.match(stdout, /^shift \d+ Malam \d{4}-\d{2}-\d{2} by Agus Pratama \(nik 2001\)/m);
     assert.match(stdout, /^ {2}\d+ 00:00 Salah tulis \[deleted .+ by nik 2001\]$/m);
     assert.match(stdout, /^ {2}\d+ 08:05 Patroli keliling gedung$/m);

@@ -1,26 +1,12 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import {
-  branchMoment,
-  demo,
-  launchBrowser,
-  repoRoot,
-  see,
-  signIn,
-  startBackOffice,
-  type BackOffice,
-} from '../src/harness.ts';
+import type { Page } from 'playwright-core';
+import { demo, repoRoot, see } from '../src/harness.ts';
+import { browserSuite, closeAlert, openAt } from '../src/pageActions.ts';
 
 // A Wednesday in June 2026, in the middle of the morning.
 const morning = new Date(2026, 5, 10, 10, 0, 0);
-
-async function closeAlert(page: Page, title: string, text: string): Promise<void> {
-  await see(page, title);
-  await see(page, text);
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-}
 
 /** Waits until a picture from the folder has loaded with real pixels. */
 async function pictureLoaded(page: Page, folder: string): Promise<void> {
@@ -35,25 +21,10 @@ async function pictureLoaded(page: Page, folder: string): Promise<void> {
 }
 
 describe('vehicles and visitors in the browser', () => {
-  let backOffice: BackOffice;
-  let browser: Browser;
-
-  before(async () => {
-    backOffice = await startBackOffice({ testClock: true });
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await backOffice?.stop();
-  });
+  const suite = browserSuite({ testClock: true });
 
   test('an odometer report goes in with its photo and shows in the history', async () => {
-    const page = await browser.newPage();
-    await page.clock.install({ time: morning });
-    await backOffice.setClock(branchMoment(morning));
-    await signIn(page, backOffice.url, demo.officeBoy.username);
-    await see(page, `Hello, ${demo.officeBoy.nama} !`);
+    const page = await openAt(suite, morning, demo.officeBoy);
     await page.getByText('Kilometer Kendaraan', { exact: true }).click();
     await see(page, 'List Kendaraan');
     // The empty search on opening lists every vehicle of the branch.
@@ -73,7 +44,7 @@ describe('vehicles and visitors in the browser', () => {
     await (await chooser).setFiles(path.join(repoRoot, 'e2e/fixtures/photo.jpg'));
     await page.getByLabel('Foto yang diambil').waitFor();
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
-    await closeAlert(page, 'Success', 'Laporan Berhasil');
+    await closeAlert(page, 'Success', { text: 'Laporan Berhasil' });
 
     // Back on the list, which has asked for the reports anew.
     await see(page, 'Riwayat Laporan');
@@ -91,11 +62,7 @@ describe('vehicles and visitors in the browser', () => {
   });
 
   test('a visitor is checked in and out, and found in the month history', async () => {
-    const page = await browser.newPage();
-    await page.clock.install({ time: morning });
-    await backOffice.setClock(branchMoment(morning));
-    await signIn(page, backOffice.url, demo.guard.username);
-    await see(page, `Hello, ${demo.guard.nama} !`);
+    const page = await openAt(suite, morning, demo.guard);
     await page.getByText('Buku Tamu', { exact: true }).click();
     await see(page, 'Log Book');
     // The home menu below shows the date as well.
@@ -108,7 +75,7 @@ describe('vehicles and visitors in the browser', () => {
     await page.getByLabel('Keperluan', { exact: true }).fill('Bayar Angsuran');
     // The picker on its placeholder holds the entry back.
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
-    await closeAlert(page, 'Error', 'Semua field harus diisi.');
+    await closeAlert(page, 'Error', { text: 'Semua field harus diisi.' });
     await page.getByLabel('Jenis Kelamin').selectOption({ label: 'Perempuan' });
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
     await see(page, 'In (2) ');

@@ -4,9 +4,11 @@ import * as ImagePicker from 'expo-image-picker';
 import { fakeBackOffice, type Script } from './testing/fakeBackOffice';
 import {
   alertInView,
+  cameraTakes,
   captureLog,
   dismissAlert,
   openRoute,
+  restoreAfterEach,
   setClock,
   task,
   worker,
@@ -49,11 +51,7 @@ let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
   log = captureLog();
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  jest.clearAllMocks();
-});
+restoreAfterEach({ clearMocks: true });
 
 describe('loading', () => {
   test('asks for the lists one after another with the stamps of today', async () => {
@@ -435,11 +433,7 @@ describe('the header and the fine link', () => {
 
 describe('an answer that arrives after the screen has closed', () => {
   beforeEach(() => {
-    picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
-    picker.launchCameraAsync.mockResolvedValue({
-      canceled: false,
-      assets: [{ uri: 'file:///cache/IMG.jpg', fileName: 'IMG.jpg' }],
-    } as never);
+    cameraTakes('IMG.jpg');
   });
 
   const start: Record<string, () => void> = {

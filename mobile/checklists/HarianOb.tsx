@@ -7,20 +7,22 @@ import {
   type VerificationRow,
 } from 'contract';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { showAlert, showMessage, showNotAvailable } from '../frame/alert';
+import { FlatList, StyleSheet, Text } from 'react-native';
+import { showMessage, showNotAvailable } from '../frame/alert';
 import { Background } from '../frame/Background';
-import { BusyCover } from '../frame/BusyCover';
+import { BusyScreen } from '../frame/BusyCover';
 import { displayDate, tanggalSubmit, waktuSekarang } from '../frame/clock';
 import { Header } from '../frame/Header';
 import { devError, devLog } from '../frame/log';
-import { BRAND_BLUE } from '../frame/theme';
-import { capturePhoto, taskPhotoName } from '../frame/photo';
+import { taskPhotoName } from '../frame/photo';
 import type { ScreenProps } from '../frame/routes';
-import { useScreenClient, type ListAnswer } from '../frame/screenClient';
+import { useScreenClient } from '../frame/screenClient';
 import { todayFineText } from '../history/fine';
 import { Counters } from './Counters';
+import { FineLine } from './FineLine';
+import { keepOrEmpty, loadToday } from './lists';
 import { TabSwitch } from './TabSwitch';
+import { photographTask } from './taskPhoto';
 import { CameraButton, DoneIcon, SelesaiButton, TaskCard, type TaskKind } from './TaskCard';
 import { taskWindow, timeRange, windowVerdict } from './timeWindow';
 import { VerificationSection } from './VerificationSection';
@@ -37,12 +39,6 @@ const kindOfTab: Record<Tab, TaskKind> = {
 
 const text = (value: unknown) => (value == null ? '' : String(value));
 
-/** This checklist empties a list whose answer has no rows; a failure keeps it. */
-function keepOrEmpty<T>(answer: ListAnswer<T>, set: (rows: T[]) => void) {
-  if (answer.kind === 'rows') set(answer.rows);
-  else if (answer.kind === 'none') set([]);
-}
-
 export function HomeScreen({ navigation, route }: ScreenProps<'HarianOb'>) {
   const { nama, nik } = route.params;
   const [selectedTab, setSelectedTab] = useState<Tab>('Pending');
@@ -56,40 +52,28 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HarianOb'>) {
   const client = useScreenClient();
 
   const harianPending = async () => {
-    const now = new Date();
-    const answer = await client.loadList<TaskRow>(
-      paths.harianPendingUAT,
-      { nik, tglsubmit: tanggalSubmit(now), waktuSekarang: waktuSekarang(now) },
-      'Pending:',
-    );
+    const answer = await loadToday<TaskRow>(client, paths.harianPendingUAT, nik, 'Pending:', true);
     keepOrEmpty(answer, setPendingRows);
   };
 
   const harianTidakSelesai = async () => {
-    const now = new Date();
-    const answer = await client.loadList<TaskRow>(
+    const answer = await loadToday<TaskRow>(
+      client,
       paths.harianTidakSelesaiUAT,
-      { nik, tglsubmit: tanggalSubmit(now), waktuSekarang: waktuSekarang(now) },
+      nik,
       'Tidak Selesai:',
+      true,
     );
     keepOrEmpty(answer, setNotDoneRows);
   };
 
   const harianDone = async () => {
-    const answer = await client.loadList<TaskRow>(
-      paths.harianSelesai,
-      { nik, tglsubmit: tanggalSubmit(new Date()) },
-      'Selesai:',
-    );
+    const answer = await loadToday<TaskRow>(client, paths.harianSelesai, nik, 'Selesai:');
     keepOrEmpty(answer, setDoneRows);
   };
 
   const verifikasi = async () => {
-    const answer = await client.loadList<VerificationRow>(
-      paths.verifikasi,
-      { nik, tglsubmit: tanggalSubmit(new Date()) },
-      'Verifikasi:',
-    );
+    const answer = await loadToday<VerificationRow>(client, paths.verifikasi, nik, 'Verifikasi:');
     if (answer.kind === 'rows') setVerificationRows(answer.rows);
     else if (answer.kind === 'none') {
       setVerificationRows([]);
@@ -159,14 +143,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HarianOb'>) {
     const verdict = windowVerdict(waktuSekarang(now), start, end);
     if (verdict === 'late') return showMessage('Anda telah melewati batas waktu pengerjaan');
     if (verdict === 'early') return showMessage('Belum saatnya waktu pengerjaan');
-    try {
-      const capture = await capturePhoto();
-      if (capture.kind === 'refused') return showAlert('Izin akses kamera diperlukan');
-      if (capture.kind === 'cancelled') return devLog('Cancel Foto');
-      await uploadImageToServer(capture, row);
-    } catch (e) {
-      devError('Error:', e);
-    }
+    await photographTask((photo) => uploadImageToServer(photo, row));
   };
 
   const handleSubmitPending = async (row: TaskRow) => {
@@ -215,13 +192,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HarianOb'>) {
     closeModal();
   };
 
-  if (busy) {
-    return (
-      <Background>
-        <BusyCover />
-      </Background>
-    );
-  }
+  if (busy) return <BusyScreen />;
 
   const rowsOfTab: Record<Tab, TaskRow[]> = {
     Pending: pendingRows,
@@ -270,18 +241,10 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HarianOb'>) {
         right={{ icon: 'history', label: 'Riwayat', onPress: showNotAvailable }}
       />
       <Text style={styles.date}>{displayDate(new Date())}</Text>
-      <View style={styles.fine}>
-        <Text style={styles.fineText} testID="fine">
-          {`Denda : ${todayFineText(notDoneRows.length)}`}
-        </Text>
-        <Pressable
-          accessibilityRole="link"
-          onPress={() => navigation.navigate('DetailDenda', { nama, nik })}
-          hitSlop={8}
-        >
-          <Text style={styles.link}>Detail</Text>
-        </Pressable>
-      </View>
+      <FineLine
+        fine={todayFineText(notDoneRows.length)}
+        onDetail={() => navigation.navigate('DetailDenda', { nama, nik })}
+      />
       <Counters
         items={[
           { label: 'Pending', count: pendingRows.length, testID: 'count-pending' },
@@ -314,17 +277,4 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HarianOb'>) {
 
 const styles = StyleSheet.create({
   date: { fontWeight: 'bold', fontSize: 15, color: '#222', marginHorizontal: 16, marginBottom: 6 },
-  fine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: '#fff',
-    borderRadius: 8,
-    marginHorizontal: 16,
-    marginVertical: 4,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-  },
-  fineText: { color: '#CC3300', fontWeight: 'bold', fontSize: 15 },
-  link: { color: BRAND_BLUE, fontWeight: 'bold' },
 });

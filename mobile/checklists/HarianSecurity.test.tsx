@@ -2,7 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { paths, type GuardItemRow, type VerificationRow } from 'contract';
 import * as ImagePicker from 'expo-image-picker';
 import { fakeBackOffice, type Script } from './testing/fakeBackOffice';
-import { alertInView, captureLog, dismissAlert, openRoute, setClock } from './testing/screen';
+import {
+  alertInView,
+  cameraTakes,
+  captureLog,
+  dismissAlert,
+  openRoute,
+  restoreAfterEach,
+  setClock,
+} from './testing/screen';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
@@ -56,17 +64,9 @@ const pathsOf = (office: ReturnType<typeof rounds>) => office.sent.map((r) => r.
 let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
   log = captureLog();
-  picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
-  picker.launchCameraAsync.mockResolvedValue({
-    canceled: false,
-    assets: [{ uri: 'file:///cache/IMG_7.jpg', fileName: 'IMG_7.jpg' }],
-  } as never);
+  cameraTakes('IMG_7.jpg');
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  jest.clearAllMocks();
-});
+restoreAfterEach({ clearMocks: true });
 
 // Where the guard's checklist differs from the office boy's daily one.
 describe('the differences from the daily checklist', () => {

@@ -9,16 +9,18 @@ import {
 } from 'contract';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text } from 'react-native';
-import { showAlert, showMessage, showNotAvailable } from '../frame/alert';
+import { showMessage, showNotAvailable } from '../frame/alert';
 import { Background } from '../frame/Background';
-import { BusyCover } from '../frame/BusyCover';
+import { BusyScreen } from '../frame/BusyCover';
 import { displayDate, tanggalSubmit, waktuSekarang } from '../frame/clock';
 import { Header } from '../frame/Header';
 import { devError, devLog } from '../frame/log';
-import { capturePhoto, taskPhotoName } from '../frame/photo';
+import { taskPhotoName } from '../frame/photo';
 import type { ScreenProps } from '../frame/routes';
 import { useScreenClient, type ListAnswer } from '../frame/screenClient';
+import { loadToday } from './lists';
 import { TabSwitch } from './TabSwitch';
+import { photographTask } from './taskPhoto';
 import { CameraButton, DoneIcon, PresenceButtons, TaskCard } from './TaskCard';
 import { VerificationSection } from './VerificationSection';
 import {
@@ -56,29 +58,17 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HarianSecurity'>)
   };
 
   const harianPending = async () => {
-    const answer = await client.loadList<GuardItemRow>(
-      paths.harianSecurityPending,
-      { nik, tglsubmit: tanggalSubmit(new Date()) },
-      'In:',
-    );
+    const answer = await loadToday<GuardItemRow>(client, paths.harianSecurityPending, nik, 'In:');
     keepUnlessRows(answer, setInRows);
   };
 
   const harianDone = async () => {
-    const answer = await client.loadList<GuardItemRow>(
-      paths.harianSecuritySelesai,
-      { nik, tglsubmit: tanggalSubmit(new Date()) },
-      'Out:',
-    );
+    const answer = await loadToday<GuardItemRow>(client, paths.harianSecuritySelesai, nik, 'Out:');
     keepUnlessRows(answer, setOutRows);
   };
 
   const verifikasi = async () => {
-    const answer = await client.loadList<VerificationRow>(
-      paths.verifikasi,
-      { nik, tglsubmit: tanggalSubmit(new Date()) },
-      'Verifikasi:',
-    );
+    const answer = await loadToday<VerificationRow>(client, paths.verifikasi, nik, 'Verifikasi:');
     storeVerification(answer, rules, setVerificationRows, () => setBusy(false));
   };
 
@@ -140,14 +130,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HarianSecurity'>)
 
   // Any hour, any day: the guard's items have no window.
   const openCamera = async (row: GuardItemRow) => {
-    try {
-      const capture = await capturePhoto();
-      if (capture.kind === 'refused') return showAlert('Izin akses kamera diperlukan');
-      if (capture.kind === 'cancelled') return devLog('Cancel Foto');
-      await uploadImageToServer(capture, row);
-    } catch (e) {
-      devError('Error:', e);
-    }
+    await photographTask((photo) => uploadImageToServer(photo, row));
   };
 
   const handleSubmitPending = async (row: GuardItemRow, choice: Choice) => {
@@ -191,13 +174,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HarianSecurity'>)
     closeModal();
   };
 
-  if (busy) {
-    return (
-      <Background>
-        <BusyCover />
-      </Background>
-    );
-  }
+  if (busy) return <BusyScreen />;
 
   const renderRow = ({ item }: { item: GuardItemRow }) => {
     const kegiatan = text(item.kegiatan);

@@ -4,9 +4,11 @@ import * as ImagePicker from 'expo-image-picker';
 import { fakeBackOffice, type Script } from './testing/fakeBackOffice';
 import {
   alertInView,
+  cameraTakes,
   captureLog,
   dismissAlert,
   openRoute,
+  restoreAfterEach,
   setClock,
   worker,
 } from './testing/screen';
@@ -55,17 +57,9 @@ const counts = () => [
 let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
   log = captureLog();
-  picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
-  picker.launchCameraAsync.mockResolvedValue({
-    canceled: false,
-    assets: [{ uri: 'file:///cache/IMG_9.jpg', fileName: 'IMG_9.jpg' }],
-  } as never);
+  cameraTakes('IMG_9.jpg');
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  jest.clearAllMocks();
-});
+restoreAfterEach({ clearMocks: true });
 
 describe('loading', () => {
   test('asks for the pending, then the done tasks of today, and shows the week', async () => {

@@ -7,17 +7,19 @@ import {
 } from 'contract';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { showAlert, showMessage, showNotAvailable } from '../frame/alert';
+import { showMessage, showNotAvailable } from '../frame/alert';
 import { Background } from '../frame/Background';
-import { BusyCover } from '../frame/BusyCover';
+import { BusyScreen } from '../frame/BusyCover';
 import { displayDate, tanggalSubmit, waktuSekarang } from '../frame/clock';
 import { Header } from '../frame/Header';
 import { devError, devLog } from '../frame/log';
-import { capturePhoto, taskPhotoName } from '../frame/photo';
+import { taskPhotoName } from '../frame/photo';
 import type { ScreenProps } from '../frame/routes';
-import { useScreenClient, type ListAnswer } from '../frame/screenClient';
+import { useScreenClient } from '../frame/screenClient';
 import { Counters } from './Counters';
+import { keepOrEmpty, loadToday } from './lists';
 import { TabSwitch } from './TabSwitch';
+import { photographTask } from './taskPhoto';
 import { CameraButton, DoneIcon, SelesaiButton, TaskCard } from './TaskCard';
 import { timeRange } from './timeWindow';
 import { weekNumber } from './weekNumber';
@@ -26,12 +28,6 @@ const tabs = ['Pending', 'Selesai'] as const;
 type Tab = (typeof tabs)[number];
 
 const text = (value: unknown) => (value == null ? '' : String(value));
-
-/** An answer without rows empties the list; a failure keeps it. */
-function keepOrEmpty<T>(answer: ListAnswer<T>, set: (rows: T[]) => void) {
-  if (answer.kind === 'rows') set(answer.rows);
-  else if (answer.kind === 'none') set([]);
-}
 
 export function HomeScreen({ navigation, route }: ScreenProps<'MingguanOb'>) {
   const { nik } = route.params;
@@ -42,21 +38,18 @@ export function HomeScreen({ navigation, route }: ScreenProps<'MingguanOb'>) {
   const client = useScreenClient();
 
   const mingguanPending = async () => {
-    const now = new Date();
-    const answer = await client.loadList<WeeklyTaskRow>(
+    const answer = await loadToday<WeeklyTaskRow>(
+      client,
       paths.mingguanPending,
-      { nik, tglsubmit: tanggalSubmit(now), waktuSekarang: waktuSekarang(now) },
+      nik,
       'Pending:',
+      true,
     );
     keepOrEmpty(answer, setPendingRows);
   };
 
   const mingguanDone = async () => {
-    const answer = await client.loadList<WeeklyTaskRow>(
-      paths.mingguanSelesai,
-      { nik, tglsubmit: tanggalSubmit(new Date()) },
-      'Selesai:',
-    );
+    const answer = await loadToday<WeeklyTaskRow>(client, paths.mingguanSelesai, nik, 'Selesai:');
     keepOrEmpty(answer, setDoneRows);
   };
 
@@ -114,14 +107,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'MingguanOb'>) {
 
   // No time window on this screen: the camera opens at any hour.
   const openCamera = async (row: WeeklyTaskRow) => {
-    try {
-      const capture = await capturePhoto();
-      if (capture.kind === 'refused') return showAlert('Izin akses kamera diperlukan');
-      if (capture.kind === 'cancelled') return devLog('Cancel Foto');
-      await uploadImageToServer(capture, row);
-    } catch (e) {
-      devError('Error:', e);
-    }
+    await photographTask((photo) => uploadImageToServer(photo, row));
   };
 
   // No busy cover: the list stays in view until the answer comes.
@@ -151,13 +137,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'MingguanOb'>) {
     }
   };
 
-  if (busy) {
-    return (
-      <Background>
-        <BusyCover />
-      </Background>
-    );
-  }
+  if (busy) return <BusyScreen />;
 
   const now = new Date();
 

@@ -1,4 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Background } from './Background';
 import { BRAND_BLUE } from './theme';
 
 /** Covers a whole screen while it loads or stores, so that nothing can be pressed. */
@@ -13,3 +14,12 @@ export function BusyCover() {
 const styles = StyleSheet.create({
   cover: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
+
+/** A whole screen that only waits: the background with the busy cover over it. */
+export function BusyScreen() {
+  return (
+    <Background>
+      <BusyCover />
+    </Background>
+  );
+}

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { DatePickerProps } from './datePickerProps';
-import { BRAND_BLUE } from './theme';
+import { Dialog } from './Dialog';
 
 const two = (n: number) => String(n).padStart(2, '0');
 /** The local day as a date input holds it: YYYY-MM-DD. */
@@ -26,33 +26,24 @@ export function DatePicker({ visible, value, onConfirm, onDismiss }: DatePickerP
   if (!visible) return null;
   const chosen = localDay(draft, value);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
-      <View style={styles.backdrop}>
-        <View style={styles.box}>
-          <input
-            type="date"
-            aria-label="Tanggal"
-            data-testid="date-input"
-            value={draft}
-            onChange={(event) => setDraft(event.currentTarget.value)}
-            style={inputStyle}
-          />
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={onDismiss} style={styles.button}>
-              <Text style={styles.buttonText}>Batal</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              disabled={!chosen}
-              onPress={() => chosen && onConfirm(chosen)}
-              style={styles.button}
-            >
-              <Text style={[styles.buttonText, !chosen && styles.disabled]}>OK</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <Dialog
+      boxStyle={styles.box}
+      buttonsGap={12}
+      buttons={[
+        { text: 'Batal', onPress: onDismiss },
+        { text: 'OK', disabled: !chosen, onPress: () => chosen && onConfirm(chosen) },
+      ]}
+      onRequestClose={onDismiss}
+    >
+      <input
+        type="date"
+        aria-label="Tanggal"
+        data-testid="date-input"
+        value={draft}
+        onChange={(event) => setDraft(event.currentTarget.value)}
+        style={inputStyle}
+      />
+    </Dialog>
   );
 }
 
@@ -64,16 +55,5 @@ const inputStyle = {
 } as const;
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   box: { backgroundColor: '#fff', borderRadius: 8, padding: 16, width: '100%', maxWidth: 360 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { color: BRAND_BLUE, fontWeight: 'bold', fontSize: 15 },
-  disabled: { color: '#aaa' },
 });

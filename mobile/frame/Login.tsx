@@ -16,7 +16,7 @@ import { showAlert } from './alert';
 import { Background } from './Background';
 import { devError, devLog } from './log';
 import { pictures } from './pictures';
-import { BRAND_BLUE } from './theme';
+import { BRAND_BLUE, inputBox } from './theme';
 import type { ScreenProps } from './routes';
 import { useScreenClient } from './screenClient';
 import { TOKEN_KEY, writeSecure } from './secureStore';
@@ -154,16 +154,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, fontWeight: 'bold', color: '#222', textAlign: 'center' },
   subtitle: { fontSize: 14, color: '#666', textAlign: 'center', marginTop: 4, marginBottom: 20 },
   label: { fontSize: 14, fontWeight: '600', color: '#333', marginTop: 12, marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: '#ccc',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    color: '#222',
-    backgroundColor: '#fff',
-  },
+  input: { ...inputBox, color: '#222', backgroundColor: '#fff' },
   hint: { color: 'red', fontSize: 12, marginTop: 4 },
   button: {
     backgroundColor: BRAND_BLUE,

@@ -1,8 +1,8 @@
 // One alert for phone and web alike: React Native's Alert does nothing in a browser.
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { Dialog } from './Dialog';
 import { devLog } from './log';
-import { BRAND_BLUE } from './theme';
 
 export interface AlertButton {
   text: string;
@@ -72,37 +72,22 @@ export function AlertHost() {
   const entry = entries[0];
   if (!entry) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert">
-          <Text style={styles.title}>{entry.title}</Text>
-          {entry.message ? <Text style={styles.message}>{entry.message}</Text> : null}
-          <View style={styles.buttons}>
-            {entry.buttons.map((button, i) => (
-              <Pressable
-                key={`${button.text}-${i}`}
-                accessibilityRole="button"
-                onPress={() => close(entry, button)}
-                style={styles.button}
-              >
-                <Text style={styles.buttonText}>{button.text}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <Dialog
+      boxStyle={styles.box}
+      role="alert"
+      buttons={entry.buttons.map((button) => ({
+        text: button.text,
+        onPress: () => close(entry, button),
+      }))}
+      onRequestClose={() => undefined}
+    >
+      <Text style={styles.title}>{entry.title}</Text>
+      {entry.message ? <Text style={styles.message}>{entry.message}</Text> : null}
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   box: {
     backgroundColor: '#fff',
     borderRadius: 8,
@@ -115,7 +100,4 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 8 },
   message: { fontSize: 15, color: '#444', marginBottom: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { color: BRAND_BLUE, fontWeight: 'bold', fontSize: 15 },
 });

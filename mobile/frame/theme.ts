@@ -9,3 +9,13 @@ export const raised = {
   shadowOffset: { width: 0, height: 2 },
   elevation: 2,
 } as const;
+
+/** The bordered box of a text field. */
+export const inputBox = {
+  borderWidth: 1,
+  borderColor: '#ccc',
+  borderRadius: 8,
+  paddingHorizontal: 12,
+  paddingVertical: 10,
+  fontSize: 16,
+} as const;

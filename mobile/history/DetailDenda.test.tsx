@@ -1,7 +1,14 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { paths, type TaskRow } from 'contract';
 import { fakeBackOffice, type Reply } from '../checklists/testing/fakeBackOffice';
-import { captureLog, openRoute, setClock, task, worker } from '../checklists/testing/screen';
+import {
+  captureLog,
+  openRoute,
+  restoreAfterEach,
+  setClock,
+  task,
+  worker,
+} from '../checklists/testing/screen';
 
 const rows = (n: number): TaskRow[] =>
   Array.from({ length: n }, (_, i) => task(i + 1, `Tugas ${i + 1}`));
@@ -24,10 +31,7 @@ beforeEach(() => {
   log = captureLog();
   setClock(new Date(2024, 10, 12, 16, 5));
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+restoreAfterEach();
 
 test.each([
   [1, '1 item', 'Rp 35.000'],

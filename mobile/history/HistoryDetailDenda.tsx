@@ -1,13 +1,13 @@
-import { paths, type TaskRow } from 'contract';
+import type { TaskRow } from 'contract';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Background } from '../frame/Background';
 import { BusyCover } from '../frame/BusyCover';
-import { END_OF_DAY } from '../frame/clock';
 import { Header } from '../frame/Header';
 import type { ScreenProps } from '../frame/routes';
 import { useScreenClient, type ListAnswer } from '../frame/screenClient';
 import { pastDayFineText } from './fine';
+import { loadPastDone, loadPastNotDone } from './pastDay';
 
 export function DetailDenda({ navigation, route }: ScreenProps<'HistoryDetailDenda'>) {
   const { nik, tglsubmit } = route.params;
@@ -24,20 +24,9 @@ export function DetailDenda({ navigation, route }: ScreenProps<'HistoryDetailDen
   };
 
   const harianTidakSelesai = async () =>
-    store(
-      await client.loadList<TaskRow>(
-        paths.harianTidakSelesai,
-        { nik, tglsubmit, waktuSekarang: END_OF_DAY },
-        'Tidak Selesai:',
-      ),
-      setNotDoneRows,
-    );
+    store(await loadPastNotDone(client, nik, tglsubmit), setNotDoneRows);
 
-  const harianDone = async () =>
-    store(
-      await client.loadList<TaskRow>(paths.harianSelesai, { nik, tglsubmit }, 'Selesai:'),
-      setDoneRows,
-    );
+  const harianDone = async () => store(await loadPastDone(client, nik, tglsubmit), setDoneRows);
 
   // Once per opening.
   useEffect(() => {

@@ -2,7 +2,7 @@ import { paths, type HistoryDayRow, type HistoryHarianRequest } from 'contract';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Background } from '../frame/Background';
-import { BusyCover } from '../frame/BusyCover';
+import { BusyScreen } from '../frame/BusyCover';
 import { getYearOptions, monthHeading, monthOptions } from '../frame/clock';
 import { Dropdown } from '../frame/Dropdown';
 import { Header } from '../frame/Header';
@@ -58,13 +58,7 @@ export function HistoryHarian({ navigation, route }: ScreenProps<'HistoryHarian'
   const handleMonthChange = (value: string) => setMonth(value === '' ? null : value);
   const handleYearChange = (value: string) => setYear(value === '' ? null : value);
 
-  if (busy) {
-    return (
-      <Background>
-        <BusyCover />
-      </Background>
-    );
-  }
+  if (busy) return <BusyScreen />;
 
   const renderRow = ({ item }: { item: HistoryDayRow }) => (
     <View style={styles.row} testID="history-row">

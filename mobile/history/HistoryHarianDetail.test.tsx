@@ -5,6 +5,7 @@ import {
   alertInView,
   captureLog,
   openRoute,
+  restoreAfterEach,
   setClock,
   task,
   worker,
@@ -49,10 +50,7 @@ beforeEach(() => {
   captureLog();
   setClock(new Date(2024, 10, 12, 9, 0));
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+restoreAfterEach();
 
 test('asks about the viewed day, judged at 24:00, and shows its date line', async () => {
   const office = pastDay({ json: rows(1) }, { json: rows(2, 5) });

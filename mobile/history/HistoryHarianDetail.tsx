@@ -1,14 +1,13 @@
 import { paths, type TaskRow, type VerificationRow } from 'contract';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 import { Background } from '../frame/Background';
-import { BusyCover } from '../frame/BusyCover';
-import { END_OF_DAY } from '../frame/clock';
+import { BusyScreen } from '../frame/BusyCover';
 import { Header } from '../frame/Header';
 import type { ScreenProps } from '../frame/routes';
 import { useScreenClient, type ListAnswer } from '../frame/screenClient';
-import { BRAND_BLUE } from '../frame/theme';
 import { Counters } from '../checklists/Counters';
+import { FineLine } from '../checklists/FineLine';
 import { TabSwitch } from '../checklists/TabSwitch';
 import { DoneIcon, TaskCard } from '../checklists/TaskCard';
 import { timeRange } from '../checklists/timeWindow';
@@ -20,6 +19,7 @@ import {
   verificationHosts,
 } from '../checklists/verification';
 import { dateLine } from './dates';
+import { loadPastDone, loadPastNotDone } from './pastDay';
 import { pastDayFineText } from './fine';
 
 const tabs = ['Selesai', 'Tidak Selesai'] as const;
@@ -48,22 +48,10 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HistoryHarianDeta
     return answer;
   };
 
-  // The viewed day is judged as over, whatever the hour.
   const harianTidakSelesai = async () =>
-    store(
-      await client.loadList<TaskRow>(
-        paths.harianTidakSelesai,
-        { nik, tglsubmit, waktuSekarang: END_OF_DAY },
-        'Tidak Selesai:',
-      ),
-      setNotDoneRows,
-    );
+    store(await loadPastNotDone(client, nik, tglsubmit), setNotDoneRows);
 
-  const harianDone = async () =>
-    store(
-      await client.loadList<TaskRow>(paths.harianSelesai, { nik, tglsubmit }, 'Selesai:'),
-      setDoneRows,
-    );
+  const harianDone = async () => store(await loadPastDone(client, nik, tglsubmit), setDoneRows);
 
   // The record of the viewed day.
   const verifikasi = async () =>
@@ -104,13 +92,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HistoryHarianDeta
     closeModal();
   };
 
-  if (busy) {
-    return (
-      <Background>
-        <BusyCover />
-      </Background>
-    );
-  }
+  if (busy) return <BusyScreen />;
 
   const rows = selectedTab === 'Selesai' ? doneRows : notDoneRows;
 
@@ -120,18 +102,10 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HistoryHarianDeta
       <Text style={styles.date} testID="date-line">
         {dateLine(tglsubmit)}
       </Text>
-      <View style={styles.fine}>
-        <Text style={styles.fineText} testID="fine">
-          {`Denda : ${pastDayFineText(doneRows.length, notDoneRows.length)}`}
-        </Text>
-        <Pressable
-          accessibilityRole="link"
-          onPress={() => navigation.navigate('HistoryDetailDenda', { nama, nik, tglsubmit })}
-          hitSlop={8}
-        >
-          <Text style={styles.link}>Detail</Text>
-        </Pressable>
-      </View>
+      <FineLine
+        fine={pastDayFineText(doneRows.length, notDoneRows.length)}
+        onDetail={() => navigation.navigate('HistoryDetailDenda', { nama, nik, tglsubmit })}
+      />
       <Counters
         items={[
           { label: 'Selesai', count: doneRows.length, testID: 'count-selesai' },
@@ -171,17 +145,4 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HistoryHarianDeta
 
 const styles = StyleSheet.create({
   date: { fontWeight: 'bold', fontSize: 15, color: '#222', marginHorizontal: 16, marginBottom: 6 },
-  fine: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: '#fff',
-    borderRadius: 8,
-    marginHorizontal: 16,
-    marginVertical: 4,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-  },
-  fineText: { color: '#CC3300', fontWeight: 'bold', fontSize: 15 },
-  link: { color: BRAND_BLUE, fontWeight: 'bold' },
 });

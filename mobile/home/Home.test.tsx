@@ -4,7 +4,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { SessionParams } from 'contract';
 import { StyleSheet } from 'react-native';
 import { fakeBackOffice } from '../checklists/testing/fakeBackOffice';
-import { alertInView, captureLog, dismissAlert, setClock } from '../checklists/testing/screen';
+import {
+  alertInView,
+  captureLog,
+  dismissAlert,
+  restoreAfterEach,
+  setClock,
+} from '../checklists/testing/screen';
 import { AlertHost, clearAlerts } from '../frame/alert';
 import { Routes } from '../frame/App';
 import { employeePhotoUrl } from '../frame/client';
@@ -60,10 +66,7 @@ let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
   log = captureLog();
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+restoreAfterEach();
 
 describe.each<[HomeRoute, string[], boolean]>([
   [

@@ -1,15 +1,16 @@
 import { paths, type GuestEntry, type HistoryLogbookRequest } from 'contract';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showAlert, showMessage } from '../frame/alert';
 import { Background } from '../frame/Background';
-import { BusyCover } from '../frame/BusyCover';
+import { BlueButton } from '../frame/BlueButton';
+import { BusyScreen } from '../frame/BusyCover';
 import { getYearOptions, monthHeading, monthOptions } from '../frame/clock';
 import { Dropdown } from '../frame/Dropdown';
 import { Header } from '../frame/Header';
 import type { ScreenProps } from '../frame/routes';
 import { useScreenClient } from '../frame/screenClient';
-import { BRAND_BLUE, raised } from '../frame/theme';
+import { raised } from '../frame/theme';
 import { GuestCard } from './GuestCard';
 
 const yearOptions = getYearOptions();
@@ -42,13 +43,7 @@ export function HistoryLogbook({ navigation, route }: ScreenProps<'HistoryLogboo
     }
   };
 
-  if (busy) {
-    return (
-      <Background>
-        <BusyCover />
-      </Background>
-    );
-  }
+  if (busy) return <BusyScreen />;
 
   return (
     <Background>
@@ -75,13 +70,7 @@ export function HistoryLogbook({ navigation, route }: ScreenProps<'HistoryLogboo
             onChange={setYear}
             testID="tahun"
           />
-          <Pressable
-            accessibilityRole="button"
-            style={styles.button}
-            onPress={() => void handleSubmit()}
-          >
-            <Text style={styles.buttonText}>Submit</Text>
-          </Pressable>
+          <BlueButton label="Submit" onPress={() => void handleSubmit()} />
         </View>
         {shown && rows.length > 0 ? (
           <Text style={styles.heading}>{`Riwayat : ${monthHeading(shown.month, shown.year)}`}</Text>
@@ -98,13 +87,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   card: { backgroundColor: '#fff', borderRadius: 10, padding: 14, marginBottom: 12, ...raised },
   gap: { height: 10 },
-  button: {
-    backgroundColor: BRAND_BLUE,
-    borderRadius: 8,
-    paddingVertical: 12,
-    alignItems: 'center',
-    marginTop: 14,
-  },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   heading: { fontWeight: 'bold', fontSize: 17, color: '#222', marginTop: 4, marginBottom: 8 },
 });

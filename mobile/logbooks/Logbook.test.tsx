@@ -1,7 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { paths, type GuestEntry } from 'contract';
 import { fakeBackOffice, type Script } from '../checklists/testing/fakeBackOffice';
-import { alertInView, captureLog, openRoute, setClock } from '../checklists/testing/screen';
+import {
+  alertInView,
+  captureLog,
+  openRoute,
+  restoreAfterEach,
+  setClock,
+} from '../checklists/testing/screen';
 
 const guard = { nama: 'Agus Pratama', nik: '2001', kode_cab: 'CAB01' };
 
@@ -55,10 +61,7 @@ const pickerValue = () => screen.getByTestId('jenis-kelamin').props.selectedInde
 beforeEach(() => {
   captureLog();
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+restoreAfterEach();
 
 test('shows the visitors in and out with their counts and times', async () => {
   setClock(new Date(2024, 2, 5, 10, 0));

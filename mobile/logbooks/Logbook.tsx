@@ -6,17 +6,18 @@ import {
   type SubmitLogbookRequest,
 } from 'contract';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { showAlert } from '../frame/alert';
 import { Background } from '../frame/Background';
-import { BusyCover } from '../frame/BusyCover';
+import { BlueButton } from '../frame/BlueButton';
+import { BusyScreen } from '../frame/BusyCover';
 import { displayDate, tanggalSubmit, waktuSekarang } from '../frame/clock';
 import { Dropdown } from '../frame/Dropdown';
 import { Header } from '../frame/Header';
 import { devError, devLog } from '../frame/log';
 import type { ScreenProps } from '../frame/routes';
 import { useScreenClient, type ListAnswer } from '../frame/screenClient';
-import { BRAND_BLUE, raised } from '../frame/theme';
+import { inputBox, raised } from '../frame/theme';
 import { GuestCard } from './GuestCard';
 
 export const jenisKelaminOptions = [
@@ -111,13 +112,7 @@ export function Logbook({ navigation, route }: ScreenProps<'Logbook'>) {
     }
   };
 
-  if (busy) {
-    return (
-      <Background>
-        <BusyCover />
-      </Background>
-    );
-  }
+  if (busy) return <BusyScreen />;
 
   return (
     <Background>
@@ -166,13 +161,7 @@ export function Logbook({ navigation, route }: ScreenProps<'Logbook'>) {
             value={keperluan}
             onChangeText={setKeperluan}
           />
-          <Pressable
-            accessibilityRole="button"
-            style={styles.button}
-            onPress={() => void handleSubmit()}
-          >
-            <Text style={styles.buttonText}>Submit</Text>
-          </Pressable>
+          <BlueButton label="Submit" onPress={() => void handleSubmit()} />
         </View>
 
         <View style={styles.headingRow}>
@@ -181,14 +170,12 @@ export function Logbook({ navigation, route }: ScreenProps<'Logbook'>) {
         </View>
         {inRows.map((row, i) => (
           <GuestCard key={`in-${String(row.noinput)}-${i}`} entry={row} showOut={false}>
-            <Pressable
-              accessibilityRole="button"
+            <BlueButton
+              label="Out"
               accessibilityLabel={`Out ${String(row.nama ?? '')}`}
-              style={[styles.button, styles.outButton]}
+              style={styles.outButton}
               onPress={() => void handleSubmitOut(row)}
-            >
-              <Text style={styles.buttonText}>Out</Text>
-            </Pressable>
+            />
           </GuestCard>
         ))}
 
@@ -209,24 +196,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   card: { backgroundColor: '#fff', borderRadius: 10, padding: 14, marginBottom: 12, ...raised },
   label: { fontWeight: 'bold', color: '#222', marginTop: 8, marginBottom: 4 },
-  input: {
-    borderWidth: 1,
-    borderColor: '#ccc',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    backgroundColor: '#fff',
-  },
-  button: {
-    backgroundColor: BRAND_BLUE,
-    borderRadius: 8,
-    paddingVertical: 12,
-    alignItems: 'center',
-    marginTop: 14,
-  },
+  input: { ...inputBox, backgroundColor: '#fff' },
   outButton: { marginTop: 10, paddingVertical: 8 },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   headingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8, marginBottom: 8 },
   heading: { fontWeight: 'bold', fontSize: 17, color: '#222' },
 });

@@ -7,6 +7,7 @@ import {
   captureLog,
   dismissAlert,
   openRoute,
+  restoreAfterEach,
   setClock,
 } from '../checklists/testing/screen';
 
@@ -90,10 +91,7 @@ beforeEach(() => {
   log = captureLog();
   setClock(new Date(2024, 2, 5, 8, 7, 9));
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+restoreAfterEach();
 
 describe('opening a shift', () => {
   test('with no shift record only the opening card shows; the chosen shift opens one', async () => {

@@ -16,7 +16,8 @@ import type { SignaturePadHandle } from '../checklists/signaturePadProps';
 import { sendSignature, signaturePayload } from '../checklists/verification';
 import { showAlert } from '../frame/alert';
 import { Background } from '../frame/Background';
-import { BusyCover } from '../frame/BusyCover';
+import { BlueButton } from '../frame/BlueButton';
+import { BusyScreen } from '../frame/BusyCover';
 import { displayDate, phoneTime, tanggalSubmit } from '../frame/clock';
 import { DatePicker } from '../frame/DatePicker';
 import { Dropdown } from '../frame/Dropdown';
@@ -179,13 +180,7 @@ export function LogbookMutasi({ navigation, route }: ScreenProps<'LogbookMutasi'
     await fetchData();
   };
 
-  if (busy) {
-    return (
-      <Background>
-        <BusyCover />
-      </Background>
-    );
-  }
+  if (busy) return <BusyScreen />;
 
   const current = shiftRecords[0];
 
@@ -338,14 +333,12 @@ export function LogbookMutasi({ navigation, route }: ScreenProps<'LogbookMutasi'
           value={signerName}
           onChangeText={setSignerName}
         />
-        <Pressable
-          accessibilityRole="button"
+        <BlueButton
+          label="Verifikasi"
+          textSize={15}
           onPress={() => pad.current?.confirm()}
-          style={styles.button}
           testID="signature-verifikasi"
-        >
-          <Text style={styles.buttonText}>Verifikasi</Text>
-        </Pressable>
+        />
       </SignatureModal>
     </Background>
   );
@@ -366,11 +359,7 @@ function Field({ label, value }: { label: string; value: string }) {
 }
 
 function SubmitButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
-      <Text style={styles.buttonText}>Submit</Text>
-    </Pressable>
-  );
+  return <BlueButton label="Submit" textSize={15} onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({
@@ -394,13 +383,6 @@ const styles = StyleSheet.create({
   jam: { flexDirection: 'row', alignItems: 'center' },
   jamPicker: { flex: 1 },
   colon: { marginHorizontal: 8, fontSize: 18, fontWeight: 'bold' },
-  button: {
-    backgroundColor: BRAND_BLUE,
-    borderRadius: 8,
-    paddingVertical: 12,
-    alignItems: 'center',
-    marginTop: 14,
-  },
   buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 15 },
   heading: { fontSize: 16, fontWeight: 'bold', color: '#222', marginTop: 12, marginBottom: 4 },
   entry: {

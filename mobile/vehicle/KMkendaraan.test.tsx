@@ -7,6 +7,7 @@ import {
   captureLog,
   dismissAlert,
   openRoute,
+  restoreAfterEach,
   setClock,
 } from '../checklists/testing/screen';
 
@@ -55,11 +56,7 @@ beforeEach(() => {
   picker.launchCameraAsync.mockReset();
   picker.requestCameraPermissionsAsync.mockReset();
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  jest.clearAllMocks();
-});
+restoreAfterEach({ clearMocks: true });
 
 describe('the vehicle list', () => {
   test('loads the vehicles with an empty plate, then the reports, one after the other', async () => {

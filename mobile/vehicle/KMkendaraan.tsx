@@ -13,12 +13,13 @@ import {
   View,
 } from 'react-native';
 import { Background } from '../frame/Background';
-import { BusyCover } from '../frame/BusyCover';
+import { BlueButton } from '../frame/BlueButton';
+import { BusyScreen } from '../frame/BusyCover';
 import { kilometrePhotoUrl } from '../frame/client';
 import { Header } from '../frame/Header';
 import type { ScreenProps } from '../frame/routes';
 import { useScreenClient } from '../frame/screenClient';
-import { BRAND_BLUE, raised } from '../frame/theme';
+import { BRAND_BLUE, inputBox, raised } from '../frame/theme';
 
 const REPORT_GREEN = '#339900';
 const text = (value: unknown) => (value == null ? '' : String(value));
@@ -75,13 +76,7 @@ export function KMkendaraan({ navigation, route }: ScreenProps<'KMkendaraan'>) {
     setModalVisible(true);
   };
 
-  if (busy) {
-    return (
-      <Background>
-        <BusyCover />
-      </Background>
-    );
-  }
+  if (busy) return <BusyScreen />;
 
   return (
     <Background>
@@ -100,13 +95,7 @@ export function KMkendaraan({ navigation, route }: ScreenProps<'KMkendaraan'>) {
             onChangeText={setNopol}
           />
           {nopol === '' ? <Text style={styles.required}>Nopol diperlukan</Text> : null}
-          <Pressable
-            accessibilityRole="button"
-            style={styles.button}
-            onPress={() => void handleSubmit(nopol)}
-          >
-            <Text style={styles.buttonText}>Submit</Text>
-          </Pressable>
+          <BlueButton label="Submit" gap={12} onPress={() => void handleSubmit(nopol)} />
         </View>
 
         <Text style={styles.heading}>List Kendaraan</Text>
@@ -202,13 +191,7 @@ export function KMkendaraan({ navigation, route }: ScreenProps<'KMkendaraan'>) {
                 />
               </>
             ) : null}
-            <Pressable
-              accessibilityRole="button"
-              style={styles.button}
-              onPress={() => setModalVisible(false)}
-            >
-              <Text style={styles.buttonText}>Close</Text>
-            </Pressable>
+            <BlueButton label="Close" gap={12} onPress={() => setModalVisible(false)} />
           </View>
         </View>
       </Modal>
@@ -219,24 +202,8 @@ export function KMkendaraan({ navigation, route }: ScreenProps<'KMkendaraan'>) {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   card: { backgroundColor: '#fff', borderRadius: 10, padding: 14, marginBottom: 12, ...raised },
-  input: {
-    borderWidth: 1,
-    borderColor: '#ccc',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    backgroundColor: '#fff',
-  },
+  input: { ...inputBox, backgroundColor: '#fff' },
   required: { color: 'red', marginTop: 4 },
-  button: {
-    backgroundColor: BRAND_BLUE,
-    borderRadius: 8,
-    paddingVertical: 12,
-    alignItems: 'center',
-    marginTop: 12,
-  },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   heading: { fontWeight: 'bold', fontSize: 17, color: '#222', marginTop: 8, marginBottom: 8 },
   notFound: { color: 'red', textAlign: 'center' },
   row: {

@@ -1,16 +1,17 @@
 import { paths, type SimpanKilometerFields } from 'contract';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { showAlert, showMessage } from '../frame/alert';
 import { Background } from '../frame/Background';
-import { BusyCover } from '../frame/BusyCover';
+import { BlueButton } from '../frame/BlueButton';
+import { BusyScreen } from '../frame/BusyCover';
 import { tanggalSubmit } from '../frame/clock';
 import { Header } from '../frame/Header';
 import { devError, devLog } from '../frame/log';
 import { capturePhoto, kilometrePhotoName } from '../frame/photo';
 import type { ScreenProps } from '../frame/routes';
 import { useScreenClient } from '../frame/screenClient';
-import { BRAND_BLUE, raised } from '../frame/theme';
+import { inputBox, raised } from '../frame/theme';
 
 const PHOTO_BLUE = '#007BFF';
 
@@ -64,13 +65,7 @@ export function KMkendaraanForm({ navigation, route }: ScreenProps<'KMkendaraanF
     setBusy(false);
   };
 
-  if (busy) {
-    return (
-      <Background>
-        <BusyCover />
-      </Background>
-    );
-  }
+  if (busy) return <BusyScreen />;
 
   return (
     <Background>
@@ -93,13 +88,12 @@ export function KMkendaraanForm({ navigation, route }: ScreenProps<'KMkendaraanF
           onChangeText={setKilometer}
         />
         {kilometer === '' ? <Text style={styles.required}>Masukkan Kilomter</Text> : null}
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.button, { backgroundColor: PHOTO_BLUE }]}
+        <BlueButton
+          label="Foto Kilometer"
+          gap={12}
+          style={{ backgroundColor: PHOTO_BLUE }}
           onPress={() => void handleTakePhoto()}
-        >
-          <Text style={styles.buttonText}>Foto Kilometer</Text>
-        </Pressable>
+        />
         {photo ? (
           <Image
             source={{ uri: photo.uri }}
@@ -109,13 +103,7 @@ export function KMkendaraanForm({ navigation, route }: ScreenProps<'KMkendaraanF
             testID="taken-photo"
           />
         ) : null}
-        <Pressable
-          accessibilityRole="button"
-          style={styles.button}
-          onPress={() => void handleSubmit()}
-        >
-          <Text style={styles.buttonText}>Submit</Text>
-        </Pressable>
+        <BlueButton label="Submit" gap={12} onPress={() => void handleSubmit()} />
       </ScrollView>
     </Background>
   );
@@ -141,22 +129,7 @@ const styles = StyleSheet.create({
   },
   cardContent: { padding: 14 },
   label: { fontWeight: 'bold', fontSize: 15, color: '#222', marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: '#ccc',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-  },
+  input: inputBox,
   required: { color: 'red', marginTop: 4 },
-  button: {
-    backgroundColor: BRAND_BLUE,
-    borderRadius: 8,
-    paddingVertical: 12,
-    alignItems: 'center',
-    marginTop: 12,
-  },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
   photo: { width: '100%', aspectRatio: 4 / 3, marginTop: 12, backgroundColor: '#f3f3f3' },
 });

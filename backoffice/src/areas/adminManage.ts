@@ -79,6 +79,19 @@ export function registerAdminManageArea(app: FastifyInstance): void {
   const { ctx } = app;
   const { repos } = ctx;
 
+  /** Adds a task, guard item or weekly task through its service; the record names it by its no. */
+  const registerAdd = <S extends z.ZodType<{ kode_cab: string }>>(
+    path: string,
+    schema: S,
+    add: (body: z.output<S>) => Promise<{ no: number }>,
+    done: { action: string; label: string; message: string },
+  ) =>
+    registerAdminEndpoint(app, path, schema, async ({ body, admin }): Promise<AdminAddedAnswer> => {
+      const added = await add(body);
+      await audit(app, admin, body.kode_cab, done.action, `${done.label} ${added.no}`, null, added);
+      return { message: done.message, no: added.no };
+    });
+
   // --- workers -----------------------------------------------------------------
   registerAdminEndpoint(
     app,
@@ -161,8 +174,7 @@ export function registerAdminManageArea(app: FastifyInstance): void {
       })),
   );
 
-  registerAdminEndpoint(
-    app,
+  registerAdd(
     adminPaths.taskAdd,
     z.object({
       kode_cab: kodeCab,
@@ -176,25 +188,25 @@ export function registerAdminManageArea(app: FastifyInstance): void {
       days: optionalText,
       from: optionalText,
     }),
-    async ({ body, admin }): Promise<AdminAddedAnswer> => {
-      const task = taskFrom(
-        body.kode_cab,
-        rawOf({
-          kegiatan: body.kegiatan,
-          area: body.area,
-          mulai: body.mulai,
-          akhir: body.akhir,
-          'mulai-sat': body.mulai_sat,
-          'akhir-sat': body.akhir_sat,
-          submit: body.submit,
-          days: body.days,
-          from: body.from,
-        }),
-      );
-      const added = await addDailyTask(ctx, task);
-      await audit(app, admin, body.kode_cab, 'task.add', `task ${added.no}`, null, added);
-      return { message: 'Tugas ditambahkan', no: added.no };
-    },
+    (body) =>
+      addDailyTask(
+        ctx,
+        taskFrom(
+          body.kode_cab,
+          rawOf({
+            kegiatan: body.kegiatan,
+            area: body.area,
+            mulai: body.mulai,
+            akhir: body.akhir,
+            'mulai-sat': body.mulai_sat,
+            'akhir-sat': body.akhir_sat,
+            submit: body.submit,
+            days: body.days,
+            from: body.from,
+          }),
+        ),
+      ),
+    { action: 'task.add', label: 'task', message: 'Tugas ditambahkan' },
   );
 
   registerAdminEndpoint(
@@ -215,16 +227,6 @@ export function registerAdminManageArea(app: FastifyInstance): void {
     },
   );
 
-  registerAdminEndpoint(app, adminPaths.taskRemove, removeSchema, async ({ body, admin }) => {
-    const before = await repos.dailyTasks.find(body.no);
-    const outcome = await repos.adminRecords.removeTask('daily_tasks', body.kode_cab, body.no);
-    if (outcome !== 'removed') {
-      throw new HttpError(outcome === 'missing' ? 404 : 409, removedTexts[outcome]);
-    }
-    await audit(app, admin, body.kode_cab, 'task.remove', `task ${body.no}`, before, null);
-    return { message: 'Tugas dihapus' };
-  });
-
   // --- guard items ---------------------------------------------------------------------
   registerAdminEndpoint(
     app,
@@ -240,8 +242,7 @@ export function registerAdminManageArea(app: FastifyInstance): void {
       })),
   );
 
-  registerAdminEndpoint(
-    app,
+  registerAdd(
     adminPaths.guardItemAdd,
     z.object({
       kode_cab: kodeCab,
@@ -250,42 +251,21 @@ export function registerAdminManageArea(app: FastifyInstance): void {
       submit: optionalText,
       from: optionalText,
     }),
-    async ({ body, admin }): Promise<AdminAddedAnswer> => {
-      const item = guardItemFrom(
-        body.kode_cab,
-        rawOf({ kegiatan: body.kegiatan, round: body.round, submit: body.submit, from: body.from }),
-      );
-      const added = await addGuardItem(ctx, item);
-      await audit(
-        app,
-        admin,
-        body.kode_cab,
-        'guard-item.add',
-        `guard item ${added.no}`,
-        null,
-        added,
-      );
-      return { message: 'Item ditambahkan', no: added.no };
-    },
+    (body) =>
+      addGuardItem(
+        ctx,
+        guardItemFrom(
+          body.kode_cab,
+          rawOf({
+            kegiatan: body.kegiatan,
+            round: body.round,
+            submit: body.submit,
+            from: body.from,
+          }),
+        ),
+      ),
+    { action: 'guard-item.add', label: 'guard item', message: 'Item ditambahkan' },
   );
-
-  registerAdminEndpoint(app, adminPaths.guardItemRemove, removeSchema, async ({ body, admin }) => {
-    const before = await repos.guardItems.find(body.no);
-    const outcome = await repos.adminRecords.removeTask('guard_items', body.kode_cab, body.no);
-    if (outcome !== 'removed') {
-      throw new HttpError(outcome === 'missing' ? 404 : 409, removedTexts[outcome]);
-    }
-    await audit(
-      app,
-      admin,
-      body.kode_cab,
-      'guard-item.remove',
-      `guard item ${body.no}`,
-      before,
-      null,
-    );
-    return { message: 'Item dihapus' };
-  });
 
   // --- weekly tasks --------------------------------------------------------------------
   registerAdminEndpoint(
@@ -304,8 +284,7 @@ export function registerAdminManageArea(app: FastifyInstance): void {
       })),
   );
 
-  registerAdminEndpoint(
-    app,
+  registerAdd(
     adminPaths.weeklyTaskAdd,
     z.object({
       kode_cab: kodeCab,
@@ -316,33 +295,61 @@ export function registerAdminManageArea(app: FastifyInstance): void {
       submit: optionalText,
       from: optionalText,
     }),
-    async ({ body, admin }): Promise<AdminAddedAnswer> => {
-      const task = weeklyTaskFrom(
-        body.kode_cab,
-        rawOf({
-          kegiatan: body.kegiatan,
-          area: body.area,
-          mulai: body.mulai,
-          akhir: body.akhir,
-          submit: body.submit,
-          from: body.from,
-        }),
-      );
-      const added = await addWeeklyTask(ctx, task);
-      await audit(app, admin, body.kode_cab, 'weekly.add', `weekly task ${added.no}`, null, added);
-      return { message: 'Tugas mingguan ditambahkan', no: added.no };
-    },
+    (body) =>
+      addWeeklyTask(
+        ctx,
+        weeklyTaskFrom(
+          body.kode_cab,
+          rawOf({
+            kegiatan: body.kegiatan,
+            area: body.area,
+            mulai: body.mulai,
+            akhir: body.akhir,
+            submit: body.submit,
+            from: body.from,
+          }),
+        ),
+      ),
+    { action: 'weekly.add', label: 'weekly task', message: 'Tugas mingguan ditambahkan' },
   );
 
-  registerAdminEndpoint(app, adminPaths.weeklyTaskRemove, removeSchema, async ({ body, admin }) => {
-    const before = await repos.weeklyTasks.find(body.no);
-    const outcome = await repos.adminRecords.removeTask('weekly_tasks', body.kode_cab, body.no);
-    if (outcome !== 'removed') {
-      throw new HttpError(outcome === 'missing' ? 404 : 409, removedTexts[outcome]);
-    }
-    await audit(app, admin, body.kode_cab, 'weekly.remove', `weekly task ${body.no}`, before, null);
-    return { message: 'Tugas mingguan dihapus' };
-  });
+  // --- removing tasks, guard items and weekly tasks ---------------------------------
+  for (const kind of [
+    {
+      path: adminPaths.taskRemove,
+      table: 'daily_tasks',
+      find: (no: number) => repos.dailyTasks.find(no),
+      action: 'task.remove',
+      label: 'task',
+      message: 'Tugas dihapus',
+    },
+    {
+      path: adminPaths.guardItemRemove,
+      table: 'guard_items',
+      find: (no: number) => repos.guardItems.find(no),
+      action: 'guard-item.remove',
+      label: 'guard item',
+      message: 'Item dihapus',
+    },
+    {
+      path: adminPaths.weeklyTaskRemove,
+      table: 'weekly_tasks',
+      find: (no: number) => repos.weeklyTasks.find(no),
+      action: 'weekly.remove',
+      label: 'weekly task',
+      message: 'Tugas mingguan dihapus',
+    },
+  ] as const) {
+    registerAdminEndpoint(app, kind.path, removeSchema, async ({ body, admin }) => {
+      const before = await kind.find(body.no);
+      const outcome = await repos.adminRecords.removeTask(kind.table, body.kode_cab, body.no);
+      if (outcome !== 'removed') {
+        throw new HttpError(outcome === 'missing' ? 404 : 409, removedTexts[outcome]);
+      }
+      await audit(app, admin, body.kode_cab, kind.action, `${kind.label} ${body.no}`, before, null);
+      return { message: kind.message };
+    });
+  }
 
   // --- vehicles -------------------------------------------------------------------------
   registerAdminEndpoint(

@@ -8,29 +8,21 @@ import {
   type GuardRound,
 } from 'contract';
 import { z } from 'zod';
-import { clockTexts, isBranchDay } from '../clock';
 import type { AppContext } from '../context';
-import { dayField, parseDay, type Day } from '../dayTime';
-import { registerJsonEndpoint, registerUploadEndpoint } from '../endpoints';
-import { HttpError } from '../errors';
-import { repositoriesOf } from '../repositories';
-import type { GuardItem } from '../repositories/guardItems';
+import { dayField, parseDay } from '../dayTime';
+import { registerJsonEndpoint } from '../endpoints';
 import type { NewGuardProof } from '../repositories/guardProofs';
 import type { Worker } from '../repositories/workers';
-import {
-  extensionOf,
-  isJpegOrPng,
-  isPhotoName,
-  privateFolders,
-  storedFileName,
-  storeWithFile,
-} from '../storage';
-import { verifSubmit } from '../taskRules';
-import { existsOn } from '../weekRules';
+import { privateFolders } from '../storage';
 import { harianTexts, type ProofAnswer } from './harian';
-import { copiedText, proofTimeField, taskNoField, taskNoFormField } from './proofFields';
-
-const refused = (message: string): ProofAnswer => ({ success: false, message });
+import {
+  copiedText,
+  proofTimeField,
+  provenOn,
+  registerProofEndpoints,
+  workOn,
+  type ProofBody,
+} from './proofFields';
 
 const listSchema = z.object({ nik: z.string(), tglsubmit: dayField });
 
@@ -43,22 +35,9 @@ const proofFields = {
   status: copiedText,
 };
 
-const oneTapSchema = z.object({ id_workload: taskNoField, ...proofFields });
+type ProofFields = ProofBody<typeof proofFields>;
 
-const photoSchema = z.object({
-  id_workload: taskNoFormField,
-  ...proofFields,
-  foto: z.string().refine(isPhotoName, harianTexts.badPhotoName),
-});
-
-type ProofFields = Omit<z.output<typeof oneTapSchema>, 'id_workload'> & { id_workload: number };
-
-/** Guard items are the guards' work; anyone else has none. */
-async function itemsOn(ctx: AppContext, worker: Worker, day: Day): Promise<GuardItem[]> {
-  if (worker.status !== 'Security') return [];
-  const items = await ctx.repos.guardItems.listByBranch(worker.kode_cab);
-  return items.filter((item) => existsOn(item.start_day, day));
-}
+const itemsOn = workOn('Security', (repos, kodeCab) => repos.guardItems.listByBranch(kodeCab));
 
 async function roundRows(
   ctx: AppContext,
@@ -92,11 +71,9 @@ async function proofFor(
   kind: 'foto' | 'verif',
   foto = '',
 ): Promise<NewGuardProof | ProofAnswer> {
-  const day = parseDay(body.tglsubmit)!;
-  if (!(await isBranchDay(ctx, worker.kode_cab, day))) return refused(clockTexts.notToday);
-  const item = (await itemsOn(ctx, worker, day)).find((i) => i.no === body.id_workload);
-  if (!item) return refused(harianTexts.notFound);
-  if (kind === 'verif' && item.submit !== verifSubmit) return refused(harianTexts.needsPhoto);
+  const found = await provenOn(ctx, worker, body, kind, itemsOn);
+  if ('message' in found) return found;
+  const { day, record: item } = found;
   // Any hour counts; the insert alone tells a repeat.
   return {
     worker_id: worker.id,
@@ -112,9 +89,6 @@ async function proofFor(
     sent_status: body.status,
   };
 }
-
-const answerOf = (stored: boolean | undefined): ProofAnswer =>
-  stored ? { success: true, message: harianTexts.accepted } : refused(harianTexts.alreadyDone);
 
 export function registerHarianSecurityArea(app: FastifyInstance): void {
   const { ctx } = app;
@@ -132,36 +106,13 @@ export function registerHarianSecurityArea(app: FastifyInstance): void {
     );
   }
 
-  registerJsonEndpoint(
-    app,
-    paths.submitHarianSecurityPending,
-    oneTapSchema,
-    async ({ body, worker }): Promise<ProofAnswer> => {
-      const record = await proofFor(ctx, worker, body, 'verif');
-      if ('message' in record) return record;
-      return answerOf(await ctx.repos.guardProofs.add(record));
-    },
-    { owner: 'nik' },
-  );
-
-  registerUploadEndpoint(
-    app,
-    paths.simpanFotoHarianSecurity,
-    photoSchema,
-    async ({ body: fields, file, worker }): Promise<ProofAnswer> => {
-      if (!isJpegOrPng(file.data)) throw new HttpError(400, harianTexts.notAPicture);
-      const body = { ...fields, id_workload: Number(fields.id_workload) };
-      const name = storedFileName(worker, extensionOf(body.foto));
-      const found = await proofFor(ctx, worker, body, 'foto', name);
-      if ('message' in found) return found;
-      const record = { ...found, sent_foto: body.foto };
-      const stored = await storeWithFile(
-        ctx,
-        { folder: privateFolders.guardPhotos, name, data: file.data },
-        async (trx) => ((await repositoriesOf(trx).guardProofs.add(record)) ? true : undefined),
-      );
-      return answerOf(stored);
-    },
-    { owner: 'nik' },
-  );
+  registerProofEndpoints(app, {
+    oneTapPath: paths.submitHarianSecurityPending,
+    photoPath: paths.simpanFotoHarianSecurity,
+    fields: proofFields,
+    folder: privateFolders.guardPhotos,
+    alreadyDone: harianTexts.alreadyDone,
+    proofFor,
+    add: (repos, record) => repos.guardProofs.add(record),
+  });
 }

@@ -2,33 +2,27 @@
 import type { FastifyInstance } from 'fastify';
 import { paths, type WeeklyTaskRow } from 'contract';
 import { z } from 'zod';
-import { clockTexts, isBranchDay } from '../clock';
 import type { AppContext } from '../context';
-import { dayField, parseDay, parseTimeOfDay, timeField, type Day } from '../dayTime';
-import { registerJsonEndpoint, registerUploadEndpoint } from '../endpoints';
-import { HttpError } from '../errors';
-import { repositoriesOf } from '../repositories';
+import { dayField, parseDay, parseTimeOfDay, timeField } from '../dayTime';
+import { registerJsonEndpoint } from '../endpoints';
 import type { NewWeeklyProof } from '../repositories/weeklyProofs';
-import { toWeeklyTaskRow, type WeeklyTask } from '../repositories/weeklyTasks';
+import { toWeeklyTaskRow } from '../repositories/weeklyTasks';
 import type { Worker } from '../repositories/workers';
-import {
-  extensionOf,
-  isJpegOrPng,
-  isPhotoName,
-  privateFolders,
-  storedFileName,
-  storeWithFile,
-} from '../storage';
-import { verifSubmit } from '../taskRules';
+import { privateFolders } from '../storage';
 import { byWeeklyStart, existsOn, isoWeekOf, outsideWeeklyWindow } from '../weekRules';
-import { harianTexts, type ProofAnswer } from './harian';
-import { copiedText, proofTimeField, taskNoField, taskNoFormField } from './proofFields';
+import type { ProofAnswer } from './harian';
+import {
+  copiedText,
+  proofTimeField,
+  provenOn,
+  registerProofEndpoints,
+  workOn,
+  type ProofBody,
+} from './proofFields';
 
 export const mingguanTexts = {
   alreadyDone: 'Tugas ini sudah dikerjakan minggu ini',
 } as const;
-
-const refused = (message: string): ProofAnswer => ({ success: false, message });
 
 const pendingSchema = z.object({ nik: z.string(), tglsubmit: dayField, waktuSekarang: timeField });
 const doneSchema = z.object({ nik: z.string(), tglsubmit: dayField });
@@ -43,22 +37,9 @@ const proofFields = {
   waktuSekarang: proofTimeField,
 };
 
-const oneTapSchema = z.object({ id_workload: taskNoField, ...proofFields });
+type ProofFields = ProofBody<typeof proofFields>;
 
-const photoSchema = z.object({
-  id_workload: taskNoFormField,
-  ...proofFields,
-  foto: z.string().refine(isPhotoName, harianTexts.badPhotoName),
-});
-
-type ProofFields = Omit<z.output<typeof oneTapSchema>, 'id_workload'> & { id_workload: number };
-
-/** Weekly tasks are the office boys' work; anyone else has none. */
-async function tasksOn(ctx: AppContext, worker: Worker, day: Day): Promise<WeeklyTask[]> {
-  if (worker.status !== 'Office Boy') return [];
-  const tasks = await ctx.repos.weeklyTasks.listByBranch(worker.kode_cab);
-  return tasks.filter((task) => existsOn(task.start_day, day));
-}
+const tasksOn = workOn('Office Boy', (repos, kodeCab) => repos.weeklyTasks.listByBranch(kodeCab));
 
 /** The task the proof is for and the record to store, or the answer saying why not. */
 async function proofFor(
@@ -68,12 +49,10 @@ async function proofFor(
   kind: 'foto' | 'verif',
   foto = '',
 ): Promise<NewWeeklyProof | ProofAnswer> {
-  const day = parseDay(body.tglsubmit)!;
   // The week proven is the week of today.
-  if (!(await isBranchDay(ctx, worker.kode_cab, day))) return refused(clockTexts.notToday);
-  const task = (await tasksOn(ctx, worker, day)).find((t) => t.no === body.id_workload);
-  if (!task) return refused(harianTexts.notFound);
-  if (kind === 'verif' && task.submit !== verifSubmit) return refused(harianTexts.needsPhoto);
+  const found = await provenOn(ctx, worker, body, kind, tasksOn);
+  if ('message' in found) return found;
+  const { day, record: task } = found;
   // Any hour counts; the record keeps whether it fell outside the task's own window.
   const minutes = parseTimeOfDay(body.waktuSekarang)!;
   return {
@@ -92,9 +71,6 @@ async function proofFor(
     sent_pekerjaan: body.pekerjaan,
   };
 }
-
-const answerOf = (stored: boolean | undefined): ProofAnswer =>
-  stored ? { success: true, message: harianTexts.accepted } : refused(mingguanTexts.alreadyDone);
 
 export function registerMingguanArea(app: FastifyInstance): void {
   const { ctx } = app;
@@ -130,36 +106,13 @@ export function registerMingguanArea(app: FastifyInstance): void {
     { owner: 'nik' },
   );
 
-  registerJsonEndpoint(
-    app,
-    paths.submitMingguanPending,
-    oneTapSchema,
-    async ({ body, worker }): Promise<ProofAnswer> => {
-      const record = await proofFor(ctx, worker, body, 'verif');
-      if ('message' in record) return record;
-      return answerOf(await ctx.repos.weeklyProofs.add(record));
-    },
-    { owner: 'nik' },
-  );
-
-  registerUploadEndpoint(
-    app,
-    paths.simpanFotoMingguan,
-    photoSchema,
-    async ({ body: fields, file, worker }): Promise<ProofAnswer> => {
-      if (!isJpegOrPng(file.data)) throw new HttpError(400, harianTexts.notAPicture);
-      const body = { ...fields, id_workload: Number(fields.id_workload) };
-      const name = storedFileName(worker, extensionOf(body.foto));
-      const found = await proofFor(ctx, worker, body, 'foto', name);
-      if ('message' in found) return found;
-      const record = { ...found, sent_foto: body.foto };
-      const stored = await storeWithFile(
-        ctx,
-        { folder: privateFolders.weeklyPhotos, name, data: file.data },
-        async (trx) => ((await repositoriesOf(trx).weeklyProofs.add(record)) ? true : undefined),
-      );
-      return answerOf(stored);
-    },
-    { owner: 'nik' },
-  );
+  registerProofEndpoints(app, {
+    oneTapPath: paths.submitMingguanPending,
+    photoPath: paths.simpanFotoMingguan,
+    fields: proofFields,
+    folder: privateFolders.weeklyPhotos,
+    alreadyDone: mingguanTexts.alreadyDone,
+    proofFor,
+    add: (repos, record) => repos.weeklyProofs.add(record),
+  });
 }

@@ -1,6 +1,25 @@
-// Body fields shared by the guard's and the weekly proofs.
+// Body fields and endpoints shared by the guard's and the weekly proofs.
+import type { FastifyInstance } from 'fastify';
+import type { Role } from 'contract';
 import { z } from 'zod';
-import { parseTimeOfDay } from '../dayTime';
+import { clockTexts, isBranchDay } from '../clock';
+import type { AppContext } from '../context';
+import { parseDay, parseTimeOfDay, type Day } from '../dayTime';
+import { registerJsonEndpoint, registerUploadEndpoint } from '../endpoints';
+import { HttpError } from '../errors';
+import { repositoriesOf, type Repositories } from '../repositories';
+import type { Worker } from '../repositories/workers';
+import {
+  extensionOf,
+  isJpegOrPng,
+  isPhotoName,
+  storedFileName,
+  storeWithFile,
+  type PrivateFolder,
+} from '../storage';
+import { verifSubmit } from '../taskRules';
+import { existsOn } from '../weekRules';
+import { harianTexts, type ProofAnswer } from './harian';
 
 /** What the phone copied from the row: kept as sent, never trusted. */
 export const copiedText = z.string().max(500);
@@ -8,13 +27,120 @@ export const copiedText = z.string().max(500);
 const taskNoText = z.string().regex(/^[1-9]\d{0,8}$/, 'harus nomor tugas');
 
 /** The item's number: a number in JSON, or its digits (a form sends text). */
-export const taskNoField = z.union([
+const taskNoField = z.union([
   z.number().int().min(1).max(999_999_999),
   taskNoText.transform(Number),
 ]);
-export const taskNoFormField = taskNoText;
 
 /** The moment of a proof: a real time of day, so "24:00" (the end of a past day) is refused. */
 export const proofTimeField = z
   .string()
   .refine((s) => parseTimeOfDay(s) !== undefined, 'harus jam JJ:MM (00:00 sampai 23:59)');
+
+export const refused = (message: string): ProofAnswer => ({ success: false, message });
+
+/** A proof's body with the task's number as a number, whether it came as JSON or a form. */
+export type ProofBody<F extends z.ZodRawShape> = z.output<z.ZodObject<F>> & { id_workload: number };
+type Owned = { nik: string };
+
+/** The branch's tasks or items that exist on the day: the work of one role, none for anyone else. */
+export const workOn =
+  <T extends { start_day: string }>(
+    role: Role,
+    listByBranch: (repos: Repositories, kodeCab: string) => Promise<T[]>,
+  ) =>
+  async (ctx: AppContext, worker: Worker, day: Day): Promise<T[]> => {
+    if (worker.status !== role) return [];
+    const records = await listByBranch(ctx.repos, worker.kode_cab);
+    return records.filter((record) => existsOn(record.start_day, day));
+  };
+
+/** The day and the task or item a proof is for, or the answer saying why there is none. */
+export async function provenOn<T extends { no: number; submit: string }>(
+  ctx: AppContext,
+  worker: Worker,
+  body: { tglsubmit: string; id_workload: number },
+  kind: 'foto' | 'verif',
+  recordsOn: (ctx: AppContext, worker: Worker, day: Day) => Promise<T[]>,
+): Promise<{ day: Day; record: T } | ProofAnswer> {
+  const day = parseDay(body.tglsubmit)!;
+  if (!(await isBranchDay(ctx, worker.kode_cab, day))) return refused(clockTexts.notToday);
+  const record = (await recordsOn(ctx, worker, day)).find((r) => r.no === body.id_workload);
+  if (!record) return refused(harianTexts.notFound);
+  if (kind === 'verif' && record.submit !== verifSubmit) return refused(harianTexts.needsPhoto);
+  return { day, record };
+}
+
+/** One kind of checklist proof: its one-tap and photo endpoints, which differ only in these. */
+export interface ProofArea<F extends z.ZodRawShape, R extends { sent_foto?: string }> {
+  oneTapPath: string;
+  photoPath: string;
+  /** The body fields besides `id_workload` (and `foto` on the photo form). */
+  fields: F;
+  folder: PrivateFolder;
+  alreadyDone: string;
+  /** The record to store, or the answer saying why not. */
+  proofFor: (
+    ctx: AppContext,
+    worker: Worker,
+    body: ProofBody<F>,
+    kind: 'foto' | 'verif',
+    foto?: string,
+  ) => Promise<R | ProofAnswer>;
+  /** Stores the record; false when it is a repeat. */
+  add: (repos: Repositories, record: R) => Promise<boolean>;
+}
+
+export function registerProofEndpoints<F extends z.ZodRawShape, R extends { sent_foto?: string }>(
+  app: FastifyInstance,
+  area: ProofArea<F, R>,
+): void {
+  const { ctx } = app;
+  const answerOf = (stored: boolean | undefined): ProofAnswer =>
+    stored ? { success: true, message: harianTexts.accepted } : refused(area.alreadyDone);
+
+  registerJsonEndpoint(
+    app,
+    area.oneTapPath,
+    // The shape is the area's own; its output is known only as far as these endpoints need.
+    z.object({ id_workload: taskNoField, ...area.fields }) as unknown as z.ZodType<
+      ProofBody<F> & Owned
+    >,
+    async ({ body, worker }): Promise<ProofAnswer> => {
+      const record = await area.proofFor(ctx, worker, body, 'verif');
+      if ('message' in record) return record;
+      return answerOf(await area.add(ctx.repos, record));
+    },
+    { owner: 'nik' },
+  );
+
+  const photoSchema = z.object({
+    id_workload: taskNoText,
+    ...area.fields,
+    foto: z.string().refine(isPhotoName, harianTexts.badPhotoName),
+  }) as unknown as z.ZodType<Record<string, string> & Owned & { foto: string }>;
+
+  registerUploadEndpoint(
+    app,
+    area.photoPath,
+    photoSchema,
+    async ({ body: fields, file, worker }): Promise<ProofAnswer> => {
+      if (!isJpegOrPng(file.data)) throw new HttpError(400, harianTexts.notAPicture);
+      const body = {
+        ...fields,
+        id_workload: Number(fields.id_workload),
+      } as unknown as ProofBody<F>;
+      const name = storedFileName(worker, extensionOf(fields.foto));
+      const found = await area.proofFor(ctx, worker, body, 'foto', name);
+      if ('message' in found) return found;
+      const record = { ...found, sent_foto: fields.foto };
+      const stored = await storeWithFile(
+        ctx,
+        { folder: area.folder, name, data: file.data },
+        async (trx) => ((await area.add(repositoriesOf(trx), record)) ? true : undefined),
+      );
+      return answerOf(stored);
+    },
+    { owner: 'nik' },
+  );
+}

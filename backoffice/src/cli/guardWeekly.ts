@@ -6,7 +6,7 @@ import type { NewGuardItem } from '../repositories/guardItems';
 import type { NewWeeklyTask } from '../repositories/weeklyTasks';
 import { addGuardItem, addWeeklyTask, importRecords } from '../services/tasks';
 import { verifSubmit } from '../taskRules';
-import { CliError, type CliContext, type Command, type Values } from './command';
+import { CliError, type CliContext, type Command } from './command';
 import {
   rawFromOptions,
   readImportFile,
@@ -73,132 +73,121 @@ export function weeklyTaskFrom(
 const stringOptions = (names: readonly string[]) =>
   Object.fromEntries(['kode-cab', ...names].map((f) => [f, { type: 'string' as const }]));
 
-/** Checks every row of the file, then stores them all in one transaction. */
-async function importRows<F extends string, T>(
-  values: Values,
-  positionals: string[],
-  ctx: CliContext,
-  spec: {
-    command: string;
-    fields: readonly F[];
-    what: string;
-    from: (kodeCab: string, raw: RawRow<F>, where: string) => T;
-    store: (repos: Repositories, record: T) => Promise<unknown>;
-  },
-): Promise<void> {
-  if (positionals.length !== 1) {
-    throw new CliError(`give exactly one FILE (try ${spec.command} --help)`, 2);
-  }
-  const kodeCab = await branchOf(values, ctx);
-  const rows = await readImportFile(positionals[0], spec.fields, spec.what);
-  const records = rows.map((raw, i) => spec.from(kodeCab, raw, `row ${i + 1}`));
-  await importRecords(ctx, records, spec.store);
-  ctx.out(`${records.length} ${spec.what} imported into ${kodeCab}`);
+/** A kind of record a branch keeps a list of, with its add, import and list commands. */
+interface RecordKind<F extends string, T extends { kode_cab: string }, R> {
+  noun: string;
+  fields: readonly F[];
+  /** The records in "N … imported". */
+  what: string;
+  /** The records in "no … for C". */
+  listed: string;
+  summaries: { add: string; import: string; list: string };
+  addUsage: string;
+  from: (kodeCab: string, raw: RawRow<F>, where: string) => T;
+  add: (ctx: CliContext, record: T) => Promise<{ no: number }>;
+  store: (repos: Repositories, record: T) => Promise<unknown>;
+  list: (repos: Repositories, kodeCab: string) => Promise<R[]>;
+  columns: string[];
+  row: (record: R) => string[];
+}
+
+function recordCommands<F extends string, T extends { kode_cab: string }, R>(
+  kind: RecordKind<F, T, R>,
+): Command[] {
+  return [
+    {
+      name: `${kind.noun} add`,
+      summary: kind.summaries.add,
+      usage: kind.addUsage,
+      options: stringOptions(kind.fields),
+      async run(values, _positionals, ctx) {
+        const record = kind.from('', rawFromOptions(values, kind.fields), '');
+        const kode_cab = await branchOf(values, ctx);
+        const added = await viaService(() => kind.add(ctx, { ...record, kode_cab }));
+        ctx.out(String(added.no));
+      },
+    },
+    {
+      name: `${kind.noun} import`,
+      summary: kind.summaries.import,
+      usage: '--kode-cab C FILE',
+      options: stringOptions([]),
+      positionals: true,
+      async run(values, positionals, ctx) {
+        if (positionals.length !== 1) {
+          throw new CliError(`give exactly one FILE (try ${kind.noun} import --help)`, 2);
+        }
+        const kodeCab = await branchOf(values, ctx);
+        const rows = await readImportFile(positionals[0], kind.fields, kind.what);
+        // Every row is checked before the first is stored.
+        const records = rows.map((raw, i) => kind.from(kodeCab, raw, `row ${i + 1}`));
+        await importRecords(ctx, records, kind.store);
+        ctx.out(`${records.length} ${kind.what} imported into ${kodeCab}`);
+      },
+    },
+    {
+      name: `${kind.noun} list`,
+      summary: kind.summaries.list,
+      usage: '--kode-cab C',
+      options: stringOptions([]),
+      async run(values, _positionals, ctx) {
+        const kodeCab = await branchOf(values, ctx);
+        const records = await kind.list(ctx.repos, kodeCab);
+        if (!records.length) {
+          ctx.out(`no ${kind.listed} for ${kodeCab}`);
+          return;
+        }
+        table(kind.columns, records.map(kind.row), ctx.out);
+      },
+    },
+  ];
 }
 
 export const guardWeeklyCommands: Command[] = [
-  {
-    name: 'guard-item add',
-    summary:
-      "add a daily item of a branch's guards to the In or Out round; prints its no (the start day defaults to today)",
-    usage: '--kode-cab C --kegiatan K --round In|Out [--submit Verif] [--from YYYY-M-D]',
-    options: stringOptions(guardFields),
-    async run(values, _positionals, ctx) {
-      const item = guardItemFrom('', rawFromOptions(values, guardFields));
-      const kode_cab = await branchOf(values, ctx);
-      const added = await viaService(() => addGuardItem(ctx, { ...item, kode_cab }));
-      ctx.out(String(added.no));
+  ...recordCommands({
+    noun: 'guard-item',
+    fields: guardFields,
+    what: 'items',
+    listed: 'guard items',
+    summaries: {
+      add: "add a daily item of a branch's guards to the In or Out round; prints its no (the start day defaults to today)",
+      import:
+        'add the guard items of a JSON array or a CSV file (header: kegiatan,round,submit,from), all or none',
+      list: "list a branch's guard items",
     },
-  },
-  {
-    name: 'guard-item import',
-    summary:
-      'add the guard items of a JSON array or a CSV file (header: kegiatan,round,submit,from), all or none',
-    usage: '--kode-cab C FILE',
-    options: stringOptions([]),
-    positionals: true,
-    run: (values, positionals, ctx) =>
-      importRows(values, positionals, ctx, {
-        command: 'guard-item import',
-        fields: guardFields,
-        what: 'items',
-        from: guardItemFrom,
-        store: (repos, item) => repos.guardItems.add(item),
-      }),
-  },
-  {
-    name: 'guard-item list',
-    summary: "list a branch's guard items",
-    usage: '--kode-cab C',
-    options: stringOptions([]),
-    async run(values, _positionals, ctx) {
-      const kodeCab = await branchOf(values, ctx);
-      const items = await ctx.repos.guardItems.listByBranch(kodeCab);
-      if (!items.length) {
-        ctx.out(`no guard items for ${kodeCab}`);
-        return;
-      }
-      table(
-        ['no', 'round', 'submit', 'from', 'kegiatan'],
-        items.map((i) => [String(i.no), i.round, i.submit || 'foto', i.start_day, i.kegiatan]),
-        ctx.out,
-      );
+    addUsage: '--kode-cab C --kegiatan K --round In|Out [--submit Verif] [--from YYYY-M-D]',
+    from: guardItemFrom,
+    add: addGuardItem,
+    store: (repos, item) => repos.guardItems.add(item),
+    list: (repos, kodeCab) => repos.guardItems.listByBranch(kodeCab),
+    columns: ['no', 'round', 'submit', 'from', 'kegiatan'],
+    row: (i) => [String(i.no), i.round, i.submit || 'foto', i.start_day, i.kegiatan],
+  }),
+  ...recordCommands({
+    noun: 'weekly',
+    fields: weeklyFields,
+    what: 'tasks',
+    listed: 'weekly tasks',
+    summaries: {
+      add: "add a weekly task of a branch's office boys; prints its no (the start day defaults to today)",
+      import:
+        'add the weekly tasks of a JSON array or a CSV file (header: kegiatan,area,mulai,akhir,submit,from), all or none',
+      list: "list a branch's weekly tasks",
     },
-  },
-  {
-    name: 'weekly add',
-    summary:
-      "add a weekly task of a branch's office boys; prints its no (the start day defaults to today)",
-    usage:
+    addUsage:
       '--kode-cab C --kegiatan K --area A --mulai HH:MM --akhir HH:MM [--submit Verif] [--from YYYY-M-D]',
-    options: stringOptions(weeklyFields),
-    async run(values, _positionals, ctx) {
-      const task = weeklyTaskFrom('', rawFromOptions(values, weeklyFields));
-      const kode_cab = await branchOf(values, ctx);
-      const added = await viaService(() => addWeeklyTask(ctx, { ...task, kode_cab }));
-      ctx.out(String(added.no));
-    },
-  },
-  {
-    name: 'weekly import',
-    summary:
-      'add the weekly tasks of a JSON array or a CSV file (header: kegiatan,area,mulai,akhir,submit,from), all or none',
-    usage: '--kode-cab C FILE',
-    options: stringOptions([]),
-    positionals: true,
-    run: (values, positionals, ctx) =>
-      importRows(values, positionals, ctx, {
-        command: 'weekly import',
-        fields: weeklyFields,
-        what: 'tasks',
-        from: weeklyTaskFrom,
-        store: (repos, task) => repos.weeklyTasks.add(task),
-      }),
-  },
-  {
-    name: 'weekly list',
-    summary: "list a branch's weekly tasks",
-    usage: '--kode-cab C',
-    options: stringOptions([]),
-    async run(values, _positionals, ctx) {
-      const kodeCab = await branchOf(values, ctx);
-      const tasks = await ctx.repos.weeklyTasks.listByBranch(kodeCab);
-      if (!tasks.length) {
-        ctx.out(`no weekly tasks for ${kodeCab}`);
-        return;
-      }
-      table(
-        ['no', 'window', 'submit', 'from', 'kegiatan', 'area'],
-        tasks.map((t) => [
-          String(t.no),
-          `${t.mulai}-${t.akhir}`,
-          t.submit || 'foto',
-          t.start_day,
-          t.kegiatan,
-          t.area,
-        ]),
-        ctx.out,
-      );
-    },
-  },
+    from: weeklyTaskFrom,
+    add: addWeeklyTask,
+    store: (repos, task) => repos.weeklyTasks.add(task),
+    list: (repos, kodeCab) => repos.weeklyTasks.listByBranch(kodeCab),
+    columns: ['no', 'window', 'submit', 'from', 'kegiatan', 'area'],
+    row: (t) => [
+      String(t.no),
+      `${t.mulai}-${t.akhir}`,
+      t.submit || 'foto',
+      t.start_day,
+      t.kegiatan,
+      t.area,
+    ],
+  }),
 ];

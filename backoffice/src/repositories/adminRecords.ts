@@ -1,7 +1,8 @@
 // What the console reads across tables (a branch's workers with their proofs and signatures of
 // days, photo owners, visitors) and the removals it may make of records nothing refers to yet.
+import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/database';
-import type { DailySignatureRow } from '../db/schema';
+import type { DailySignatureRow, Tables } from '../db/schema';
 import type { Worker } from './workers';
 
 /** A worker of a branch, active or not. */
@@ -43,6 +44,12 @@ const workerColumns = [
   'kode_cab',
   'deactivated_at',
 ] as const;
+
+/** Rows of the workers on the days between `first` and `last` ("YYYY-MM-DD"), both included. */
+const ofWorkersBetween =
+  (workerIds: number[], first: string, last: string) =>
+  (eb: ExpressionBuilder<Tables, 'daily_proofs' | 'guard_proofs' | 'daily_signatures'>) =>
+    eb.and([eb('worker_id', 'in', workerIds), eb('day', '>=', first), eb('day', '<=', last)]);
 
 export class AdminRecordRepository {
   constructor(private readonly db: Db) {}
@@ -113,9 +120,7 @@ export class AdminRecordRepository {
         'sent_waktu_sekarang',
         'received_at',
       ])
-      .where('worker_id', 'in', workerIds)
-      .where('day', '>=', first)
-      .where('day', '<=', last)
+      .where(ofWorkersBetween(workerIds, first, last))
       .execute();
     return rows.map((r) => ({ ...r, worker_id: Number(r.worker_id), task_no: Number(r.task_no) }));
   }
@@ -139,9 +144,7 @@ export class AdminRecordRepository {
         'sent_waktu_sekarang',
         'received_at',
       ])
-      .where('worker_id', 'in', workerIds)
-      .where('day', '>=', first)
-      .where('day', '<=', last)
+      .where(ofWorkersBetween(workerIds, first, last))
       .execute();
     return rows.map((r) => ({ ...r, worker_id: Number(r.worker_id), item_no: Number(r.item_no) }));
   }
@@ -151,9 +154,7 @@ export class AdminRecordRepository {
     const rows = await this.db
       .selectFrom('daily_signatures')
       .selectAll()
-      .where('worker_id', 'in', workerIds)
-      .where('day', '>=', first)
-      .where('day', '<=', last)
+      .where(ofWorkersBetween(workerIds, first, last))
       .execute();
     return rows.map((r) => ({ ...r, id: Number(r.id), worker_id: Number(r.worker_id) }));
   }

@@ -2,6 +2,7 @@ import type { TaskRow } from 'contract';
 // Helpers for screen tests: the real stack and alert host, a settable clock, the developer log.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
 import { AlertHost, clearAlerts } from '../../frame/alert';
 import { Routes } from '../../frame/App';
 import type { RootStackParamList } from '../../frame/routes';
@@ -75,6 +76,25 @@ export function setClock(date: Date) {
     ],
   });
   jest.setSystemTime(date);
+}
+
+/** Puts the real clock and every spy back after each test; `clearMocks` also forgets mocks' calls. */
+export function restoreAfterEach({ clearMocks = false } = {}) {
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    if (clearMocks) jest.clearAllMocks();
+  });
+}
+
+/** The mocked camera (expo-image-picker, mocked by the test) is allowed and takes this photo. */
+export function cameraTakes(fileName: string) {
+  const picker = jest.mocked(ImagePicker);
+  picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
+  picker.launchCameraAsync.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: `file:///cache/${fileName}`, fileName }],
+  } as never);
 }
 
 /** Captures the developer log; each line is its parts joined by spaces. */
