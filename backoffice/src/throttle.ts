@@ -2,6 +2,7 @@
 // the database: a restart keeps them, and every process on the database sees the same ones.
 import { createHash } from 'node:crypto';
 import { setTimeout as delay } from 'node:timers/promises';
+import { verifyAgainstDecoy, verifyPassword } from './credentials';
 import type {
   AttemptCounts,
   CountSince,
@@ -82,6 +83,37 @@ export class LoginThrottle {
       if (this.clock() > giveUpAt) return undefined;
       await delay(pollMs + Math.random() * pollMs);
     }
+  }
+
+  /**
+   * Checks a password under the throttle: the account `find` names when the password is its
+   * own, else why not. An unknown account costs a decoy hash; a throttled try costs none.
+   */
+  async verify<T extends { passwordHash: string }>(
+    keys: { user: string; address: string },
+    password: string,
+    find: () => Promise<T | undefined>,
+  ): Promise<T | 'throttled' | 'refused'> {
+    const attempt = await this.enter(keys.user, keys.address);
+    if (!attempt) return 'throttled';
+    let found: T | undefined;
+    let good: boolean;
+    try {
+      found = await find();
+      good = found
+        ? await verifyPassword(password, found.passwordHash)
+        : await verifyAgainstDecoy(password);
+    } catch (error) {
+      // A broken check is no failure. Should the release break too, the place lapses by itself.
+      await attempt.release().catch(() => undefined);
+      throw error;
+    }
+    if (!found || !good) {
+      await attempt.failed();
+      return 'refused';
+    }
+    await attempt.succeeded();
+    return found;
   }
 
   private judge(c: AttemptCounts): Standing {

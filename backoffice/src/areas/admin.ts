@@ -20,13 +20,7 @@ import { audit, bearerOf, kodeCab, registerAdminEndpoint } from '../admin/endpoi
 import { branchDays } from '../admin/branchDays';
 import { proofMarks, tenseOf, timeTextIn } from '../admin/dayRules';
 import { wallClockIn } from '../branchDay';
-import {
-  newToken,
-  primeDecoy,
-  tokenHash,
-  verifyAgainstDecoy,
-  verifyPassword,
-} from '../credentials';
+import { newToken, primeDecoy, tokenHash } from '../credentials';
 import { nowOf, timeZoneOf } from '../clock';
 import { parseDay, phoneDay, type Day } from '../dayTime';
 import { parseBody } from '../endpoints';
@@ -164,28 +158,19 @@ export function registerAdminArea(app: FastifyInstance): void {
     `/${adminPaths.login}`,
     async (request, reply): Promise<AdminLoginAnswer | MessageAnswer> => {
       const { username, password } = parseBody(loginSchema, request.body);
-      const attempt = await throttle.enter(adminUserKey(username), adminAddressKey(request.ip));
-      if (!attempt) {
+      const found = await throttle.verify(
+        { user: adminUserKey(username), address: adminAddressKey(request.ip) },
+        password,
+        () => repos.admins.findForLogin(username),
+      );
+      if (found === 'throttled') {
         reply.code(429);
         return { message: adminLoginTexts.throttled };
       }
-      let found: Awaited<ReturnType<typeof repos.admins.findForLogin>>;
-      let good: boolean;
-      try {
-        found = await repos.admins.findForLogin(username);
-        good = found
-          ? await verifyPassword(password, found.passwordHash)
-          : await verifyAgainstDecoy(password);
-      } catch (error) {
-        await attempt.release().catch(() => undefined);
-        throw error;
-      }
-      if (!found || !good) {
-        await attempt.failed();
+      if (found === 'refused') {
         reply.code(401);
         return { message: adminLoginTexts.refused };
       }
-      await attempt.succeeded();
       const token = newToken();
       await repos.adminSessions.add(tokenHash(token), found.admin.id);
       return {

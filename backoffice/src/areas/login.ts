@@ -2,13 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { paths, type LoginAccepted, type LoginRefused } from 'contract';
 import { z } from 'zod';
-import {
-  newToken,
-  primeDecoy,
-  tokenHash,
-  verifyAgainstDecoy,
-  verifyPassword,
-} from '../credentials';
+import { newToken, primeDecoy, tokenHash } from '../credentials';
 import { parseBody } from '../endpoints';
 import { sessionParamsOf } from '../repositories/workers';
 import { LoginThrottle } from '../throttle';
@@ -40,26 +34,11 @@ export function registerLoginArea(app: FastifyInstance): void {
       return { success: false, message };
     };
 
-    const attempt = await throttle.enter(username, request.ip);
-    if (!attempt) return refused(429, loginTexts.throttled);
-
-    let found: Awaited<ReturnType<typeof repos.workers.findForLogin>>;
-    let good: boolean;
-    try {
-      found = await repos.workers.findForLogin(username);
-      good = found
-        ? await verifyPassword(password, found.passwordHash)
-        : await verifyAgainstDecoy(password);
-    } catch (error) {
-      // A broken check is no failure. Should the release break too, the place lapses by itself.
-      await attempt.release().catch(() => undefined);
-      throw error;
-    }
-    if (!found || !good) {
-      await attempt.failed();
-      return refused(401, loginTexts.refused);
-    }
-    await attempt.succeeded();
+    const found = await throttle.verify({ user: username, address: request.ip }, password, () =>
+      repos.workers.findForLogin(username),
+    );
+    if (found === 'throttled') return refused(429, loginTexts.throttled);
+    if (found === 'refused') return refused(401, loginTexts.refused);
 
     const token = newToken();
     await repos.sessions.add(tokenHash(token), found.worker.id);

@@ -1,10 +1,17 @@
 // Daily tasks of a branch: add one, import many from JSON or CSV, list them.
-import { parseDay, weekdayNames, type WeekdayName } from '../dayTime';
+import { weekdayNames, type WeekdayName } from '../dayTime';
 import type { NewDailyTask } from '../repositories/dailyTasks';
 import { addDailyTask, importDailyTasks } from '../services/tasks';
 import { defaultDays, verifSubmit, weekOrder } from '../taskRules';
 import { CliError, type Command } from './command';
-import { rawFromOptions, readImportFile, rowReader, textRule, timeRule } from './importRows';
+import {
+  rawFromOptions,
+  readImportFile,
+  rowReader,
+  startDayRule,
+  textRule,
+  timeRule,
+} from './importRows';
 import { viaService } from './services';
 import { branchOf, table } from './shared';
 
@@ -35,7 +42,7 @@ export function taskFrom(
   raw: Partial<Record<Field, string>>,
   where = '',
 ): NewDailyTask {
-  const { get, bad } = rowReader(raw, where);
+  const { get, optional, bad } = rowReader(raw, where);
 
   const kegiatan = get('kegiatan', textRule(200));
   const area = get('area', textRule(100));
@@ -53,11 +60,7 @@ export function taskFrom(
     days = parsed;
   }
   // Without a start day the task starts on the day it is added.
-  let start_day: string | undefined;
-  if (raw.from !== undefined && raw.from.trim() !== '') {
-    start_day = parseDay(raw.from.trim())?.key;
-    if (start_day === undefined) throw bad('from', 'must be a day that exists, YYYY-M-D');
-  }
+  const start_day = optional('from', startDayRule);
   return {
     kode_cab: kodeCab,
     kegiatan,

@@ -28,16 +28,6 @@ export class DailyProofRepository {
     return row !== undefined;
   }
 
-  async provenTaskNos(workerId: number, day: string): Promise<Set<number>> {
-    const rows = await this.db
-      .selectFrom('daily_proofs')
-      .select('task_no')
-      .where('worker_id', '=', workerId)
-      .where('day', '=', day)
-      .execute();
-    return new Set(rows.map((r) => Number(r.task_no)));
-  }
-
   /** The task numbers a worker proved on each day from `first` to `last` ("YYYY-MM-DD"). */
   async provenBetween(
     workerId: number,
