@@ -31,6 +31,7 @@ import type { AppContext } from './context';
 import { migrateToLatest, openDatabase } from './db/database';
 import { refuseNulInBodies } from './endpoints';
 import { installErrorHandlers } from './errors';
+import { readCaches } from './markedCache';
 import { repositoriesOf } from './repositories';
 import { installSecurityHeaders } from './security';
 import type { Settings } from './settings';
@@ -77,7 +78,13 @@ export async function buildApp(
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   const testClock = settings.testClock ? new SettableClock() : undefined;
   const clock = options.clock ?? testClock ?? systemClock;
-  const ctx: AppContext = { settings, db, repos: repositoriesOf(db), clock };
+  const ctx: AppContext = {
+    settings,
+    db,
+    repos: repositoriesOf(db),
+    caches: readCaches(),
+    clock,
+  };
   app.decorate('ctx', ctx);
   if (swept.length) app.log.warn({ files: swept }, 'removed files left half stored');
   app.addHook('onClose', async () => db.destroy());

@@ -4,12 +4,15 @@ import type { Role } from 'contract';
 import type { AppContext } from './context';
 import { tokenHash, tokenPattern } from './credentials';
 import { HttpError } from './errors';
+import type { ChangeMarks, LiveSession } from './repositories/sessions';
 import type { Worker } from './repositories/workers';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** Set by `requireSession` on authenticated routes. */
     worker?: Worker;
+    /** Set with `worker`: where the worker's daily lists stood at the look-up. */
+    marks?: ChangeMarks;
   }
 }
 
@@ -20,22 +23,23 @@ export const authTexts = {
 } as const;
 
 /** Reads `Authorization: Bearer <token>`; the token itself is never logged or kept. */
-export async function workerOfRequest(
+export async function sessionOfRequest(
   ctx: AppContext,
   request: FastifyRequest,
-): Promise<Worker | undefined> {
+): Promise<LiveSession | undefined> {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer ([^\s]+)$/i.exec(header.trim()) : null;
   if (!match || !tokenPattern.test(match[1])) return undefined;
-  return ctx.repos.sessions.workerOf(tokenHash(match[1]));
+  return ctx.repos.sessions.liveSession(tokenHash(match[1]));
 }
 
 /** A route hook: refuses with 401 unless the request carries a live session. */
 export function requireSession(ctx: AppContext) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
-    const worker = await workerOfRequest(ctx, request);
-    if (!worker) throw new HttpError(401, authTexts.noSession);
-    request.worker = worker;
+    const session = await sessionOfRequest(ctx, request);
+    if (!session) throw new HttpError(401, authTexts.noSession);
+    request.worker = session.worker;
+    request.marks = session.marks;
   };
 }
 

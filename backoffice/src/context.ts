@@ -1,5 +1,6 @@
 import type { Clock } from './clock';
 import type { Db } from './db/database';
+import type { ReadCaches } from './markedCache';
 import type { Repositories } from './repositories';
 import type { Settings } from './settings';
 
@@ -8,6 +9,8 @@ export interface AppContext {
   settings: Settings;
   db: Db;
   repos: Repositories;
+  /** Lists kept in memory while their change marks stand. */
+  caches: ReadCaches;
   /** Where "now" comes from when a day is judged; the system's clock when absent. */
   clock?: Clock;
 }

@@ -54,7 +54,7 @@ export async function seedDemoVehicles(
       const day = daysAgo(now, report.ago);
       const foto = `${day.getTime()}-demo-odometer-${i + 1}.jpg`;
       await storeWithFile(
-        { settings, db, repos },
+        { settings, db },
         { folder: imageFolders.kilometre, name: foto, data: picture },
         async (trx) => {
           const inTrx = repositoriesOf(trx).kilometerReports;

@@ -5,11 +5,13 @@ import type { z } from 'zod';
 import type { Role } from 'contract';
 import { checkOwner, checkRole, requireSession, type OwnerRule } from './auth';
 import { HttpError, invalidInput, texts } from './errors';
+import type { ChangeMarks } from './repositories/sessions';
 import type { Worker } from './repositories/workers';
 
 export interface Call<B> {
   body: B;
   worker: Worker;
+  marks: ChangeMarks;
   request: FastifyRequest;
   reply: FastifyReply;
 }
@@ -85,7 +87,7 @@ export function registerJsonEndpoint<S extends z.ZodType>(
     const worker = request.worker!;
     checkOwner(body, worker, options.owner);
     checkRole(worker, options.role);
-    return handler({ body, worker, request, reply });
+    return handler({ body, worker, marks: request.marks!, request, reply });
   });
 }
 
@@ -109,7 +111,7 @@ export function registerUploadEndpoint<S extends z.ZodType<Record<string, string
     const worker = request.worker!;
     checkOwner(body, worker, options.owner);
     checkRole(worker, options.role);
-    return handler({ body, file, worker, request, reply });
+    return handler({ body, file, worker, marks: request.marks!, request, reply });
   });
 }
 

@@ -231,7 +231,7 @@ async function oneAtATime<T>(key: string, work: () => Promise<T>): Promise<T> {
  * owns is a 409.
  */
 export async function storeWithFile<T>(
-  ctx: AppContext,
+  ctx: Pick<AppContext, 'settings' | 'db'>,
   file: { folder: ImageFolder | PrivateFolder; name: string; data: Buffer },
   insert: (trx: Db) => Promise<T | undefined>,
 ): Promise<T | undefined> {

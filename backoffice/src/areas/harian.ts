@@ -5,10 +5,11 @@ import { z } from 'zod';
 import { clockTexts, isBranchDay, nowOf } from '../clock';
 import type { AppContext } from '../context';
 import { dayField, parseDay, parseTimeOfDay, timeField, type Day } from '../dayTime';
-import { registerJsonEndpoint, registerUploadEndpoint } from '../endpoints';
+import { registerJsonEndpoint, registerUploadEndpoint, type Call } from '../endpoints';
 import { HttpError } from '../errors';
 import { repositoriesOf } from '../repositories';
 import type { NewDailyProof } from '../repositories/dailyProofs';
+import type { ChangeMarks } from '../repositories/sessions';
 import type { Worker } from '../repositories/workers';
 import {
   extensionOf,
@@ -104,36 +105,50 @@ const taskRowsSchema = {
 type ProofFields = Omit<z.output<typeof oneTapSchema>, 'id_workload'> & { id_workload: number };
 
 /** Branch tasks are the office boys' work; anyone else has none. */
-async function tasksOn(ctx: AppContext, worker: Worker, day: Day): Promise<DailyTask[]> {
+async function tasksOn(
+  ctx: AppContext,
+  worker: Worker,
+  marks: ChangeMarks,
+  day: Day,
+): Promise<DailyTask[]> {
   if (worker.status !== 'Office Boy') return [];
-  const tasks = await ctx.repos.dailyTasks.listByBranch(worker.kode_cab);
+  const tasks = await ctx.caches.branchTasks.get(worker.kode_cab, marks.tasks, () =>
+    ctx.repos.dailyTasks.listByBranch(worker.kode_cab),
+  );
   return tasks.filter((task) => appliesOn(task, day));
 }
 
 async function openTasks(
   ctx: AppContext,
-  worker: Worker,
-  body: { tglsubmit: string; waktuSekarang: string },
+  { worker, marks, body }: Call<{ tglsubmit: string; waktuSekarang: string }>,
   standing: 'pending' | 'notDone',
 ): Promise<TaskRow[]> {
   if (worker.status !== 'Office Boy') return [];
   const day = parseDay(body.tglsubmit)!;
   const minutes = parseTimeOfDay(body.waktuSekarang, true)!;
-  const tasks = await ctx.repos.dailyTasks.unprovenOn(worker.kode_cab, worker.id, day);
-  return standingInOrder(tasks, day, minutes, standing);
+  const tasks = await tasksOn(ctx, worker, marks, day);
+  const proven = await ctx.caches.proven.get(
+    `${worker.id} ${day.key}`,
+    marks.proofs,
+    async () =>
+      (await ctx.repos.dailyProofs.provenBetween(worker.id, day.key, day.key)).get(day.key) ??
+      new Set<number>(),
+  );
+  const open = tasks.filter((task) => !proven.has(task.no));
+  return standingInOrder(open, day, minutes, standing).map(toTaskRow);
 }
 
 /** The task the proof is for, when it may be proven now; otherwise the answer saying why not. */
 async function provable(
   ctx: AppContext,
-  worker: Worker,
+  { worker, marks }: { worker: Worker; marks: ChangeMarks },
   body: ProofFields,
   kind: 'foto' | 'verif',
 ): Promise<{ task: DailyTask; day: Day } | ProofAnswer> {
   const day = parseDay(body.tglsubmit)!;
   if (!(await isBranchDay(ctx, worker.kode_cab, day))) return refused(clockTexts.notToday);
   const minutes = parseTimeOfDay(body.waktuSekarang, true)!;
-  const task = (await tasksOn(ctx, worker, day)).find((t) => t.no === body.id_workload);
+  const task = (await tasksOn(ctx, worker, marks, day)).find((t) => t.no === body.id_workload);
   if (!task) return refused(harianTexts.notFound);
   if (kind === 'verif' && task.submit !== verifSubmit) return refused(harianTexts.needsPhoto);
   // The window is the task's own, not the copy the phone sent.
@@ -175,22 +190,16 @@ export function registerHarianArea(app: FastifyInstance): void {
 
   // The checklist's own lists and the fine screens' ones answer alike.
   for (const path of [paths.harianPendingUAT, paths.harianPending]) {
-    registerJsonEndpoint(
-      app,
-      path,
-      dayAtTimeSchema,
-      ({ body, worker }) => openTasks(ctx, worker, body, 'pending'),
-      { owner: 'nik', answerSchema: taskRowsSchema },
-    );
+    registerJsonEndpoint(app, path, dayAtTimeSchema, (call) => openTasks(ctx, call, 'pending'), {
+      owner: 'nik',
+      answerSchema: taskRowsSchema,
+    });
   }
   for (const path of [paths.harianTidakSelesaiUAT, paths.harianTidakSelesai]) {
-    registerJsonEndpoint(
-      app,
-      path,
-      dayAtTimeSchema,
-      ({ body, worker }) => openTasks(ctx, worker, body, 'notDone'),
-      { owner: 'nik', answerSchema: taskRowsSchema },
-    );
+    registerJsonEndpoint(app, path, dayAtTimeSchema, (call) => openTasks(ctx, call, 'notDone'), {
+      owner: 'nik',
+      answerSchema: taskRowsSchema,
+    });
   }
 
   registerJsonEndpoint(
@@ -209,8 +218,9 @@ export function registerHarianArea(app: FastifyInstance): void {
     app,
     paths.submitHarianPendingUAT,
     oneTapSchema,
-    async ({ body, worker }): Promise<ProofAnswer> => {
-      const found = await provable(ctx, worker, body, 'verif');
+    async (call): Promise<ProofAnswer> => {
+      const { body, worker } = call;
+      const found = await provable(ctx, call, body, 'verif');
       if (!('task' in found)) return found;
       const stored = await ctx.repos.dailyProofs.add(
         proofRecord(worker, found.task, found.day, body, 'verif'),
@@ -227,10 +237,11 @@ export function registerHarianArea(app: FastifyInstance): void {
     app,
     paths.simpanFotoHarian,
     photoSchema,
-    async ({ body: fields, file, worker }): Promise<ProofAnswer> => {
+    async (call): Promise<ProofAnswer> => {
+      const { body: fields, file, worker } = call;
       if (!isJpegOrPng(file.data)) throw new HttpError(400, harianTexts.notAPicture);
       const body = { ...fields, id_workload: Number(fields.id_workload) };
-      const found = await provable(ctx, worker, body, 'foto');
+      const found = await provable(ctx, call, body, 'foto');
       if (!('task' in found)) return found;
 
       // The insert decides between copies sent at once; the file stands or falls with it. The

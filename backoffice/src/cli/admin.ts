@@ -2,6 +2,7 @@
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { migrateToLatest, openDatabase } from '../db/database';
+import { readCaches } from '../markedCache';
 import { repositoriesOf } from '../repositories';
 import { loadSettings, SettingsError } from '../settings';
 import { createFolders } from '../storage';
@@ -84,6 +85,7 @@ export async function runAdmin(
       settings,
       db,
       repos: repositoriesOf(db),
+      caches: readCaches(),
       out: io.out,
     });
   } finally {

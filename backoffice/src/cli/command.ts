@@ -2,6 +2,7 @@
 import type { ParseArgsConfig } from 'node:util';
 import type { z } from 'zod';
 import type { Db } from '../db/database';
+import type { ReadCaches } from '../markedCache';
 import type { Repositories } from '../repositories';
 import type { Settings } from '../settings';
 
@@ -11,6 +12,7 @@ export interface CliContext {
   settings: Settings;
   db: Db;
   repos: Repositories;
+  caches: ReadCaches;
   /** Where results go; errors go to stderr by throwing `CliError`. */
   out: (line: string) => void;
 }

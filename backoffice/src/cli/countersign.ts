@@ -18,7 +18,7 @@ export const countersignCommands: Command[] = [
       'admin-name': { type: 'string' },
       signature: { type: 'string' },
     },
-    async run(values, _positionals, { settings, db, repos, out }) {
+    async run(values, _positionals, { settings, db, repos, caches, out }) {
       const nik = required(values, 'nik');
       const dayText = required(values, 'day');
       const day = parseDay(dayText);
@@ -38,7 +38,7 @@ export const countersignCommands: Command[] = [
       if (!worker) throw new CliError(`no worker with nik ${nik}`);
 
       const { name, phoneTime } = await viaService(() =>
-        countersign({ settings, db, repos }, worker, day, admin, data),
+        countersign({ settings, db, repos, caches }, worker, day, admin, data),
       );
       out(`${day.key} of nik ${nik} countersigned by ${admin} at ${phoneTime} (${name})`);
     },

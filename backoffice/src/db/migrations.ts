@@ -10,6 +10,7 @@ import { loginAttemptMigrations } from './migrations/0007_login_attempts';
 import { adminConsoleMigrations } from './migrations/0008_admin_console';
 import { branchTimeZoneMigrations } from './migrations/0009_branch_time_zones';
 import { sentPhotoNameMigrations } from './migrations/0009_sent_photo_names';
+import { changeMarkMigrations } from './migrations/0010_change_marks';
 
 const coreMigrations: Record<string, Migration> = {
   '0001_workers_and_sessions': {
@@ -131,6 +132,7 @@ const migrations: Record<string, Migration> = {
   ...adminConsoleMigrations,
   ...branchTimeZoneMigrations,
   ...sentPhotoNameMigrations,
+  ...changeMarkMigrations,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -6,6 +6,8 @@ export interface BranchesTable {
   nama: string;
   /** One of `branchTimeZones`: the branch's day is read on this clock. */
   time_zone: Generated<string>;
+  /** Moves on every change to the branch's daily tasks (set by the database). */
+  tasks_mark: Generated<number>;
 }
 
 export interface WorkersTable {
@@ -19,6 +21,8 @@ export interface WorkersTable {
   kode_cab: string;
   /** ISO 8601 UTC time of deactivation; null while active. */
   deactivated_at: Generated<string | null>;
+  /** Moves on every change to the worker's daily proofs (set by the database). */
+  proofs_mark: Generated<number>;
 }
 
 export interface SessionsTable {

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import type { BranchRow } from '../db/schema';
 
-export type Branch = BranchRow;
+export type Branch = Omit<BranchRow, 'tasks_mark'>;
 export type NewBranch = Omit<Branch, 'time_zone'> & { time_zone?: string };
 
 export class BranchRepository {

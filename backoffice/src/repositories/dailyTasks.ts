@@ -1,8 +1,6 @@
-import { compiledOnce } from '../db/compiledOnce';
 import type { Db } from '../db/database';
 import type { DailyTaskRow } from '../db/schema';
-import type { TaskRow } from 'contract';
-import { localDay, weekdayNames, type Day, type WeekdayName } from '../dayTime';
+import { localDay, weekdayNames, type WeekdayName } from '../dayTime';
 import { weekOrder, type DailyTask } from '../taskRules';
 
 /** Without a start day, a task starts on the server's day of adding it. */
@@ -20,18 +18,6 @@ const columns = [
   'submit',
   'days',
   'start_day',
-] as const;
-
-const rowColumns = [
-  't.no',
-  't.kegiatan',
-  't.area',
-  't.mulai',
-  't.akhir',
-  't.mulai_sat',
-  't.akhir_sat',
-  't.submit',
-  't.days',
 ] as const;
 
 const isWeekday = (name: string): name is WeekdayName =>
@@ -57,33 +43,8 @@ function daysText(days: readonly WeekdayName[]): string {
   return weekOrder.filter((d) => days.includes(d)).join(',');
 }
 
-const unprovenQuery = (db: Db) =>
-  compiledOnce(db, 3, (kodeCab: string, workerId: number, day: string) =>
-    db
-      .selectFrom('daily_tasks as t')
-      .select(rowColumns)
-      .where('t.kode_cab', '=', kodeCab)
-      .where('t.start_day', '<=', day)
-      .where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('daily_proofs as p')
-              .select('p.id')
-              .whereRef('p.task_no', '=', 't.no')
-              .where('p.worker_id', '=', workerId)
-              .where('p.day', '=', day),
-          ),
-        ),
-      )
-      .orderBy('t.no'),
-  );
-
 export class DailyTaskRepository {
-  private readonly unproven: ReturnType<typeof unprovenQuery>;
-
-  constructor(private readonly db: Db) {
-    this.unproven = unprovenQuery(db);
-  }
+  constructor(private readonly db: Db) {}
 
   async add(task: NewDailyTask, now = new Date()): Promise<DailyTask> {
     const row = await this.db
@@ -116,31 +77,6 @@ export class DailyTaskRepository {
       .orderBy('no')
       .execute();
     return rows.map(toTask);
-  }
-
-  /**
-   * The branch's tasks that apply on the day and that the worker has not proven on it, by `no`,
-   * as the app's rows.
-   */
-  async unprovenOn(kodeCab: string, workerId: number, day: Day): Promise<TaskRow[]> {
-    const rows = await this.unproven(kodeCab, workerId, day.key);
-    // The same test as the weekday list of `toTask`, without splitting it.
-    const weekday = `,${weekdayNames[day.weekday]},`;
-    const open: TaskRow[] = [];
-    for (const row of rows) {
-      if (!`,${row.days},`.includes(weekday)) continue;
-      open.push({
-        no: Number(row.no),
-        kegiatan: row.kegiatan,
-        area: row.area,
-        mulai: row.mulai,
-        akhir: row.akhir,
-        mulai_sat: row.mulai_sat,
-        akhir_sat: row.akhir_sat,
-        submit: row.submit,
-      });
-    }
-    return open;
   }
 
   /** The tasks a worker proved on a day ("YYYY-MM-DD"), whatever branch they belong to. */

@@ -25,7 +25,7 @@ export const publicColumns = [
   'kode_cab',
 ] as const;
 
-export function toWorker(row: Omit<WorkerRow, 'password_hash' | 'deactivated_at'>): Worker {
+export function toWorker(row: Pick<WorkerRow, (typeof publicColumns)[number]>): Worker {
   return {
     id: Number(row.id),
     username: row.username,
