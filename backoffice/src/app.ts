@@ -67,6 +67,11 @@ export async function buildApp(
     // The default request log holds method, url and addresses: no headers, no bodies.
     logger: {
       level: settings.logLevel,
+      // The request log line comes ready made (AnsweredLog); errors keep the usual serialiser.
+      serializers: {
+        req: (line) => line as unknown as Record<string, unknown>,
+        res: (line) => line as unknown as Record<string, unknown>,
+      },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
     logController: new AnsweredLog(),
@@ -135,7 +140,18 @@ class AnsweredLog extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    // Built by hand: the request and reply objects cost more to serialise than the line is worth.
+    const line = {
+      req: {
+        method: request.method,
+        url: request.url,
+        host: request.host,
+        remoteAddress: request.ip,
+        remotePort: request.socket.remotePort,
+      },
+      res: { statusCode: reply.statusCode },
+      responseTime: reply.elapsedTime,
+    };
     if (error) reply.log.error({ ...line, err: error }, 'request errored');
     else reply.log.info(line, 'request completed');
   }
