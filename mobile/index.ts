@@ -1,4 +1,4 @@
 import { registerRootComponent } from 'expo';
-import App from './frame/App';
+import App from './frame/Root';
 
 registerRootComponent(App);

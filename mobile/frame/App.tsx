@@ -2,9 +2,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
 import { AlertHost } from './alert';
-import { openRoutesByAddress } from './linking';
 import type { RootStackParamList } from './routes';
 import { LoginScreen } from './Login';
 // Every screen but the login comes through ./screens, which the web build loads screen by screen.
@@ -58,8 +56,6 @@ export function Routes() {
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
 export default function App() {
-  // Web only: a history entry naming a route opens it; phones have nothing of the kind.
-  useEffect(() => (Platform.OS === 'web' ? openRoutesByAddress(navigation) : undefined), []);
   useEffect(preloadWhenIdle, []);
   return (
     <>

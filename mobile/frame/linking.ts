@@ -38,6 +38,22 @@ export function routeOfAddress(
   return { name: route.name as RouteName, params: route.params as Record<string, string> };
 }
 
+/** The address bar's path and query. */
+export const currentAddress = () => window.location.pathname + window.location.search;
+
+/**
+ * The route `address` names, as `routeOfAddress` reads it; when it names one and the address bar
+ * still shows it, the address goes back to the root.
+ */
+export function takeRouteOfAddress(address: string): ReturnType<typeof routeOfAddress> {
+  const route = routeOfAddress(address);
+  if (route && currentAddress() === address) {
+    const { pathname } = window.location;
+    window.history.replaceState(null, '', pathname.slice(0, pathname.lastIndexOf('/') + 1));
+  }
+  return route;
+}
+
 /**
  * Web only. The address is read when a history entry is entered, never at start, so every start
  * shows the login screen. The app itself adds no history entries and puts nothing in the address:
@@ -47,13 +63,22 @@ export function routeOfAddress(
 export function openRoutesByAddress(
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
 ): () => void {
-  const onPopState = () => {
-    const route = routeOfAddress(window.location.pathname + window.location.search);
-    if (!route || !navigation.isReady()) return;
-    const { pathname } = window.location;
-    window.history.replaceState(null, '', pathname.slice(0, pathname.lastIndexOf('/') + 1));
-    (navigation.navigate as (name: RouteName, params?: object) => void)(route.name, route.params);
+  const open = (address: string) => {
+    const route = takeRouteOfAddress(address);
+    if (route) {
+      (navigation.navigate as (name: RouteName, params?: object) => void)(route.name, route.params);
+    }
   };
+  // Entries entered while the stack is still being set up are opened once it is ready.
+  const early: string[] = [];
+  const onPopState = () => {
+    if (navigation.isReady()) open(currentAddress());
+    else early.push(currentAddress());
+  };
+  const stopWaiting = navigation.addListener('ready', () => early.splice(0).forEach(open));
   window.addEventListener('popstate', onPopState);
-  return () => window.removeEventListener('popstate', onPopState);
+  return () => {
+    stopWaiting();
+    window.removeEventListener('popstate', onPopState);
+  };
 }

@@ -1,6 +1,6 @@
 // The screens of the route table but the login, in its order. Phones load them with the app; the
-// web build fetches them in one chunk of their own (screens.web.ts), so the login draws without
-// their code.
+// web build fetches them with the navigator in a chunk of their own (laterChunk.ts), so the login
+// draws without their code.
 export { HomeScreen as Home } from '../home/Home';
 export { HomeScreen as HomeSecurity } from '../home/HomeSecurity';
 export { HomeScreen as HarianOb } from '../checklists/HarianOb';

@@ -1,53 +1,24 @@
-// The web build's screens: all but the login come in one chunk of their own (screenModules.ts),
-// fetched once the browser is idle after drawing the first screen, or when one of them opens
-// first. Same exports as screens.ts.
+// The web build's screens: all but the login come with the navigator in a chunk of their own
+// (laterChunk.ts). Same exports as screens.ts.
 import { createElement, useEffect, useState, type ComponentType } from 'react';
-import { loadScreenModules } from './screenChunk';
+import { loadedChunk, whenChunkLoaded } from './laterChunk';
 import type * as ScreenModules from './screenModules';
+
+export { preloadWhenIdle } from './laterChunk';
 
 type Modules = typeof ScreenModules;
 type Name = keyof Modules;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = ComponentType<any>;
 
-/** How long a screen waits before fetching its chunk again after a failure. */
-const retryMs = 2000;
-
-let modules: Modules | undefined;
-let loading: Promise<Modules> | undefined;
-
-function loadScreens(): Promise<Modules> {
-  loading ??= loadScreenModules().then(
-    (loaded) => (modules = loaded),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
-
 function screen<N extends Name>(name: N): Modules[N] {
   function LazyScreen(props: object) {
     // Once fetched, a screen draws at once; until then it draws nothing and never swaps one
     // screen element for another, so no state of the real screen is lost.
-    const [Screen, setScreen] = useState<AnyScreen | undefined>(() => modules?.[name]);
+    const [Screen, setScreen] = useState<AnyScreen | undefined>(() => loadedChunk()?.[name]);
     useEffect(() => {
       if (Screen) return;
-      let open = true;
-      let retry: ReturnType<typeof setTimeout> | undefined;
-      const attempt = () =>
-        loadScreens().then(
-          (loaded) => open && setScreen(() => loaded[name] as AnyScreen),
-          () => {
-            if (open) retry = setTimeout(attempt, retryMs);
-          },
-        );
-      void attempt();
-      return () => {
-        open = false;
-        clearTimeout(retry);
-      };
+      return whenChunkLoaded((loaded) => setScreen(() => loaded[name] as AnyScreen));
     }, [Screen]);
     return Screen ? createElement(Screen, props) : null;
   }
@@ -71,10 +42,3 @@ export const DetailDenda = screen('DetailDenda');
 export const HistoryHarian = screen('HistoryHarian');
 export const HistoryHarianDetail = screen('HistoryHarianDetail');
 export const HistoryDetailDenda = screen('HistoryDetailDenda');
-
-/** Called once the first screen is drawn: the rest follow while the browser has nothing to do. */
-export function preloadWhenIdle(): void {
-  const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 500));
-  // A failure here waits for the first screen that opens.
-  whenIdle(() => void loadScreens().catch(() => undefined));
-}

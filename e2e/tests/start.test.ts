@@ -1,0 +1,68 @@
+// The web build's start: the login draws from the first chunk alone; the navigator and the other
+// screens follow in a second one.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { DEMO_PASSWORD, demo, openRouteByName, see } from '../src/harness.ts';
+import { browserSuite } from '../src/pageActions.ts';
+
+const secondChunk = /\/_expo\/static\/js\/web\/navigator-[^/]*\.js$/;
+
+describe('the start of the web app', () => {
+  const suite = browserSuite();
+
+  test('the login draws and signs in while the rest of the app is held back, its first fetch failing', async () => {
+    const page = await suite.browser.newPage();
+    let fetches = 0;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(secondChunk, async (route) => {
+      fetches++;
+      if (fetches === 1) return route.abort();
+      await held;
+      return route.continue();
+    });
+    await page.goto(suite.backOffice.url);
+    await see(page, 'Selamat Datang');
+    await page.getByPlaceholder('Username').fill(demo.officeBoy.username);
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await page.getByText('Masuk', { exact: true }).click();
+    release();
+    await see(page, `Hello, ${demo.officeBoy.nama} !`);
+    assert.ok(fetches >= 2, `the second chunk was fetched ${fetches} time(s)`);
+    await page.close();
+  });
+
+  test('an address entered as the home first appears opens its route above it', async () => {
+    const page = await suite.browser.newPage();
+    await page.goto(suite.backOffice.url);
+    await see(page, 'Selamat Datang');
+    // The moment the greeting is in the document, before the stack below it is set up.
+    await page.evaluate(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.body.innerText.includes('Hello,')) return;
+        observer.disconnect();
+        window.history.pushState(null, '', '/KondisiBangunan');
+        window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await page.getByPlaceholder('Username').fill(demo.officeBoy.username);
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await page.getByText('Masuk', { exact: true }).click();
+    // The home's tile has the same caption; the building survey's sections are its own.
+    await see(page, 'Plafon');
+    assert.equal(new URL(page.url()).pathname, '/');
+    await page.close();
+  });
+
+  test('an address naming a route, entered at the login, opens it above the login', async () => {
+    const page = await suite.browser.newPage();
+    await page.goto(suite.backOffice.url);
+    await see(page, 'Selamat Datang');
+    await openRouteByName(page, 'KondisiBangunan');
+    await see(page, 'Kondisi Bangunan');
+    assert.equal(new URL(page.url()).pathname, '/');
+    await page.getByLabel('Kembali', { exact: true }).click();
+    await see(page, 'Selamat Datang');
+    await page.close();
+  });
+});

@@ -1,0 +1,43 @@
+// The web build's second chunk (laterChunk.ts): the navigator that takes over from the login the
+// first chunk draws (Root.web.tsx), and every other screen.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { useLayoutEffect, useState } from 'react';
+import { Routes } from './App';
+import { openRoutesByAddress, takeRouteOfAddress } from './linking';
+import type { RootStackParamList } from './routes';
+
+export * from './screenModules';
+export { takeRouteOfAddress };
+
+/** A route opened while the login stood alone, with its parameters. */
+export interface Opening {
+  name: keyof RootStackParamList;
+  params?: object;
+}
+
+/**
+ * The app's stack, holding what it would hold had it been there from the start: the login, then
+ * `openings` opened in turn.
+ */
+export function Navigator({ openings }: { openings: Opening[] }) {
+  const [navigation] = useState(createNavigationContainerRef<RootStackParamList>);
+  // From the first drawing on, as the login's own listener stops then (Root.web.tsx).
+  useLayoutEffect(() => openRoutesByAddress(navigation), [navigation]);
+  // Opening a route from the login alone puts it above the login; the rest go as opened.
+  const [first, ...rest] = openings;
+  const onTop = first && first.name !== 'Login' ? [first] : [];
+  const later = onTop.length ? rest : openings;
+  return (
+    <NavigationContainer
+      ref={navigation}
+      initialState={{ index: onTop.length, routes: [{ name: 'Login' }, ...onTop] }}
+      onReady={() => {
+        for (const { name, params } of later) {
+          (navigation.navigate as (name: string, params?: object) => void)(name, params);
+        }
+      }}
+    >
+      <Routes />
+    </NavigationContainer>
+  );
+}
