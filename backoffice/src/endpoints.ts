@@ -56,8 +56,8 @@ export function holdsNul(body: unknown): boolean {
 
 /** Refuses every request whose body holds a NUL, on any route, before its handler runs. */
 export function refuseNulInBodies(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
-    if (holdsNul(request.body)) throw new HttpError(400, nulText);
+  app.addHook('preValidation', (request, _reply, done) => {
+    done(holdsNul(request.body) ? new HttpError(400, nulText) : undefined);
   });
 }
 
