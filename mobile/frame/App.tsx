@@ -1,7 +1,6 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { AlertHost } from './alert';
 import type { RootStackParamList } from './routes';
 import { LoginScreen } from './Login';
@@ -23,7 +22,6 @@ import {
   HistoryHarian,
   HistoryHarianDetail,
   HistoryDetailDenda,
-  preloadWhenIdle,
 } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -53,13 +51,10 @@ export function Routes() {
   );
 }
 
-const navigation = createNavigationContainerRef<RootStackParamList>();
-
 export default function App() {
-  useEffect(preloadWhenIdle, []);
   return (
     <>
-      <NavigationContainer ref={navigation}>
+      <NavigationContainer>
         <Routes />
       </NavigationContainer>
       <AlertHost />

@@ -1,4 +1,1 @@
 export * from './screenModules';
-
-/** Phones have every screen with the app; the web build fetches them here (screens.web.ts). */
-export function preloadWhenIdle(): void {}

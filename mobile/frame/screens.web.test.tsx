@@ -29,6 +29,7 @@ jest.mock('./screenChunk', () => ({
 }));
 
 // One instance throughout: the tests follow one page's life, from no chunk to a fetched one.
+import { preloadWhenIdle } from './laterChunk';
 import * as web from './screens.web';
 
 // Enough for the stand-ins, which read the route's parameters alone.
@@ -47,7 +48,7 @@ test('a screen opened before its chunk draws once it comes, after failed fetches
   const idle: (() => void)[] = [];
   window.requestIdleCallback = ((run: () => void) => idle.push(run)) as typeof requestIdleCallback;
   // The fetch ahead of time fails without a word; the opening screen's own first try fails too.
-  web.preloadWhenIdle();
+  preloadWhenIdle();
   expect(idle).toHaveLength(1);
   await act(async () => idle[0]());
   const { KMkendaraan } = web;

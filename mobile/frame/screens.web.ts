@@ -4,8 +4,6 @@ import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { loadedChunk, whenChunkLoaded } from './laterChunk';
 import type * as ScreenModules from './screenModules';
 
-export { preloadWhenIdle } from './laterChunk';
-
 type Modules = typeof ScreenModules;
 type Name = keyof Modules;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
