@@ -169,6 +169,26 @@ describe('the form', () => {
     expect(hints()).toEqual([false, false]);
   });
 
+  test('Enter in the password field logs in as "Masuk" does, once while the answer is awaited', async () => {
+    const office = fakeBackOffice({ [paths.login]: accepted(budi) });
+    const app = renderApp();
+    fireEvent.changeText(screen.getByPlaceholderText('Username'), 'BUDI');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), '123456');
+    const release = office.hold(paths.login);
+    const password = screen.getByPlaceholderText('Password');
+    // Pressed again in the same moment, before the busy flag has drawn, then while it shows.
+    fireEvent(password, 'submitEditing');
+    fireEvent(password, 'submitEditing');
+    await screen.findByTestId('busy');
+    fireEvent(password, 'submitEditing');
+    release();
+    expect(await screen.findByText('Hello, Budi !')).toBeTruthy();
+    expect(office.to(paths.login).map((sent) => sent.json)).toEqual([
+      { username: 'BUDI', password: '123456' },
+    ]);
+    expect(app.stack()).toEqual(['Login', 'Home']);
+  });
+
   test('while the answer is awaited the busy indicator shows under the form', async () => {
     fakeBackOffice({ [paths.login]: 'hang' });
     renderApp();

@@ -1,5 +1,5 @@
 import { paths, type LoginRequest, type SessionParams } from 'contract';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -42,9 +42,13 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
+  // Enter pressed again before the busy flag has drawn must not send a second request.
+  const underWay = useRef(false);
   const client = useScreenClient();
 
   const handleLogin = async () => {
+    if (underWay.current) return;
+    underWay.current = true;
     setBusy(true);
     try {
       const request: LoginRequest = { username, password };
@@ -70,6 +74,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     } catch (e) {
       devError('Error:', e);
     } finally {
+      underWay.current = false;
       setBusy(false);
     }
   };
@@ -105,8 +110,10 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
               placeholderTextColor="#999"
               keyboardType="numeric"
               secureTextEntry
+              returnKeyType="go"
               value={password}
               onChangeText={setPassword}
+              onSubmitEditing={() => void handleLogin()}
             />
             {password === '' ? <Text style={styles.hint}>Password diperlukan</Text> : null}
 
