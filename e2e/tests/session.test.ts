@@ -1,5 +1,6 @@
+import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { demo, see } from '../src/harness.ts';
+import { DEMO_PASSWORD, demo, see } from '../src/harness.ts';
 import { browserSuite, signInAs } from '../src/pageActions.ts';
 
 describe('signing in and out in the browser', () => {
@@ -25,6 +26,56 @@ describe('signing in and out in the browser', () => {
     }
     if ((await page.getByText('Laporan Mingguan', { exact: true }).count()) > 0) {
       throw new Error('the guard must not see the office boy tiles');
+    }
+    await page.close();
+  });
+
+  test('Enter in the password field logs in as "Masuk" does, with one request however often pressed', async () => {
+    const page = await suite.browser.newPage();
+    let logins = 0;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/login/login2.php', async (route) => {
+      logins++;
+      await held;
+      await route.continue();
+    });
+    await page.goto(suite.backOffice.url);
+    await page.getByPlaceholder('Username').fill(demo.officeBoy.username);
+    const password = page.getByPlaceholder('Password');
+    await password.fill(DEMO_PASSWORD);
+    await password.press('Enter');
+    await password.press('Enter');
+    await password.press('Enter');
+    release();
+    await see(page, `Hello, ${demo.officeBoy.nama} !`);
+    assert.equal(logins, 1);
+    await page.close();
+  });
+
+  test('after a logout, back, forward and reload stay on the login', async () => {
+    const page = await suite.browser.newPage();
+    await signInAs(page, suite.backOffice.url, demo.guard);
+    await page.getByLabel('Buku Tamu', { exact: true }).click();
+    await see(page, 'Log Book');
+    await page.getByLabel('Kembali', { exact: true }).click();
+    await page.getByText(demo.guard.nama, { exact: true }).first().click();
+    await see(page, 'Settings');
+    await page.getByText('Log Out', { exact: true }).click();
+    await see(page, 'Selamat Datang');
+    const moves = [
+      () => page.goBack(),
+      () => page.goBack(),
+      () => page.goForward(),
+      () => page.reload(),
+      () => page.goBack(),
+    ];
+    for (const move of moves) {
+      await move();
+      await page.waitForTimeout(300);
+      await see(page, 'Selamat Datang');
+      assert.equal(await page.getByText(`Hello, ${demo.guard.nama} !`).count(), 0);
+      assert.equal(await page.getByText('Settings', { exact: true }).count(), 0);
     }
     await page.close();
   });

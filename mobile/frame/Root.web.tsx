@@ -10,6 +10,7 @@ import { loadedChunk, preloadWhenIdle, whenChunkLoaded, type LaterChunk } from '
 import { LoginScreen } from './Login';
 import type { Opening } from './navigator';
 import type { ScreenProps } from './routes';
+import { enteredEntry, startHistory } from './webHistory';
 
 type View =
   | { kind: 'login' }
@@ -62,10 +63,15 @@ export default function App() {
   // Handed over to the navigator's own listener in the same commit, so no entry goes astray.
   useLayoutEffect(() => {
     if (switched) return;
-    const onPopState = () => open(window.location.pathname + window.location.search);
+    // The login alone has nothing to close: only an address can open something.
+    const onPopState = () => {
+      const address = enteredEntry(() => 'kept');
+      if (address !== undefined) open(address);
+    };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
   }, [switched, open]);
+  useLayoutEffect(startHistory, []);
   useEffect(preloadWhenIdle, []);
   useEffect(() => () => stopWaiting.current?.(), []);
 

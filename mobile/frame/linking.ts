@@ -1,7 +1,10 @@
 // On the web a route can be opened by its name: a new history entry "/HistoryHarian?nik=…"
-// opens it on top of the stack, as opening a route does in the app.
+// opens it on top of the stack, as opening a route does in the app. The browser's back and
+// forward follow the stack.
 import { getStateFromPath, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { pressBack } from './backPress.web';
 import type { RootStackParamList } from './routes';
+import { claimEntry, enteredEntry, followStack, type BackPress } from './webHistory';
 
 type RouteName = keyof RootStackParamList;
 
@@ -43,24 +46,21 @@ export const currentAddress = () => window.location.pathname + window.location.s
 
 /**
  * The route `address` names, as `routeOfAddress` reads it; when it names one and the address bar
- * still shows it, the address goes back to the root.
+ * still shows it, the entry becomes the app's, at the root address.
  */
 export function takeRouteOfAddress(address: string): ReturnType<typeof routeOfAddress> {
   const route = routeOfAddress(address);
-  if (route && currentAddress() === address) {
-    const { pathname } = window.location;
-    window.history.replaceState(null, '', pathname.slice(0, pathname.lastIndexOf('/') + 1));
-  }
+  if (route && currentAddress() === address) claimEntry();
   return route;
 }
 
 /**
- * Web only. The address is read when a history entry is entered, never at start, so every start
- * shows the login screen. The app itself adds no history entries and puts nothing in the address:
- * the browser's back and forward never reopen a screen of an ended session, a reload starts
- * afresh, and the worker's data does not stay in the address bar.
+ * Web only. The browser's history follows the stack (webHistory.ts): back and forward move
+ * through the app's screens as a phone's back button does. The address is read when a history
+ * entry that is not the app's is entered, never at start, so every start shows the login screen;
+ * the app puts nothing in the address, so the worker's data never stays in the address bar.
  */
-export function openRoutesByAddress(
+export function followBrowserHistory(
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
 ): () => void {
   const open = (address: string) => {
@@ -69,16 +69,30 @@ export function openRoutesByAddress(
       (navigation.navigate as (name: RouteName, params?: object) => void)(route.name, route.params);
     }
   };
+  const back = (): BackPress => {
+    if (pressBack() || !navigation.canGoBack()) return 'kept';
+    navigation.goBack();
+    return 'closed';
+  };
+  const follow = () => followStack(navigation.getRootState()?.index ?? 0);
   // Entries entered while the stack is still being set up are opened once it is ready.
   const early: string[] = [];
   const onPopState = () => {
-    if (navigation.isReady()) open(currentAddress());
-    else early.push(currentAddress());
+    const ready = navigation.isReady();
+    const address = enteredEntry(ready ? back : () => 'kept');
+    if (address === undefined) return;
+    if (ready) open(address);
+    else early.push(address);
   };
-  const stopWaiting = navigation.addListener('ready', () => early.splice(0).forEach(open));
+  const stopReady = navigation.addListener('ready', () => {
+    follow();
+    early.splice(0).forEach(open);
+  });
+  const stopState = navigation.addListener('state', follow);
   window.addEventListener('popstate', onPopState);
   return () => {
-    stopWaiting();
+    stopReady();
+    stopState();
     window.removeEventListener('popstate', onPopState);
   };
 }

@@ -3,7 +3,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 import { Routes } from './App';
-import { openRoutesByAddress, takeRouteOfAddress } from './linking';
+import { followBrowserHistory, takeRouteOfAddress } from './linking';
 import type { RootStackParamList } from './routes';
 
 export * from './screenModules';
@@ -22,7 +22,7 @@ export interface Opening {
 export function Navigator({ openings }: { openings: Opening[] }) {
   const [navigation] = useState(createNavigationContainerRef<RootStackParamList>);
   // From the first drawing on, as the login's own listener stops then (Root.web.tsx).
-  useLayoutEffect(() => openRoutesByAddress(navigation), [navigation]);
+  useLayoutEffect(() => followBrowserHistory(navigation), [navigation]);
   // Opening a route from the login alone puts it above the login; the rest go as opened.
   const [first, ...rest] = openings;
   const onTop = first && first.name !== 'Login' ? [first] : [];
