@@ -346,6 +346,30 @@ describe('the handover signatures', () => {
     expect(screen.getByPlaceholderText('Nama').props.value).toBe('Agus Pratama');
   });
 
+  test('confirmed again while the save is under way, the signature goes once, with one alert', async () => {
+    const o = office({ [paths.logbookMutasiCat]: { json: [record(41)] } });
+    await open();
+    fireEvent.press(screen.getByTestId('verifikasi-Mengetahui'));
+    const release = o.hold(paths.submitTandaTanganMutasi);
+    // The pad's own control, then the button under the name, while the first save is awaited.
+    fireEvent.press(screen.getByText('Simpan'));
+    fireEvent.press(screen.getByTestId('signature-verifikasi'));
+    fireEvent.press(screen.getByText('Simpan'));
+    release();
+    await waitFor(() =>
+      expect(alertInView()).toEqual(['Pesan', 'Tanda tangan berhasil disimpan', 'OK']),
+    );
+    dismissAlert();
+    await screen.findByTestId('handover');
+    expect(alertInView()).toBeNull();
+    expect(o.to(paths.submitTandaTanganMutasi)).toHaveLength(1);
+
+    // Once answered, a new confirmation saves again.
+    fireEvent.press(screen.getByTestId('verifikasi-Menerima'));
+    fireEvent.press(screen.getByText('Simpan'));
+    await waitFor(() => expect(o.to(paths.submitTandaTanganMutasi)).toHaveLength(2));
+  });
+
   test('a refused signature shows the words and keeps the pad open', async () => {
     const o = office({
       [paths.logbookMutasiCat]: { json: [record(41)] },

@@ -55,6 +55,7 @@ export function LogbookMutasi({ navigation, route }: ScreenProps<'LogbookMutasi'
   const [signingRole, setSigningRole] = useState<ShiftRole>('Meneyerahkan');
   const [signerName, setSignerName] = useState(nama);
   const pad = useRef<SignaturePadHandle>(null);
+  const signing = useRef(false);
   const client = useScreenClient();
 
   const logbook = async () => {
@@ -167,6 +168,8 @@ export function LogbookMutasi({ navigation, route }: ScreenProps<'LogbookMutasi'
   const closeModal = () => setModalVisible(false);
 
   const handleSignature = async (dataUrl: string) => {
+    // The pad's control and the button under it both confirm: one save at a time.
+    if (signing.current) return;
     if (signerName.trim() === '') return showIncomplete();
     const request: SubmitTandaTanganMutasiRequest = {
       id,
@@ -175,7 +178,10 @@ export function LogbookMutasi({ navigation, route }: ScreenProps<'LogbookMutasi'
       phone_time: phoneTime(new Date()),
       signature: signaturePayload(dataUrl),
     };
-    if (!(await sendSignature(client, paths.submitTandaTanganMutasi, request))) return;
+    signing.current = true;
+    const saved = await sendSignature(client, paths.submitTandaTanganMutasi, request);
+    signing.current = false;
+    if (!saved) return;
     closeModal();
     await fetchData();
   };
