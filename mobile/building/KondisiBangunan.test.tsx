@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { captureLog, openRoute } from '../checklists/testing/screen';
+import { fakeBackOffice } from '../checklists/testing/fakeBackOffice';
+import { alertInView, captureLog, openRoute } from '../checklists/testing/screen';
 import { emptySurvey, surveySections, withValue } from './survey';
 
 const pick = (testID: string, value: string) =>
@@ -26,6 +27,7 @@ function submitted(): Record<string, Record<string, string>> {
 
 describe('the building survey', () => {
   test('nine closed sections; one open at a time, values kept across opening and Cancel', () => {
+    const backOffice = fakeBackOffice({});
     openRoute('KondisiBangunan', undefined);
     expect(screen.getByText('Kondisi Bangunan')).toBeTruthy();
     expect(screen.getAllByText('Update terakhir: 6 Juni 2024')).toHaveLength(9);
@@ -70,6 +72,8 @@ describe('the building survey', () => {
     expect(record.section8).toEqual({ bentuk_atap: '', kerusakan: 'Genteng Pecah', note: '' });
     // Submit changes nothing on screen and sends nothing.
     expect(screen.getByTestId('form-section1')).toBeTruthy();
+    expect(alertInView()).toBeNull();
+    expect(backOffice.sent).toEqual([]);
 
     // Pressing the open header closes it.
     fireEvent.press(screen.getByText('Dinding'));

@@ -1,5 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { paths, type TaskRow } from 'contract';
+import { phoneLocale } from '../frame/testing/phoneLocale';
 import { fakeBackOffice, type Reply } from '../checklists/testing/fakeBackOffice';
 import { captureLog, openRoute, task, worker } from '../checklists/testing/screen';
 
@@ -17,11 +18,7 @@ const shown = () =>
 let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
   log = captureLog();
-  // Indonesian digit grouping, as on a phone set to Indonesian.
-  const format = Intl.NumberFormat;
-  jest
-    .spyOn(Intl, 'NumberFormat')
-    .mockImplementation((_locale, options) => new format('id-ID', options));
+  phoneLocale('id-ID');
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -47,11 +44,14 @@ test.each([
 });
 
 test('an empty not-done answer ends busy at once; the done count follows when it comes', async () => {
-  const office = pastDay({ json: [] }, 'hang');
+  const office = pastDay({ json: [] }, { json: rows(3) });
+  const release = office.hold(paths.harianSelesai);
   openRoute('HistoryDetailDenda', viewed);
   await screen.findByText('Perhitungan Denda');
   expect(office.sent).toHaveLength(2);
   expect(shown()).toEqual(['0 item', '0 item', '0 item', 'Rp 0']);
+  release();
+  await waitFor(() => expect(shown()).toEqual(['3 item', '0 item', '3 item', 'Rp 0']));
 });
 
 test('a failed not-done call reckons the day with nothing undone', async () => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { paths } from 'contract';
 import { fakeBackOffice, type Reply } from '../checklists/testing/fakeBackOffice';
-import { captureLog, openRoute, worker } from '../checklists/testing/screen';
+import { alertInView, captureLog, openRoute, worker } from '../checklists/testing/screen';
 
 const may = [
   { tglsubmit: '2024-5-6', denda: 0 },
@@ -69,11 +69,24 @@ test('only a month chosen, then its placeholder again: sent as empty and null, n
   expect(screen.queryByText(/^Riwayat : /)).toBeNull();
 });
 
-test('a failed request keeps the rows and shows nothing', async () => {
-  const { office } = await open([{ json: may }, { status: 500, json: may }]);
+const june = [1, 2, 3].map((d) => ({ tglsubmit: `2024-6-${d}`, denda: 1 }));
+
+test.each<[string, Reply]>([
+  ['a status 500, even with rows', { status: 500, json: june }],
+  ['a body that is not JSON', { text: '<html>Bad Gateway</html>' }],
+  ['no connection', 'offline'],
+])('a request failing with %s keeps the rows and shows nothing', async (_case, failure) => {
+  const log = captureLog();
+  const { office } = await open([{ json: may }, failure]);
+  pick('month-picker', '06');
+  pick('year-picker', '2024');
   await submit();
   expect(office.to(paths.historyHarian)).toHaveLength(2);
+  expect(log.has('Error:')).toBe(true);
+  expect(alertInView()).toBeNull();
   expect(screen.getAllByTestId('history-row')).toHaveLength(2);
+  expect(screen.getByText('6 Mei 2024')).toBeTruthy();
+  expect(screen.queryByText(/^Riwayat : /)).toBeNull();
 });
 
 test.each([

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { paths, type TaskRow, type VerificationRow } from 'contract';
+import { phoneLocale } from '../frame/testing/phoneLocale';
 import { fakeBackOffice, type Reply, type Script } from '../checklists/testing/fakeBackOffice';
 import {
   alertInView,
@@ -73,11 +74,7 @@ test.each([
   [5, 0, 'Denda : Rp 0'],
   [0, 0, 'Denda : Rp 0'],
 ])('%i done and %i not done: %s', async (done, notDone, text) => {
-  // The test machine's locale is the phone's here; Indonesian grouping is asked for.
-  const format = Intl.NumberFormat;
-  jest
-    .spyOn(Intl, 'NumberFormat')
-    .mockImplementation((_locale, options) => new format('id-ID', options));
+  phoneLocale('id-ID');
   pastDay({ json: rows(notDone, 100) }, { json: rows(done) });
   await open();
   expect(screen.getByTestId('fine').props.children).toBe(text);

@@ -1,4 +1,7 @@
+import { phoneLocale } from '../frame/testing/phoneLocale';
 import { groupDigits, pastDayFine, pastDayFineText, todayFineText } from './fine';
+
+afterEach(() => jest.restoreAllMocks());
 
 test.each([
   [0, 'Rp 0'],
@@ -35,6 +38,12 @@ test.each([
   },
 );
 
-test("without a locale the digits are grouped as the phone's own locale groups them", () => {
-  expect(groupDigits(1234567)).toBe((1234567).toLocaleString());
+test.each([
+  ['id-ID', '1.234.567'],
+  ['en-US', '1,234,567'],
+  ['de-CH', "1'234'567"],
+  ['en-IN', '12,34,567'],
+])('without a locale the digits are grouped as a phone set to %s groups them', (locale, text) => {
+  phoneLocale(locale);
+  expect(groupDigits(1234567)).toBe(text);
 });

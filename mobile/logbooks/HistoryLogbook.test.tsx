@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { paths, type GuestEntry } from 'contract';
-import { fakeBackOffice } from '../checklists/testing/fakeBackOffice';
+import { fakeBackOffice, type Reply } from '../checklists/testing/fakeBackOffice';
 import { alertInView, captureLog, dismissAlert, openRoute } from '../checklists/testing/screen';
 
 const guard = { nik: '2001', kode_cab: 'CAB01' };
@@ -118,15 +118,26 @@ test('a month with visitors shows them; a month without keeps them behind the al
   expect(alertInView()).toBeNull();
 });
 
-test('a failed load shows nothing and keeps the screen', async () => {
+test.each<[string, Reply]>([
+  ['a status 500', { status: 500, json: { message: 'rusak' } }],
+  ['a body that is not JSON', { text: '<html>Bad Gateway</html>' }],
+  ['no connection', 'offline'],
+])('a load failing with %s shows nothing and keeps the month on show', async (_case, failure) => {
   const log = captureLog();
-  fakeBackOffice({ [paths.historyLogbook]: { status: 500, json: { message: 'rusak' } } });
+  fakeBackOffice({
+    [paths.historyLogbook]: [{ json: [entry(1, 'Siti', '09:30')] }, failure],
+  });
   await open();
   pick('bulan', '06');
   pick('tahun', '2025');
   fireEvent.press(screen.getByText('Submit'));
+  await screen.findByText('Riwayat : Juni 2025');
+  pick('bulan', '07');
+  fireEvent.press(screen.getByText('Submit'));
   await waitFor(() => expect(log.has('Error:')).toBe(true));
   await screen.findByText('Submit');
   expect(alertInView()).toBeNull();
-  expect(screen.queryByText(/Riwayat :/)).toBeNull();
+  expect(screen.getByText('Riwayat : Juni 2025')).toBeTruthy();
+  expect(screen.getByText('Siti (L) ')).toBeTruthy();
+  expect(names()).toBe(1);
 });

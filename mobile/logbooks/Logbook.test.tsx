@@ -84,20 +84,33 @@ test('shows the visitors in and out with their counts and times', async () => {
   ]);
 });
 
-test('with nothing in or out both counts are 0, and a failed list keeps what it had', async () => {
-  const backOffice = office({
-    [paths.logbook]: [{ json: null }, { json: [entry(8, 'Rudi')] }],
-    [paths.logbookOut]: [{ json: [] }, 'offline'],
-  });
+test('with nothing in or out both counts are 0', async () => {
+  office({ [paths.logbook]: { json: null }, [paths.logbookOut]: { json: [] } });
   await open();
   expect(screen.getByText('In (0) ')).toBeTruthy();
   expect(screen.getByText('Out (0) ')).toBeTruthy();
   expect(screen.queryAllByTestId('guest-card')).toHaveLength(0);
+});
+
+test.each([
+  ['In', paths.logbook, paths.logbookOut, 'In (1) ', 'Out (2) '],
+  ['Out', paths.logbookOut, paths.logbook, 'Out (1) ', 'In (2) '],
+])('a failed %s list keeps what it had; the other one loads', async (...row) => {
+  const [, failing, other, kept, reloaded] = row;
+  const joko = entry(5, 'Joko', { pengunjung_out: '09:40' });
+  const first = { [paths.logbook]: [entry(7, 'Siti')], [paths.logbookOut]: [joko] };
+  const backOffice = office({
+    [failing]: [{ json: first[failing] }, 'offline'],
+    [other]: [{ json: first[other] }, { json: [entry(7, 'Siti'), joko] }],
+  });
+  await open();
+  expect(screen.getByText(kept)).toBeTruthy();
   fill({ nama: 'A', instansi: 'B', jk: 'L', keperluan: 'C' });
   fireEvent.press(screen.getByText('Submit'));
-  await screen.findByText('In (1) ');
-  expect(screen.getByText('Out (0) ')).toBeTruthy();
-  expect(backOffice.to(paths.logbookOut)).toHaveLength(2);
+  await screen.findByText(reloaded);
+  expect(screen.getByText(kept)).toBeTruthy();
+  expect(screen.getAllByTestId('guest-card')).toHaveLength(3);
+  expect(backOffice.to(failing)).toHaveLength(2);
 });
 
 describe('checking a visitor in', () => {

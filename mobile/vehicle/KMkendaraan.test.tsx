@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { paths, type KilometerRow, type VehicleRow } from 'contract';
 import * as ImagePicker from 'expo-image-picker';
 import { fakeBackOffice, type Script } from '../checklists/testing/fakeBackOffice';
@@ -61,7 +61,14 @@ restoreAfterEach({ clearMocks: true });
 describe('the vehicle list', () => {
   test('loads the vehicles with an empty plate, then the reports, one after the other', async () => {
     const backOffice = office();
-    await openList();
+    const release = backOffice.hold(paths.kmKendaraan);
+    openRoute('KMkendaraan', budi);
+    await waitFor(() => expect(backOffice.sent).not.toHaveLength(0));
+    // While the vehicles are awaited, the reports are not asked for.
+    await act(async () => undefined);
+    expect(backOffice.sent.map((r) => r.path)).toEqual([paths.kmKendaraan]);
+    release();
+    await screen.findByText('List Kendaraan');
     expect(backOffice.sent.map((r) => [r.path, r.json])).toEqual([
       [paths.kmKendaraan, { nopol: '' }],
       [paths.historyKilometer, { nik: '1001' }],
