@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { paths, type VerificationRow } from 'contract';
 import * as ImagePicker from 'expo-image-picker';
-import { fakeBackOffice, type Script } from './testing/fakeBackOffice';
+import { fakeBackOffice, expectSent, type Script } from './testing/fakeBackOffice';
 import {
   alertInView,
   cameraTakes,
@@ -74,12 +74,15 @@ describe('loading', () => {
     }
     await screen.findByText('Harian');
     const today = { nik: worker.nik, tglsubmit: '2024-3-5' };
-    expect(office.sent.map(({ path, json }) => [path, json])).toEqual([
-      [paths.harianPendingUAT, { ...today, waktuSekarang: '09:07' }],
-      [paths.harianTidakSelesaiUAT, { ...today, waktuSekarang: '09:07' }],
-      [paths.harianSelesai, today],
-      [paths.verifikasi, today],
-    ]);
+    expectSent(
+      office.sent.map(({ path, json }) => [path, json]),
+      [
+        [paths.harianPendingUAT, { ...today, waktuSekarang: '09:07' }],
+        [paths.harianTidakSelesaiUAT, { ...today, waktuSekarang: '09:07' }],
+        [paths.harianSelesai, today],
+        [paths.verifikasi, today],
+      ],
+    );
     expect(counts()).toEqual([2, 1, 0]);
     expect(screen.getByText('Mar 5, 2024')).toBeTruthy();
   });
@@ -241,18 +244,18 @@ describe('confirming a task with one tap', () => {
     fireEvent.press(screen.getByLabelText('Selesai Cek AC'));
     await waitFor(() => expect(alertInView()).toEqual(['Pesan', 'Pekerjaan tersimpan', 'OK']));
     const [sent] = office.to(paths.submitHarianPendingUAT);
-    expect(Object.entries(sent.json ?? {})).toEqual([
-      ['id_workload', 2],
-      ['nik', worker.nik],
-      ['tglsubmit', '2024-3-5'],
-      ['mulai', '08:00'],
-      ['akhir', '10:00'],
-      ['mulai_sat', '07:00'],
-      ['akhir_sat', '09:00'],
-      ['area', 'Lobi'],
-      ['pekerjaan', 'Cek AC'],
-      ['waktuSekarang', '20:45'],
-    ]);
+    expectSent(sent.json, {
+      id_workload: 2,
+      nik: worker.nik,
+      tglsubmit: '2024-3-5',
+      mulai: '08:00',
+      akhir: '10:00',
+      mulai_sat: '07:00',
+      akhir_sat: '09:00',
+      area: 'Lobi',
+      pekerjaan: 'Cek AC',
+      waktuSekarang: '20:45',
+    });
     await screen.findByText('Harian');
     expect(office.sent.slice(-3).map((request) => request.path)).toEqual([
       paths.harianPendingUAT,
@@ -313,12 +316,12 @@ describe('signing the day', () => {
     const office = await openPad({ [paths.verifikasi]: [{ json: [] }, { json: [signed] }] });
     fireEvent.press(screen.getByText('Simpan'));
     await waitFor(() => expect(alertInView()).toEqual(['Pesan', 'Tanda tangan tersimpan', 'OK']));
-    expect(Object.entries(office.to(paths.simpanTandaTangan)[0].json ?? {})).toEqual([
-      ['nik', worker.nik],
-      ['phone_time', '2024-3-5 17:45:09'],
-      ['tanggal_submit', '2024-3-5'],
-      ['signature', 'iVBORw0KGgoAAAANSUhEUg=='],
-    ]);
+    expectSent(office.to(paths.simpanTandaTangan)[0].json, {
+      nik: worker.nik,
+      phone_time: '2024-3-5 17:45:09',
+      tanggal_submit: '2024-3-5',
+      signature: 'iVBORw0KGgoAAAANSUhEUg==',
+    });
     expect(office.sent.slice(-4).map((request) => request.path)).toEqual([
       paths.harianPendingUAT,
       paths.harianSelesai,
@@ -418,7 +421,7 @@ describe('the header and the fine link', () => {
     await open();
     fireEvent.press(screen.getByText('Detail'));
     await screen.findByText('Detail Denda');
-    expect(office.to(paths.harianPending)[0].json).toEqual({
+    expectSent(office.to(paths.harianPending)[0].json, {
       nik: worker.nik,
       tglsubmit: '2024-3-5',
       waktuSekarang: '09:00',

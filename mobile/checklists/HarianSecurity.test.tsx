@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { paths, type GuardItemRow, type VerificationRow } from 'contract';
 import * as ImagePicker from 'expo-image-picker';
-import { fakeBackOffice, type Script } from './testing/fakeBackOffice';
+import { fakeBackOffice, expectSent, type Script } from './testing/fakeBackOffice';
 import {
   alertInView,
   cameraTakes,
@@ -82,11 +82,14 @@ describe('the differences from the daily checklist', () => {
         expect(screen.queryByTestId('count-pending')).toBeNull();
         expect(screen.queryByText(/Denda/)).toBeNull();
         const today = { nik: guard.nik, tglsubmit: '2024-3-9' };
-        expect(office.sent.map(({ path, json }) => [path, json])).toEqual([
-          [paths.harianSecurityPending, today],
-          [paths.harianSecuritySelesai, today],
-          [paths.verifikasi, today],
-        ]);
+        expectSent(
+          office.sent.map(({ path, json }) => [path, json]),
+          [
+            [paths.harianSecurityPending, today],
+            [paths.harianSecuritySelesai, today],
+            [paths.verifikasi, today],
+          ],
+        );
         expect(titles()).toEqual(['Cek pintu utama', 'Cek APAR']);
         fireEvent.press(screen.getByTestId('tab-Out'));
         expect(titles()).toEqual(['Kunci pintu belakang', 'Matikan lampu']);
@@ -129,15 +132,15 @@ describe('the differences from the daily checklist', () => {
         fireEvent.press(screen.getByTestId('tab-Out'));
         fireEvent.press(screen.getByLabelText('Tidak Ada Kunci pintu belakang'));
         await waitFor(() => expect(alertInView()).toEqual(['Pesan', 'Item tersimpan', 'OK']));
-        expect(Object.entries(office.to(paths.submitHarianSecurityPending)[0].json ?? {})).toEqual([
-          ['id_workload', 3],
-          ['nik', guard.nik],
-          ['tglsubmit', '2024-3-9'],
-          ['pekerjaan', 'Kunci pintu belakang'],
-          ['waktuSekarang', '21:30'],
-          ['perlengkapan', 'Tidak Ada'],
-          ['status', 'Out'],
-        ]);
+        expectSent(office.to(paths.submitHarianSecurityPending)[0].json, {
+          id_workload: 3,
+          nik: guard.nik,
+          tglsubmit: '2024-3-9',
+          pekerjaan: 'Kunci pintu belakang',
+          waktuSekarang: '21:30',
+          perlengkapan: 'Tidak Ada',
+          status: 'Out',
+        });
         expect(log.has('Respon dari status:')).toBe(true);
       },
     },

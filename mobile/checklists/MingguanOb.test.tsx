@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { paths, type WeeklyTaskRow } from 'contract';
 import * as ImagePicker from 'expo-image-picker';
-import { fakeBackOffice, type Script } from './testing/fakeBackOffice';
+import { fakeBackOffice, expectSent, type Script } from './testing/fakeBackOffice';
 import {
   alertInView,
   cameraTakes,
@@ -72,10 +72,13 @@ describe('loading', () => {
     await act(async () => release());
     await screen.findByText('Mingguan');
     const today = { nik: worker.nik, tglsubmit: '2024-3-5' };
-    expect(office.sent.map(({ path, json }) => [path, json])).toEqual([
-      [paths.mingguanPending, { ...today, waktuSekarang: '09:07' }],
-      [paths.mingguanSelesai, today],
-    ]);
+    expectSent(
+      office.sent.map(({ path, json }) => [path, json]),
+      [
+        [paths.mingguanPending, { ...today, waktuSekarang: '09:07' }],
+        [paths.mingguanSelesai, today],
+      ],
+    );
     expect(counts()).toEqual([2, 1]);
     expect(screen.getByText('Mar 5, 2024')).toBeTruthy();
     expect(screen.getByTestId('week-number').props.children).toBe('Minggu Ke-10');
@@ -195,16 +198,16 @@ describe('confirming a task with one tap', () => {
     await waitFor(() => expect(office.to(paths.submitMingguanPending)).toHaveLength(1));
     expect(screen.queryByTestId('busy')).toBeNull();
     expect(screen.getByText('Cuci karpet')).toBeTruthy();
-    expect(Object.entries(office.to(paths.submitMingguanPending)[0].json ?? {})).toEqual([
-      ['id_workload', 2],
-      ['nik', worker.nik],
-      ['tglsubmit', '2024-3-5'],
-      ['mulai', '08:00'],
-      ['akhir', '10:00'],
-      ['area', 'Gudang'],
-      ['pekerjaan', 'Cek stok sabun'],
-      ['waktuSekarang', '20:45'],
-    ]);
+    expectSent(office.to(paths.submitMingguanPending)[0].json, {
+      id_workload: 2,
+      nik: worker.nik,
+      tglsubmit: '2024-3-5',
+      mulai: '08:00',
+      akhir: '10:00',
+      area: 'Gudang',
+      pekerjaan: 'Cek stok sabun',
+      waktuSekarang: '20:45',
+    });
     // The pending reload hangs; the done one is asked all the same.
     office.hold(paths.mingguanPending);
     await act(async () => release());

@@ -1,7 +1,7 @@
 import { fakeHardwareBack, freshSession, renderApp, typeLogin } from './testing/app';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { paths } from 'contract';
-import { fakeBackOffice, type Reply } from '../checklists/testing/fakeBackOffice';
+import { fakeBackOffice, expectSent, type Reply } from '../checklists/testing/fakeBackOffice';
 import { alertInView, captureLog } from '../checklists/testing/screen';
 import { sessionToken } from './session';
 
@@ -183,9 +183,10 @@ describe('the form', () => {
     fireEvent(password, 'submitEditing');
     release();
     expect(await screen.findByText('Hello, Budi !')).toBeTruthy();
-    expect(office.to(paths.login).map((sent) => sent.json)).toEqual([
-      { username: 'BUDI', password: '123456' },
-    ]);
+    expectSent(
+      office.to(paths.login).map((sent) => sent.json),
+      [{ username: 'BUDI', password: '123456' }],
+    );
     expect(app.stack()).toEqual(['Login', 'Home']);
   });
 

@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { paths, type TaskRow } from 'contract';
-import { fakeBackOffice, type Reply } from '../checklists/testing/fakeBackOffice';
+import { fakeBackOffice, expectSent, type Reply } from '../checklists/testing/fakeBackOffice';
 import {
   captureLog,
   openRoute,
@@ -43,11 +43,14 @@ test.each([
   await waitFor(() => expect(shown()).toEqual([items, fine]));
   expect(screen.getByText('Detail Denda')).toBeTruthy();
   const day = { nik: worker.nik, tglsubmit: '2024-11-12' };
-  expect(office.sent.map(({ path, json }) => [path, json])).toEqual([
-    [paths.harianPending, { ...day, waktuSekarang: '16:05' }],
-    [paths.harianTidakSelesai, { ...day, waktuSekarang: '16:05' }],
-    [paths.harianSelesai, day],
-  ]);
+  expectSent(
+    office.sent.map(({ path, json }) => [path, json]),
+    [
+      [paths.harianPending, { ...day, waktuSekarang: '16:05' }],
+      [paths.harianTidakSelesai, { ...day, waktuSekarang: '16:05' }],
+      [paths.harianSelesai, day],
+    ],
+  );
 });
 
 test('when all three calls fail, busy ends after the third and nothing is owed', async () => {

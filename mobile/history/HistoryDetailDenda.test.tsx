@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { paths, type TaskRow } from 'contract';
 import { phoneLocale } from '../frame/testing/phoneLocale';
-import { fakeBackOffice, type Reply } from '../checklists/testing/fakeBackOffice';
+import { fakeBackOffice, expectSent, type Reply } from '../checklists/testing/fakeBackOffice';
 import { captureLog, openRoute, task, worker } from '../checklists/testing/screen';
 
 const rows = (n: number, from = 1): TaskRow[] =>
@@ -37,10 +37,13 @@ test.each([
   expect(screen.getByText('Rumus  :')).toBeTruthy();
   expect(screen.getByText('35.000/JAYHD x JAYTD = Total  Denda')).toBeTruthy();
   const day = { nik: worker.nik, tglsubmit: '2024-3-5' };
-  expect(office.sent.map(({ path, json }) => [path, json])).toEqual([
-    [paths.harianTidakSelesai, { ...day, waktuSekarang: '24:00' }],
-    [paths.harianSelesai, day],
-  ]);
+  expectSent(
+    office.sent.map(({ path, json }) => [path, json]),
+    [
+      [paths.harianTidakSelesai, { ...day, waktuSekarang: '24:00' }],
+      [paths.harianSelesai, day],
+    ],
+  );
 });
 
 test('an empty not-done answer ends busy at once; the done count follows when it comes', async () => {

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { paths } from 'contract';
-import { fakeBackOffice, type Reply } from '../checklists/testing/fakeBackOffice';
+import { fakeBackOffice, expectSent, type Reply } from '../checklists/testing/fakeBackOffice';
 import { alertInView, captureLog, openRoute, worker } from '../checklists/testing/screen';
 
 const may = [
@@ -32,7 +32,7 @@ afterEach(() => jest.restoreAllMocks());
 
 test('the first request asks with empty choices; its rows show without a heading', async () => {
   const { office } = await open([{ json: may }]);
-  expect(sentChoices(office)).toEqual([{ nik: worker.nik, month: '', year: '' }]);
+  expectSent(sentChoices(office), [{ nik: worker.nik, month: '', year: '' }]);
   expect(screen.getByText('6 Mei 2024')).toBeTruthy();
   expect(screen.getByText('07 Mei 2024')).toBeTruthy();
   expect(screen.queryByText(/^Riwayat : /)).toBeNull();
@@ -46,7 +46,7 @@ test('a chosen month and year are sent; their rows bring the heading, an empty a
   expect(screen.getByText('Riwayat : Mei 2024')).toBeTruthy();
   pick('month-picker', '06');
   await submit();
-  expect(sentChoices(office).slice(1)).toEqual([
+  expectSent(sentChoices(office).slice(1), [
     { nik: worker.nik, month: '05', year: '2024' },
     { nik: worker.nik, month: '06', year: '2024' },
   ]);
@@ -61,7 +61,7 @@ test('only a month chosen, then its placeholder again: sent as empty and null, n
   office.answer(paths.historyHarian, { json: may });
   pick('month-picker', '');
   await submit();
-  expect(sentChoices(office).slice(1)).toEqual([
+  expectSent(sentChoices(office).slice(1), [
     { nik: worker.nik, month: '05', year: '' },
     { nik: worker.nik, month: null, year: '' },
   ]);

@@ -1,7 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { paths, type TaskRow, type VerificationRow } from 'contract';
+import { DRAWN } from '../checklists/testing/FakeSignaturePad';
 import { phoneLocale } from '../frame/testing/phoneLocale';
-import { fakeBackOffice, type Reply, type Script } from '../checklists/testing/fakeBackOffice';
+import {
+  fakeBackOffice,
+  expectSent,
+  type Reply,
+  type Script,
+} from '../checklists/testing/fakeBackOffice';
 import {
   alertInView,
   captureLog,
@@ -57,11 +63,14 @@ test('asks about the viewed day, judged at 24:00, and shows its date line', asyn
   const office = pastDay({ json: rows(1) }, { json: rows(2, 5) });
   await open();
   const day = { nik: worker.nik, tglsubmit: '2024-3-5' };
-  expect(office.sent.map(({ path, json }) => [path, json])).toEqual([
-    [paths.harianTidakSelesai, { ...day, waktuSekarang: '24:00' }],
-    [paths.harianSelesai, day],
-    [paths.verifikasi, day],
-  ]);
+  expectSent(
+    office.sent.map(({ path, json }) => [path, json]),
+    [
+      [paths.harianTidakSelesai, { ...day, waktuSekarang: '24:00' }],
+      [paths.harianSelesai, day],
+      [paths.verifikasi, day],
+    ],
+  );
   expect(screen.getByTestId('date-line').props.children).toBe('2024-03-05');
   expect([count('selesai'), count('tidak-selesai')]).toEqual([2, 1]);
 });
@@ -128,10 +137,11 @@ test('a signature is saved for today, then the lists and the record reload', asy
   fireEvent.press(screen.getByText('Simpan'));
   await waitFor(() => expect(alertInView()).toEqual(['Pesan', 'Tanda tangan tersimpan', 'OK']));
   const [save] = office.to(paths.simpanTandaTangan);
-  expect(save.json).toMatchObject({
+  expectSent(save.json, {
     nik: worker.nik,
     phone_time: '2024-11-12 18:05:09',
     tanggal_submit: '2024-11-12',
+    signature: DRAWN.slice(DRAWN.indexOf(',') + 1),
   });
   expect(office.sent.slice(-3).map((request) => request.path)).toEqual([
     paths.harianSelesai,

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { paths, type GuestEntry } from 'contract';
-import { fakeBackOffice, type Reply } from '../checklists/testing/fakeBackOffice';
+import { fakeBackOffice, expectSent, type Reply } from '../checklists/testing/fakeBackOffice';
 import { alertInView, captureLog, dismissAlert, openRoute } from '../checklists/testing/screen';
 
 const guard = { nik: '2001', kode_cab: 'CAB01' };
@@ -91,7 +91,7 @@ test('a month with visitors shows them; a month without keeps them behind the al
   pick('tahun', '2024');
   fireEvent.press(screen.getByText('Submit'));
   await screen.findByText('Riwayat : Maret 2024');
-  expect(backOffice.to(paths.historyLogbook)[0].json).toEqual({
+  expectSent(backOffice.to(paths.historyLogbook)[0].json, {
     nik: '2001',
     kode_cab: 'CAB01',
     month: '03',

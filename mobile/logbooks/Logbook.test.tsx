@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { paths, type GuestEntry } from 'contract';
-import { fakeBackOffice, type Script } from '../checklists/testing/fakeBackOffice';
+import { fakeBackOffice, expectSent, type Script } from '../checklists/testing/fakeBackOffice';
 import {
   alertInView,
   captureLog,
@@ -78,10 +78,13 @@ test('shows the visitors in and out with their counts and times', async () => {
   expect(within(inCard).getByText('Out')).toBeTruthy();
   expect(within(outCard).getByText('In : 08:05 Out : 09:40')).toBeTruthy();
   expect(within(outCard).queryByText('Out')).toBeNull();
-  expect(backOffice.sent.map((r) => [r.path, r.json])).toEqual([
-    [paths.logbook, { nik: '2001' }],
-    [paths.logbookOut, { nik: '2001' }],
-  ]);
+  expectSent(
+    backOffice.sent.map((r) => [r.path, r.json]),
+    [
+      [paths.logbook, { nik: '2001' }],
+      [paths.logbookOut, { nik: '2001' }],
+    ],
+  );
 });
 
 test('with nothing in or out both counts are 0', async () => {
@@ -138,7 +141,7 @@ describe('checking a visitor in', () => {
     setClock(new Date(2024, 2, 5, 9, 7));
     fireEvent.press(screen.getByText('Submit'));
     await waitFor(() => expect(backOffice.to(paths.logbook)).toHaveLength(2));
-    expect(backOffice.to(paths.submitLogbook)[0].json).toEqual({
+    expectSent(backOffice.to(paths.submitLogbook)[0].json, {
       nik: '2001',
       kode_cab: 'CAB01',
       nama: '  ',
@@ -178,7 +181,7 @@ test('checks a visitor out with the time read at the press, then reloads', async
   setClock(new Date(2024, 2, 5, 10, 15));
   fireEvent.press(screen.getByLabelText('Out Siti'));
   await screen.findByText('In : 08:05 Out : 10:15');
-  expect(backOffice.to(paths.submitLogbookOut)[0].json).toEqual({
+  expectSent(backOffice.to(paths.submitLogbookOut)[0].json, {
     noinput: 7,
     pengunjung_out: '10:15',
   });

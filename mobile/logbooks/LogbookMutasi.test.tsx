@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { paths, type ShiftLogEntry, type ShiftRecord } from 'contract';
-import { fakeBackOffice, type Script } from '../checklists/testing/fakeBackOffice';
+import { fakeBackOffice, expectSent, type Script } from '../checklists/testing/fakeBackOffice';
 import { DRAWN } from '../checklists/testing/FakeSignaturePad';
 import {
   alertInView,
@@ -99,10 +99,13 @@ describe('opening a shift', () => {
       [paths.logbookMutasiCat]: [{ json: [] }, { json: [record(41)] }],
     });
     await open();
-    expect(o.sent.map((r) => [r.path, r.json])).toEqual([
-      [paths.logbookMutasi, { nik: '2001' }],
-      [paths.logbookMutasiCat, { nik: '2001' }],
-    ]);
+    expectSent(
+      o.sent.map((r) => [r.path, r.json]),
+      [
+        [paths.logbookMutasi, { nik: '2001' }],
+        [paths.logbookMutasiCat, { nik: '2001' }],
+      ],
+    );
     expect(screen.getByText('Mar 5, 2024')).toBeTruthy();
     expect(screen.getByTestId('opening-card')).toBeTruthy();
     for (const absent of ['entry-card', 'handover']) {
@@ -123,7 +126,7 @@ describe('opening a shift', () => {
     pick('shift-picker', 'Malam');
     fireEvent.press(screen.getByText('Submit'));
     await screen.findByTestId('entry-card');
-    expect(jsonOf(o, paths.submitLogbookMutasiCat)).toEqual([
+    expectSent(jsonOf(o, paths.submitLogbookMutasiCat), [
       {
         nik: '2001',
         nama: 'Agus Pratama',
@@ -207,7 +210,7 @@ describe('the entries of the open shift', () => {
     fireEvent.press(screen.getByText('Submit'));
     await waitFor(() => expect(o.to(paths.logbookMutasi)).toHaveLength(2));
     await screen.findByTestId('entry-card');
-    expect(jsonOf(o, paths.submitLogbookMutasi)).toEqual([
+    expectSent(jsonOf(o, paths.submitLogbookMutasi), [
       {
         nik: '2001',
         id: 41,
@@ -286,7 +289,7 @@ describe('the entries of the open shift', () => {
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(o.to(paths.logbookMutasi)).toHaveLength(2));
     await screen.findByText('Detail (1) ');
-    expect(jsonOf(o, paths.submitLogbookMutasiDelete)).toEqual([{ id: 8 }]);
+    expectSent(jsonOf(o, paths.submitLogbookMutasiDelete), [{ id: 8 }]);
     expect(screen.queryByText('Salah')).toBeNull();
     expect(screen.getByPlaceholderText('Uraikan Kegiatan / Kejadian').props.value).toBe('');
     expect([chosenIndex('hour-picker'), chosenIndex('minute-picker')]).toEqual([0, 0]);
@@ -324,7 +327,7 @@ describe('the handover signatures', () => {
     // The button under the name confirms the pad as its own control does.
     fireEvent.press(screen.getByTestId('signature-verifikasi'));
     await screen.findByTestId('signed-Menerima');
-    expect(jsonOf(o, paths.submitTandaTanganMutasi)).toEqual([
+    expectSent(jsonOf(o, paths.submitTandaTanganMutasi), [
       {
         id: 41,
         peran: 'Menerima',

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { paths, type KilometerRow, type VehicleRow } from 'contract';
 import * as ImagePicker from 'expo-image-picker';
-import { fakeBackOffice, type Script } from '../checklists/testing/fakeBackOffice';
+import { fakeBackOffice, expectSent, type Script } from '../checklists/testing/fakeBackOffice';
 import {
   alertInView,
   captureLog,
@@ -69,10 +69,13 @@ describe('the vehicle list', () => {
     expect(backOffice.sent.map((r) => r.path)).toEqual([paths.kmKendaraan]);
     release();
     await screen.findByText('List Kendaraan');
-    expect(backOffice.sent.map((r) => [r.path, r.json])).toEqual([
-      [paths.kmKendaraan, { nopol: '' }],
-      [paths.historyKilometer, { nik: '1001' }],
-    ]);
+    expectSent(
+      backOffice.sent.map((r) => [r.path, r.json]),
+      [
+        [paths.kmKendaraan, { nopol: '' }],
+        [paths.historyKilometer, { nik: '1001' }],
+      ],
+    );
     expect(plates()).toEqual(['B 1234 CDA', 'B 5678 EFG']);
     expect(screen.getByText('Gran Max')).toBeTruthy();
     expect(screen.getByText('Nopol diperlukan')).toBeTruthy();
@@ -91,14 +94,14 @@ describe('the vehicle list', () => {
     // An empty field is searched too.
     fireEvent.press(screen.getByText('Submit'));
     await screen.findByText('List Kendaraan');
-    expect(backOffice.to(paths.kmKendaraan)[1].json).toEqual({ nopol: '' });
+    expectSent(backOffice.to(paths.kmKendaraan)[1].json, { nopol: '' });
     expect(screen.getByText('Data Tidak Ditemukan, Silahkan Masukkan Nopol lain')).toBeTruthy();
 
     fireEvent.changeText(screen.getByLabelText('Nopol'), '5678');
     expect(screen.queryByText('Nopol diperlukan')).toBeNull();
     fireEvent.press(screen.getByText('Submit'));
     await screen.findByText('B 5678 EFG');
-    expect(backOffice.to(paths.kmKendaraan)[2].json).toEqual({ nopol: '5678' });
+    expectSent(backOffice.to(paths.kmKendaraan)[2].json, { nopol: '5678' });
 
     fireEvent.changeText(screen.getByLabelText('Nopol'), 'ZZZ');
     fireEvent.press(screen.getByText('Submit'));
@@ -239,10 +242,10 @@ describe('the report form', () => {
     await waitFor(() => expect(backOffice.to(paths.historyKilometer)).toHaveLength(2));
     await waitFor(() => expect(screen.getAllByTestId('kilometer-report')).toHaveLength(2));
     expect(view.stack()).toEqual(['Login', 'KMkendaraan']);
-    expect(backOffice.to(paths.kmKendaraan).map((r) => r.json)).toEqual([
-      { nopol: '' },
-      { nopol: '' },
-    ]);
+    expectSent(
+      backOffice.to(paths.kmKendaraan).map((r) => r.json),
+      [{ nopol: '' }, { nopol: '' }],
+    );
     expect(screen.getByLabelText('Nopol').props.value).toBe('B 12');
     expect(alertInView()).toEqual(['Success', 'Laporan Berhasil', 'OK']);
     dismissAlert();

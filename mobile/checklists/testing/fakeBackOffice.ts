@@ -116,3 +116,22 @@ export function fakeBackOffice(script: Script) {
     },
   };
 }
+
+const isMatcher = (value: object) =>
+  (value as { $$typeof?: unknown }).$$typeof === Symbol.for('jest.asymmetricMatcher');
+
+// Each object as the list of its fields, all the way down, so that their order counts.
+function fieldsInOrder(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(fieldsInOrder);
+  if (value === null || typeof value !== 'object' || isMatcher(value)) return value;
+  return { fields: Object.entries(value).map(([name, inner]) => [name, fieldsInOrder(inner)]) };
+}
+
+/**
+ * `toEqual` for what was sent (a body, a list of bodies, [path, body] pairs), with every body's
+ * fields in the expected order too: requests send their fields in a fixed order, which `toEqual`
+ * alone does not look at.
+ */
+export function expectSent(actual: unknown, expected: unknown): void {
+  expect(fieldsInOrder(actual)).toEqual(fieldsInOrder(expected));
+}
