@@ -36,7 +36,8 @@ export function SettingsHomeScreen({ navigation, route }: ScreenProps<'SettingsH
   return (
     <Background>
       <ScrollView contentContainerStyle={styles.page}>
-        {/* A phone goes back with its own button; a browser has none, so it gets a chevron. */}
+        {/* A phone goes back with its own button; a browser may show none (a web app started
+            from the home screen), so it gets a chevron. */}
         <Header
           title="Settings"
           left={Platform.OS === 'web' ? { kind: 'back', onPress: navigation.goBack } : undefined}

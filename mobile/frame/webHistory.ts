@@ -3,6 +3,8 @@
 // of the worker. Back closes the screen in view, unless the screen blocks the button (the home
 // screens), and then the history steps forward again; forward never reopens a closed screen; the
 // login alone in view after a session ends keeps back from reaching the ended session's entries.
+// React Navigation's own linking is not used: it would write each screen and its parameters into
+// the address and open them again at start.
 
 /** What the app writes into each of its entries. */
 export interface Place {
