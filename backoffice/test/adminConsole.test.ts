@@ -11,6 +11,7 @@ import {
   type AdminBoardRow,
   type AdminLoginAnswer,
   type AdminProofRow,
+  type AdminSignatureRow,
   type VerificationRow,
 } from 'contract';
 import { addAdmin } from '../src/services/admins';
@@ -385,6 +386,38 @@ describe('the branch admin console', () => {
     assert.equal(JSON.parse(audit.json[0].after).nama_admin, 'Dewi Lestari');
   });
 
+  test("a day's signature is doubtful when the phone's clock and the receipt are over 10 minutes apart", async () => {
+    const a = await branchWithAdmin();
+    const cases = [
+      // phone_time as sent, tanggal_submit, the receipt (branch time), doubtful, remark
+      ['2024-3-6 17:45:00', wednesday, [wednesday, '15:08'], true, /157 menit di depan/],
+      ['2024-3-6 17:39:00', wednesday, [wednesday, '17:50'], true, /11 menit setelah/],
+      ['2024-3-6 17:41:00', wednesday, [wednesday, '17:50'], false, /^$/],
+      ['2024-3-6 18:00:00', wednesday, [wednesday, '17:50'], false, /^$/],
+      // Before midnight by the phone, just after it by the server: 7 minutes.
+      ['2024-3-5 23:55:00', '2024-3-5', [wednesday, '00:02'], false, /^$/],
+    ] as const;
+    for (const [phoneTime, tanggal, [day, time], doubtful, remark] of cases) {
+      const boy = await officeBoy(h, { kode_cab: a.kode_cab });
+      h.setToday(day, time);
+      const signed = await boy.post(paths.simpanTandaTangan, {
+        phone_time: phoneTime,
+        tanggal_submit: tanggal,
+        signature: png.toString('base64'),
+      });
+      assert.equal(signed.status, 200, signed.text);
+      const row = await post<AdminSignatureRow[]>(
+        adminPaths.workerSignature,
+        { kode_cab: a.kode_cab, nik: boy.nik, day: tanggal },
+        a.token,
+      );
+      assert.equal(row.status, 200, row.text);
+      assert.equal(row.json[0].phone_time, phoneTime);
+      assert.equal(row.json[0].doubtful, doubtful, phoneTime);
+      assert.match(row.json[0].remark, remark, phoneTime);
+    }
+  });
+
   test('each change is kept in the audit list with who, what, before and after', async () => {
     const a = await branchWithAdmin();
     const other = await branchWithAdmin();
@@ -510,15 +543,15 @@ describe('the branch admin console', () => {
     const name = '"Rudi, ""R"""';
     const row = (day: string, cells: string) => `${day},${boy.nik},${name},Office Boy,${cells}`;
     assert.deepEqual(lines.slice(1, 8), [
-      row('2024-3-1', '0,0,0,no,no'),
-      row('2024-3-2', '0,0,0,no,no'),
-      row('2024-3-3', '0,0,0,no,no'),
-      row('2024-3-4', '1,0,0,no,no'),
-      row('2024-3-5', '1,1,17500,yes,no'),
-      row('2024-3-6', '0,1,35000,no,no'),
-      row('2024-3-7', '0,1,35000,no,no'),
+      row('2024-03-01', '0,0,0,no,no'),
+      row('2024-03-02', '0,0,0,no,no'),
+      row('2024-03-03', '0,0,0,no,no'),
+      row('2024-03-04', '1,0,0,no,no'),
+      row('2024-03-05', '1,1,17500,yes,no'),
+      row('2024-03-06', '0,1,35000,no,no'),
+      row('2024-03-07', '0,1,35000,no,no'),
     ]);
-    assert.equal(lines[10], row('2024-3-10', '0,0,0,no,no'));
+    assert.equal(lines[10], row('2024-03-10', '0,0,0,no,no'));
     assert.equal(
       (
         await post(

@@ -4,7 +4,7 @@ import { useState, type FormEvent } from 'react';
 import { monthReportColumns } from 'contract';
 import type { ScreenProps } from './App';
 import { monthNames } from './dates';
-import { Field, Notice, saveFile, useAction } from './pieces';
+import { Field, Notice, PageHeading, saveFile, useAction } from './pieces';
 
 export function Laporan({ api, kodeCab }: ScreenProps) {
   const now = new Date();
@@ -24,7 +24,7 @@ export function Laporan({ api, kodeCab }: ScreenProps) {
   const years = Array.from({ length: 6 }, (_, i) => String(thisYear - i));
   return (
     <form className="panel" onSubmit={handleDownload}>
-      <h1>Laporan Bulanan</h1>
+      <PageHeading>Laporan Bulanan</PageHeading>
       <p className="muted">
         Satu baris per pekerja dan hari, dengan kolom {monthReportColumns.join(', ')}.
       </p>

@@ -2,7 +2,7 @@
 // The console's pure rules: money, days, addresses and picture URLs.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { longDay, paddedDay, wireDay } from './dates';
+import { indonesianDay, longDay, paddedDay, parseIndonesianDay, shiftDay, wireDay } from './dates';
 import { rupiah } from './money';
 import { hashOf, parseHash } from './routes';
 import { kilometrePhotoUrl, signatureUrl } from './urls';
@@ -33,6 +33,32 @@ test('days between the date input, the wire and the page', () => {
     assert.equal(wireDay(wire), wire);
     assert.equal(paddedDay(wire), padded);
     assert.equal(longDay(wire), long);
+  }
+});
+
+test('days typed and shown in the Indonesian form', () => {
+  for (const [typed, value] of [
+    ['24/12/2026', '2026-12-24'],
+    ['1/2/2026', '2026-02-01'],
+    [' 05-01-2026 ', '2026-01-05'],
+    ['29.02.2024', '2024-02-29'],
+    ['29/02/2026', undefined],
+    ['31/04/2026', undefined],
+    ['12/24/2026', undefined],
+    ['2026-12-24', undefined],
+    ['24/12/26', undefined],
+    ['', undefined],
+  ] as const) {
+    assert.equal(parseIndonesianDay(typed), value, typed);
+  }
+  assert.equal(indonesianDay('2026-01-05'), '05/01/2026');
+  assert.equal(indonesianDay(''), '');
+  for (const [from, days, to] of [
+    ['2026-12-31', 1, '2027-01-01'],
+    ['2024-03-01', -1, '2024-02-29'],
+    ['2026-12-24', 0, '2026-12-24'],
+  ] as const) {
+    assert.equal(shiftDay(from, days), to);
   }
 });
 

@@ -167,6 +167,10 @@ export interface AdminSignatureRow {
   nama_admin: string;
   phone_time_admin: string;
   tanda_tangan_admin: string;
+  /** The phone's time and the receipt time differ by more than 10 minutes, as for a proof. */
+  doubtful: boolean;
+  /** Why it is marked, for a person: "" when it is not. */
+  remark: string;
 }
 
 /** The countersignature: the canvas's PNG in Base64, without the data URL's header. */
@@ -431,7 +435,8 @@ export interface AdminMonthReportRequest {
 /**
  * `report/month` answers text/csv (UTF-8, CRLF line ends, RFC 4180 quoting), one row per worker
  * and day of the month up to today, by day, then as the board orders workers, after this header.
- * `signed` and `countersigned` are "yes" or "no".
+ * `day` is "YYYY-MM-DD" (zero-padded, so spreadsheets read it as a date); `signed` and
+ * `countersigned` are "yes" or "no".
  */
 export const monthReportColumns = [
   'day',

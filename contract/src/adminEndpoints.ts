@@ -151,6 +151,8 @@ export const adminEndpointList: readonly EndpointEntry[] = [
         nama_admin: 'text',
         phone_time_admin: 'text',
         tanda_tangan_admin: 'text',
+        doubtful: 'boolean',
+        remark: 'text',
       }),
     ),
   },

@@ -37,10 +37,15 @@ const paths = {
 const photo = path.join(repoRoot, 'e2e/fixtures/photo.jpg');
 const signaturePng = path.join(repoRoot, 'e2e/fixtures/admin-signature.png');
 
+/** "YYYY-MM-DD" from "YYYY-M-D". */
+function isoDay(day: string): string {
+  const [y, m, d] = day.split('-');
+  return `${y}-${m.padStart(2, '0')}-${d.padStart(2, '0')}`;
+}
+
 /** A moment by the branch's wall clock (UTC+7 all year). */
 function at(day: string, time: string): Date {
-  const [y, m, d] = day.split('-');
-  return new Date(`${y}-${m.padStart(2, '0')}-${d.padStart(2, '0')}T${time}:00+07:00`);
+  return new Date(`${isoDay(day)}T${time}:00+07:00`);
 }
 
 /** The width of the picture an image on the page has loaded; 0 for a broken link. */
@@ -136,12 +141,12 @@ describe("the branch admin's console", () => {
     if (!answer.ok) throw new Error(`photo: ${answer.status} ${await answer.text()}`);
   }
 
-  async function sign(worker: Worker, day: string): Promise<void> {
+  async function sign(worker: Worker, day: string, phoneTime = '17:40'): Promise<void> {
     await post(
       paths.simpanTandaTangan,
       {
         nik: worker.nik,
-        phone_time: `${day} 17:40:00`,
+        phone_time: `${day} ${phoneTime}:00`,
         tanggal_submit: day,
         signature: (await readFile(signaturePng)).toString('base64'),
       },
@@ -163,8 +168,9 @@ describe("the branch admin's console", () => {
   }
 
   async function pickDay(page: Page, day: string): Promise<void> {
+    // Typed in the Indonesian form, day first.
     const [y, m, d] = day.split('-');
-    await page.getByLabel('Tanggal').fill(`${y}-${m.padStart(2, '0')}-${d.padStart(2, '0')}`);
+    await page.getByLabel('Tanggal').fill(`${d}/${m}/${y}`);
   }
 
   /** The board's cells of a worker, once they show the day picked. */
@@ -247,11 +253,13 @@ describe("the branch admin's console", () => {
       },
       g.token,
     );
+    // Rina signs with her phone at 17:45 while the server's clock shows 15:08.
+    await backOffice.setClock(at(provenDay, '15:08'));
+    await sign(r, provenDay, '17:45');
     await backOffice.setClock(at(provenDay, '16:20'));
     await prove(r, verifTask, provenDay, '15:55');
     await backOffice.setClock(at(provenDay, '17:40'));
     await sign(a, provenDay);
-    await sign(r, provenDay);
     await cli(
       ...['countersign', '--nik', andi.nik, '--day', provenDay],
       ...['--admin-name', admin.nama, '--signature', signaturePng],
@@ -317,6 +325,7 @@ describe("the branch admin's console", () => {
     assert.equal(await photoProof.getByText('Terlambat').count(), 0);
     assert.equal(await photoProof.getByText('Diragukan').count(), 0);
     await page.getByTestId('countersignature').getByText(admin.nama, { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('signature').getByText('Diragukan').count(), 0);
 
     // Rina's: the late and doubtful proof is marked, the photo task not done.
     await page.getByRole('button', { name: 'Kembali ke Papan' }).click();
@@ -327,6 +336,10 @@ describe("the branch admin's console", () => {
     assert.match(await late.getByTestId('received-time').innerText(), /^2026-11-24 16:20:\d\d$/);
     await late.getByText('Terlambat', { exact: true }).waitFor();
     await late.getByText('Diragukan', { exact: true }).waitFor();
+    // Her signature too: the phone's 17:45 against the server's 15:08.
+    const signature = page.getByTestId('signature');
+    await signature.getByText('Diragukan', { exact: true }).waitFor();
+    await signature.getByText(/157 menit di depan jam server/).waitFor();
     await page
       .getByTestId(`proof-harian-${taskNo[photoTask]}`)
       .getByText('Tidak Selesai', { exact: true })
@@ -406,11 +419,11 @@ describe("the branch admin's console", () => {
       ['day', 'nik', 'nama', 'status', 'done', 'not_done', 'denda', 'signed', 'countersigned'],
     ];
     for (let d = 1; d <= 30; d++) {
-      const day = `2026-11-${d}`;
+      const day = `2026-11-${String(d).padStart(2, '0')}`;
       for (const w of workers) {
         const guard = w === dedi;
         let cells = ['0', '0', '0', 'no', 'no'];
-        if (day === provenDay) {
+        if (day === isoDay(provenDay)) {
           if (w === andi) cells = ['2', '0', '0', 'yes', 'yes'];
           if (w === rina) cells = ['1', '1', '17500', 'yes', 'no'];
           if (w === dedi) cells = ['1', '0', '0', 'no', 'no'];

@@ -18,7 +18,7 @@ import {
 import { z } from 'zod';
 import { audit, bearerOf, kodeCab, registerAdminEndpoint } from '../admin/endpoint';
 import { branchDays } from '../admin/branchDays';
-import { proofMarks, tenseOf, timeTextIn } from '../admin/dayRules';
+import { proofMarks, signatureMarks, tenseOf, timeTextIn } from '../admin/dayRules';
 import { wallClockIn } from '../branchDay';
 import { newToken, primeDecoy, tokenHash } from '../credentials';
 import { nowOf, timeZoneOf } from '../clock';
@@ -230,6 +230,7 @@ export function registerAdminArea(app: FastifyInstance): void {
           nama_admin: row.nama_admin ?? '',
           phone_time_admin: row.phone_time_admin ?? '',
           tanda_tangan_admin: row.tanda_tangan_admin ?? '',
+          ...signatureMarks(zone, row.phone_time, new Date(row.received_at)),
         },
       ];
     },

@@ -430,7 +430,8 @@ export function registerAdminManageArea(app: FastifyInstance): void {
       for (const day of days) {
         for (const r of byDay.get(day.key) ?? []) {
           rows.push([
-            phoneDayOf(day.key),
+            // ISO, zero-padded: spreadsheets read it as a date.
+            day.key,
             r.nik,
             r.nama,
             r.status,
