@@ -86,7 +86,7 @@ function Proof({
           load={() => api.file('photo', { kode_cab: kodeCab, folder: photoFolder, name: row.foto })}
         />
       ) : null}
-      <h3>{row.kegiatan}</h3>
+      <h2 className="card-title">{row.kegiatan}</h2>
       <div>
         {stateMarks[row.state]}
         {row.proof === 'verif' && <Mark tone="plain">Verif</Mark>}

@@ -53,6 +53,15 @@ export function PageHeading({ children }: { children: ReactNode }) {
   );
 }
 
+/** The head of a column of buttons: named for screen readers, blank on screen. */
+export function ActionsHead() {
+  return (
+    <th>
+      <span className="sr-only">Tindakan</span>
+    </th>
+  );
+}
+
 export type MarkTone = 'good' | 'bad' | 'warn' | 'plain';
 
 export function Mark({ tone, children }: { tone: MarkTone; children: ReactNode }) {
@@ -359,7 +368,7 @@ export function TaskListPanel<
           <th>Bukti</th>
           {laterHead}
           <th>Mulai Berlaku</th>
-          <th />
+          <ActionsHead />
         </>
       }
     >

@@ -4,7 +4,14 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Locator,
+  Page,
+} from 'playwright-core';
+import { axeViolations } from '../src/axe.ts';
 import { launchBrowser, repoRoot, see, startBackOffice, type BackOffice } from '../src/harness.ts';
 
 const kodeCab = 'CABKON';
@@ -32,6 +39,14 @@ const paths = {
   simpanFotoHarian: 'harian/simpanFotoHarian.php',
   simpanTandaTangan: 'harian/simpanTandaTangan.php',
   submitHarianSecurityPending: 'harianSecurity/submitHarianPending.php',
+};
+
+// A phone's browser: its screen, touch and pixel density.
+const phone: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 3,
 };
 
 const photo = path.join(repoRoot, 'e2e/fixtures/photo.jpg');
@@ -154,15 +169,21 @@ describe("the branch admin's console", () => {
     );
   }
 
-  async function openConsole(): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await browser.newContext({ timezoneId: zone });
+  async function openConsole(
+    options: BrowserContextOptions = {},
+    beforeSignIn?: (page: Page) => Promise<void>,
+  ): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await browser.newContext({ timezoneId: zone, ...options });
     const page = await context.newPage();
     await page.clock.install({ time: at(signingDay, '17:45') });
     await page.goto(`${backOffice.url}/admin/`);
+    await beforeSignIn?.(page);
     await page.getByLabel('Username').fill(admin.username);
     await page.getByLabel('Password').fill(admin.password);
     await page.getByRole('button', { name: 'Masuk', exact: true }).click();
     await see(page, admin.nama);
+    // Signed in: the first page's heading has the focus.
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Papan Hari Ini');
     await page.getByLabel('Cabang').selectOption(kodeCab);
     return { context, page };
   }
@@ -401,6 +422,82 @@ describe("the branch admin's console", () => {
     await app.close();
     await phone.close();
   });
+
+  for (const [device, options] of [
+    ['a desktop', {}],
+    ['a phone', phone],
+  ] as const) {
+    test(`every page passes axe and fits the screen of ${device}; focus follows the page`, async () => {
+      const found: string[] = [];
+      /**
+       * Checks the page once nothing is loading any more and, after a change of page, its heading
+       * has the focus.
+       */
+      async function check(page: Page, heading: string, focused = true): Promise<void> {
+        await page.waitForFunction(
+          ([text, focused]) =>
+            (!focused ||
+              (document.activeElement?.tagName === 'H1' &&
+                document.activeElement.textContent?.startsWith(text))) &&
+            document.querySelector('h1')?.textContent?.startsWith(text) &&
+            !document.body.textContent?.includes('Memuat'),
+          [heading, focused] as const,
+        );
+        for (const line of await axeViolations(page)) found.push(`${heading}: ${line}`);
+        const [wide, screen] = await page.evaluate(() => [
+          document.documentElement.scrollWidth,
+          window.innerWidth,
+        ]);
+        if (wide > screen) found.push(`${heading}: ${wide} px wide on a ${screen} px screen`);
+      }
+
+      const { context, page } = await openConsole(options, async (signIn) => {
+        await see(signIn, 'Konsol Admin Cabang');
+        for (const line of await axeViolations(signIn)) found.push(`sign-in: ${line}`);
+      });
+      await check(page, 'Papan Hari Ini', false);
+
+      // The skip link is the keyboard's first stop; focused it shows, and it leads past the menu.
+      assert.equal(
+        await page.evaluate(
+          () =>
+            document.querySelector('a[href], button, input, select, [tabindex="0"]')?.textContent,
+        ),
+        'Langsung ke isi',
+      );
+      const skip = page.getByRole('link', { name: 'Langsung ke isi' });
+      await skip.focus();
+      const box = (await skip.boundingBox())!;
+      assert.ok(box.y >= 0 && box.x >= 0, 'the focused skip link is on the screen');
+      await page.keyboard.press('Enter');
+      assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'MAIN');
+      assert.match(page.url(), /#\/papan$|\/admin\/$/, 'the page stays');
+
+      await pickDay(page, provenDay);
+      await see(page, 'Selasa, 24 November 2026');
+      await page.getByRole('button', { name: rina.nama }).click();
+      await check(page, rina.nama);
+
+      for (const label of [
+        'Kilometer Diragukan',
+        'Tamu Masih di Dalam',
+        'Log Shift',
+        'Pekerja',
+        'Tugas Harian',
+        'Item Security',
+        'Tugas Mingguan',
+        'Kendaraan',
+        'Riwayat Perubahan',
+        'Laporan Bulanan',
+      ]) {
+        await page.getByRole('link', { name: label, exact: true }).click();
+        await check(page, label);
+      }
+      assert.deepEqual(found, []);
+      await page.close();
+      await context.close();
+    });
+  }
 
   test('the month report downloads as CSV, row by row and cell by cell', async () => {
     const { context, page } = await openConsole();
