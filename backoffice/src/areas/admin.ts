@@ -1,5 +1,5 @@
-// The branch admin's console, reading side: sign-in, the branch's day, a worker's day with its
-// proofs, the countersignature, doubtful readings, visitors still in and the shift logs.
+// The branch admin's console, reading side: sign-in, the branch's day and month, a worker's day
+// with its proofs, the countersignature, doubtful readings, visitors still in and the shift logs.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -8,6 +8,7 @@ import {
   type AdminBoardRow,
   type AdminKilometreRow,
   type AdminLoginAnswer,
+  type AdminMonthAnswer,
   type AdminProofRow,
   type AdminShiftEntryRow,
   type AdminShiftRow,
@@ -18,6 +19,7 @@ import {
 import { z } from 'zod';
 import { audit, bearerOf, kodeCab, registerAdminEndpoint } from '../admin/endpoint';
 import { branchDays } from '../admin/branchDays';
+import { monthOf, monthRequest } from '../admin/month';
 import { proofMarks, signatureMarks, tenseOf, timeTextIn } from '../admin/dayRules';
 import { wallClockIn } from '../branchDay';
 import { newToken, primeDecoy, tokenHash } from '../credentials';
@@ -205,6 +207,13 @@ export function registerAdminArea(app: FastifyInstance): void {
       const days = await branchDays(repos, body.kode_cab, [body.day], zone, nowOf(app.ctx));
       return days.get(body.day.key) ?? [];
     },
+  );
+
+  registerAdminEndpoint(
+    app,
+    adminPaths.monthView,
+    monthRequest,
+    async ({ body }): Promise<AdminMonthAnswer> => monthOf(app.ctx, body),
   );
 
   registerAdminEndpoint(app, adminPaths.workerDay, workerDay, async ({ body }) => {
