@@ -66,6 +66,27 @@ const months = [
 
 export const monthNames: readonly string[] = months;
 
+/** "1 Desember 2026" from "YYYY-M-D" or "YYYY-MM-DD". */
+export function dayText(value: string): string {
+  const [year, month, day] = value.split('-').map(Number);
+  return `${day} ${months[month - 1]} ${year}`;
+}
+
+/** Every day of a month as "YYYY-MM-DD", the first one first. */
+export function monthDays(year: number, month: number): string[] {
+  const count = new Date(year, month, 0).getDate();
+  return Array.from({ length: count }, (_, i) => inputDay(new Date(year, month - 1, i + 1)));
+}
+
+/** The short weekday names of a calendar, Sunday first. */
+export const shortWeekdays: readonly string[] = ['Mg', 'Sn', 'Sl', 'Rb', 'Km', 'Jm', 'Sb'];
+
+/** 0 for Sunday to 6 for Saturday, of "YYYY-M-D" or "YYYY-MM-DD". */
+export function weekdayOf(value: string): number {
+  const [year, month, day] = value.split('-').map(Number);
+  return new Date(year, month - 1, day).getDay();
+}
+
 /** "Rabu, 16 Desember 2026" from "YYYY-M-D". */
 export function longDay(value: string): string {
   const [year, month, day] = value.split('-').map(Number);

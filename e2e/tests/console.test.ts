@@ -18,10 +18,28 @@ const kodeCab = 'CABKON';
 const zone = 'Asia/Jakarta';
 const password = '135790';
 const admin = { username: 'rahmat', nama: 'Rahmat Hidayat', password: 'konsol-2026' };
-// The board orders office boys first, then guards, each by name.
-const andi = { username: 'OBANDI', nama: 'Andi Wijaya', nik: '3001', status: 'Office Boy' };
-const rina = { username: 'OBRINA', nama: 'Rina Kusuma, S.E.', nik: '3002', status: 'Office Boy' };
-const dedi = { username: 'SECDEDI', nama: 'Dedi Saputra', nik: '3003', status: 'Security' };
+// The board orders office boys first, then guards, each by name. Dedi starts on the 10th.
+const andi = {
+  username: 'OBANDI',
+  nama: 'Andi Wijaya',
+  nik: '3001',
+  status: 'Office Boy',
+  from: '2026-11-1',
+};
+const rina = {
+  username: 'OBRINA',
+  nama: 'Rina Kusuma, S.E.',
+  nik: '3002',
+  status: 'Office Boy',
+  from: '2026-11-1',
+};
+const dedi = {
+  username: 'SECDEDI',
+  nama: 'Dedi Saputra',
+  nik: '3003',
+  status: 'Security',
+  from: '2026-11-10',
+};
 const workers = [andi, rina, dedi];
 
 const photoTask = 'Lap meja resepsionis (konsol)';
@@ -212,7 +230,7 @@ describe("the branch admin's console", () => {
           'add',
           '--password-stdin',
           ...['--username', w.username, '--nama', w.nama, '--status', w.status],
-          ...['--nik', w.nik, '--kode-cab', kodeCab],
+          ...['--nik', w.nik, '--kode-cab', kodeCab, '--from', w.from],
         ],
         `${password}\n`,
       );
@@ -499,16 +517,26 @@ describe("the branch admin's console", () => {
     });
   }
 
-  test('the month report downloads as CSV, row by row and cell by cell', async () => {
-    const { context, page } = await openConsole();
+  /** "Laporan Bulanan" of November 2026, opened. */
+  async function openNovember(page: Page): Promise<void> {
     await page.getByRole('link', { name: 'Laporan Bulanan' }).click();
-    await page.getByLabel('Bulan').selectOption({ label: 'November' });
-    await page.getByLabel('Tahun').selectOption('2026');
+    await page.getByRole('combobox', { name: /^Bulan/ }).selectOption({ label: 'November' });
+    await page.getByRole('combobox', { name: /^Tahun/ }).selectOption('2026');
+  }
+
+  /** The month's CSV as the console downloads it. */
+  async function downloadMonth(page: Page): Promise<string> {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Unduh CSV' }).click();
     const file = await download;
     assert.equal(file.suggestedFilename(), `laporan-${kodeCab}-2026-11.csv`);
-    const text = await readFile((await file.path())!, 'utf8');
+    return readFile((await file.path())!, 'utf8');
+  }
+
+  test('the month report downloads as CSV, row by row and cell by cell', async () => {
+    const { context, page } = await openConsole();
+    await openNovember(page);
+    const text = await downloadMonth(page);
     await page.close();
     await context.close();
 
@@ -518,6 +546,7 @@ describe("the branch admin's console", () => {
     for (let d = 1; d <= 30; d++) {
       const day = `2026-11-${String(d).padStart(2, '0')}`;
       for (const w of workers) {
+        if (w === dedi && d < 10) continue;
         const guard = w === dedi;
         let cells = ['0', '0', '0', 'no', 'no'];
         if (day === isoDay(provenDay)) {
@@ -535,7 +564,110 @@ describe("the branch admin's console", () => {
     assert.equal(rows.length, expected.length);
     rows.forEach((row, i) => assert.deepEqual(row, expected[i], `row ${i + 1}`));
   });
+
+  test("the month at a glance on a phone: every cell's words, the totals and the chart agree with the CSV", async () => {
+    const { context, page } = await openConsole(phone);
+    await openNovember(page);
+    const grid = page.getByTestId('month-grid');
+    await grid.waitFor();
+    const [header, ...rows] = parseCsv(await downloadMonth(page));
+    const column = (name: string) => header.indexOf(name);
+    const csv = new Map(rows.map((r) => [`${r[column('nik')]} ${r[column('day')]}`, r]));
+
+    // Every worker's thirty days, each cell's text alternative against its CSV row.
+    const texts = new Map<string, string[]>();
+    for (const w of workers) {
+      const cells = page.getByTestId(`month-row-${w.nik}`).getByTestId('month-cell');
+      const labels = await cells.evaluateAll((links) =>
+        links.map((link) => link.getAttribute('aria-label') ?? ''),
+      );
+      assert.equal(labels.length, 30, w.nama);
+      texts.set(w.nik, labels);
+      labels.forEach((label, i) => {
+        const day = `2026-11-${String(i + 1).padStart(2, '0')}`;
+        const head = `${w.nama}, ${i + 1} November 2026: `;
+        const row = csv.get(`${w.nik} ${day}`);
+        if (!row) {
+          assert.equal(label, `${head}belum mulai bekerja`, day);
+          return;
+        }
+        const [done, notDone, denda] = ['done', 'not_done', 'denda'].map((c) => row[column(c)]);
+        const signature =
+          (row[column('signed')] === 'yes' ? 'ditandatangani' : 'belum ditandatangani') +
+          (row[column('countersigned')] === 'yes' ? ', diverifikasi admin' : '');
+        const counts =
+          done === '0' && notDone === '0'
+            ? 'tidak ada tugas'
+            : `${done} dari ${Number(done) + Number(notDone)} selesai, denda ${rupiah(denda)}`;
+        assert.equal(label, `${head}${counts}, ${signature}`, day);
+      });
+    }
+    assert.equal(
+      texts.get(rina.nik)![23],
+      'Rina Kusuma, S.E., 24 November 2026: 1 dari 2 selesai, denda Rp 17.500, ditandatangani',
+    );
+    assert.equal(
+      texts.get(andi.nik)![23],
+      'Andi Wijaya, 24 November 2026: 2 dari 2 selesai, denda Rp 0, ditandatangani, diverifikasi admin',
+    );
+
+    // The totals are the CSV's rows summed per worker.
+    for (const w of workers) {
+      const mine = rows.filter((r) => r[column('nik')] === w.nik);
+      const sum = (c: string) => mine.reduce((n, r) => n + Number(r[column(c)]), 0);
+      const cells = await page
+        .getByTestId(`month-total-${w.nik}`)
+        .locator('th, td')
+        .allInnerTexts();
+      assert.deepEqual(
+        cells,
+        [w.nama, String(sum('done')), String(sum('not_done')), rupiah(String(sum('denda')))],
+        w.nama,
+      );
+    }
+
+    // The chart's words: each day's share of the branch, from the CSV.
+    const shares = await page.getByTestId('month-shares').locator('li').allTextContents();
+    assert.equal(shares.length, 30);
+    shares.forEach((text, i) => {
+      const day = `2026-11-${String(i + 1).padStart(2, '0')}`;
+      const today = rows.filter((r) => r[column('day')] === day);
+      const done = today.reduce((n, r) => n + Number(r[column('done')]), 0);
+      const judged = today.reduce(
+        (n, r) => n + Number(r[column('done')]) + Number(r[column('not_done')]),
+        0,
+      );
+      const head = `${i + 1} November 2026: `;
+      assert.equal(
+        text,
+        judged === 0
+          ? `${head}tidak ada yang dinilai`
+          : `${head}${Math.round((done / judged) * 100)}% selesai (${done} dari ${judged})`,
+      );
+    });
+    assert.equal(shares[23], '24 November 2026: 80% selesai (4 dari 5)');
+    assert.equal(await page.locator('svg.chart rect.bar').count(), 11, 'a bar from the 20th on');
+
+    // The arrow keys move between days; a cell opens that worker's day.
+    const rinaCells = page.getByTestId(`month-row-${rina.nik}`).getByTestId('month-cell');
+    await rinaCells.nth(22).focus();
+    await page.keyboard.press('ArrowRight');
+    assert.match(
+      (await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? '',
+      /^Rina Kusuma, S\.E\., 24 November 2026/,
+    );
+    await rinaCells.nth(23).tap();
+    await see(page, 'Selasa, 24 November 2026');
+    await page.getByTestId('signature').getByText('Diragukan', { exact: true }).waitFor();
+    await page.close();
+    await context.close();
+  });
 });
+
+/** "Rp 17.500". */
+function rupiah(amount: string): string {
+  return `Rp ${amount.replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
+}
 
 /** RFC 4180: CRLF rows, fields in double quotes may hold commas, quotes ("") and line breaks. */
 function parseCsv(text: string): string[][] {
