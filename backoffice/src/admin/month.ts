@@ -1,6 +1,11 @@
 // A branch's month: every worker's days, counted as the board counts them. The console's month
 // view and the month's CSV are both made from it, so the two never disagree.
-import type { AdminMonthAnswer, AdminMonthCellRow, AdminMonthWorkerRow } from 'contract';
+import type {
+  AdminBoardRow,
+  AdminMonthAnswer,
+  AdminMonthCellRow,
+  AdminMonthWorkerRow,
+} from 'contract';
 import { z } from 'zod';
 import { wallClockIn, type BranchTimeZone } from '../branchDay';
 import { kodeCabRule } from '../cli/branches';
@@ -41,6 +46,8 @@ export async function branchMonth(
   );
   const counted = days.filter((day) => day.key <= today);
   const byDay = await branchDays(repos, kodeCab, counted, zone, now, workers);
+  const rowOf = new Map<string, AdminBoardRow>();
+  for (const [day, rows] of byDay) for (const row of rows) rowOf.set(`${row.nik} ${day}`, row);
 
   const cells: AdminMonthCellRow[] = [];
   const totals: AdminMonthWorkerRow[] = [];
@@ -56,7 +63,7 @@ export async function branchMonth(
         cells.push({ ...base, state: standing, ...zeros });
         continue;
       }
-      const row = byDay.get(day.key)?.find((r) => r.nik === worker.nik);
+      const row = rowOf.get(`${worker.nik} ${day.key}`);
       if (!row) {
         cells.push({ ...base, state: 'future', ...zeros });
         continue;
