@@ -150,7 +150,8 @@ function Console({ api, session, onSignOut }: { api: Api; session: Session; onSi
               >
                 {(picked) => (
                   <Screen
-                    key={`${picked}|${location.route}`}
+                    // Another branch, page or worker's day: a screen of its own, loaded anew.
+                    key={`${picked}|${hashOf(location.route, location.params)}`}
                     route={location.route}
                     props={{
                       api,

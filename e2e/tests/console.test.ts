@@ -659,6 +659,13 @@ describe("the branch admin's console", () => {
     await rinaCells.nth(23).tap();
     await see(page, 'Selasa, 24 November 2026');
     await page.getByTestId('signature').getByText('Diragukan', { exact: true }).waitFor();
+    // Another worker's day by its address alone is loaded anew, not left showing Rina's.
+    await page.evaluate(
+      (nik) => (window.location.hash = window.location.hash.replace(/nik=\d+/, `nik=${nik}`)),
+      andi.nik,
+    );
+    await page.getByTestId('countersignature').getByText(admin.nama, { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('signature').getByText('Diragukan').count(), 0);
     await page.close();
     await context.close();
   });
