@@ -34,6 +34,17 @@ function answerSchema(answer: AnswerShape): Schema {
       return objectSchema(answer.fields);
     case 'list':
       return { type: 'array', items: objectSchema(answer.row) };
+    case 'lists':
+      return {
+        type: 'object',
+        properties: Object.fromEntries(
+          Object.entries(answer.lists).map(([name, row]) => [
+            name,
+            { type: 'array', items: objectSchema(row) },
+          ]),
+        ),
+        required: Object.keys(answer.lists),
+      };
     case 'file':
       return { type: 'string', format: 'binary' };
   }

@@ -10,7 +10,9 @@ import {
   type AdminAuditRow,
   type AdminBoardRow,
   type AdminLoginAnswer,
+  type AdminMonthAnswer,
   type AdminProofRow,
+  type AdminSignatureRow,
   type VerificationRow,
 } from 'contract';
 import { addAdmin } from '../src/services/admins';
@@ -385,6 +387,38 @@ describe('the branch admin console', () => {
     assert.equal(JSON.parse(audit.json[0].after).nama_admin, 'Dewi Lestari');
   });
 
+  test("a day's signature is doubtful when the phone's clock and the receipt are over 10 minutes apart", async () => {
+    const a = await branchWithAdmin();
+    const cases = [
+      // phone_time as sent, tanggal_submit, the receipt (branch time), doubtful, remark
+      ['2024-3-6 17:45:00', wednesday, [wednesday, '15:08'], true, /157 menit di depan/],
+      ['2024-3-6 17:39:00', wednesday, [wednesday, '17:50'], true, /11 menit setelah/],
+      ['2024-3-6 17:41:00', wednesday, [wednesday, '17:50'], false, /^$/],
+      ['2024-3-6 18:00:00', wednesday, [wednesday, '17:50'], false, /^$/],
+      // Before midnight by the phone, just after it by the server: 7 minutes.
+      ['2024-3-5 23:55:00', '2024-3-5', [wednesday, '00:02'], false, /^$/],
+    ] as const;
+    for (const [phoneTime, tanggal, [day, time], doubtful, remark] of cases) {
+      const boy = await officeBoy(h, { kode_cab: a.kode_cab });
+      h.setToday(day, time);
+      const signed = await boy.post(paths.simpanTandaTangan, {
+        phone_time: phoneTime,
+        tanggal_submit: tanggal,
+        signature: png.toString('base64'),
+      });
+      assert.equal(signed.status, 200, signed.text);
+      const row = await post<AdminSignatureRow[]>(
+        adminPaths.workerSignature,
+        { kode_cab: a.kode_cab, nik: boy.nik, day: tanggal },
+        a.token,
+      );
+      assert.equal(row.status, 200, row.text);
+      assert.equal(row.json[0].phone_time, phoneTime);
+      assert.equal(row.json[0].doubtful, doubtful, phoneTime);
+      assert.match(row.json[0].remark, remark, phoneTime);
+    }
+  });
+
   test('each change is kept in the audit list with who, what, before and after', async () => {
     const a = await branchWithAdmin();
     const other = await branchWithAdmin();
@@ -510,15 +544,15 @@ describe('the branch admin console', () => {
     const name = '"Rudi, ""R"""';
     const row = (day: string, cells: string) => `${day},${boy.nik},${name},Office Boy,${cells}`;
     assert.deepEqual(lines.slice(1, 8), [
-      row('2024-3-1', '0,0,0,no,no'),
-      row('2024-3-2', '0,0,0,no,no'),
-      row('2024-3-3', '0,0,0,no,no'),
-      row('2024-3-4', '1,0,0,no,no'),
-      row('2024-3-5', '1,1,17500,yes,no'),
-      row('2024-3-6', '0,1,35000,no,no'),
-      row('2024-3-7', '0,1,35000,no,no'),
+      row('2024-03-01', '0,0,0,no,no'),
+      row('2024-03-02', '0,0,0,no,no'),
+      row('2024-03-03', '0,0,0,no,no'),
+      row('2024-03-04', '1,0,0,no,no'),
+      row('2024-03-05', '1,1,17500,yes,no'),
+      row('2024-03-06', '0,1,35000,no,no'),
+      row('2024-03-07', '0,1,35000,no,no'),
     ]);
-    assert.equal(lines[10], row('2024-3-10', '0,0,0,no,no'));
+    assert.equal(lines[10], row('2024-03-10', '0,0,0,no,no'));
     assert.equal(
       (
         await post(
@@ -528,6 +562,150 @@ describe('the branch admin console', () => {
         )
       ).status,
       400,
+    );
+  });
+
+  test('the month view has every day of each worker, and its counted days are the CSV rows', async () => {
+    const a = await branchWithAdmin();
+    const repos = h.app.ctx.repos;
+    const andi = await officeBoy(h, { kode_cab: a.kode_cab, nama: 'Andi' });
+    // Budi starts on the 6th; Zaki is deactivated on the 8th; Lina left in February and Tono
+    // starts in April: neither is in March.
+    const budi = await h.addWorker({ kode_cab: a.kode_cab, nama: 'Budi', start_day: '2024-03-06' });
+    const zaki = await h.addWorker({ kode_cab: a.kode_cab, nama: 'Zaki', status: 'Security' });
+    const lina = await h.addWorker({ kode_cab: a.kode_cab, nama: 'Lina' });
+    await h.addWorker({ kode_cab: a.kode_cab, nama: 'Tono', start_day: '2024-04-01' });
+    await repos.adminRecords.deactivate(zaki.id, new Date('2024-03-08T03:00:00Z'));
+    await repos.adminRecords.deactivate(lina.id, new Date('2024-02-20T03:00:00Z'));
+    // Two tasks Monday to Saturday from the 4th: Sundays and the days before have none.
+    const task = await addTask(h, a.kode_cab, { submit: 'Verif', from: '2024-3-4' });
+    await addTask(h, a.kode_cab, {
+      submit: 'Verif',
+      from: '2024-3-4',
+      mulai: '11:00',
+      akhir: '12:00',
+    });
+    await repos.guardItems.add({
+      kode_cab: a.kode_cab,
+      kegiatan: 'Cek CCTV',
+      round: 'In',
+      submit: 'Verif',
+      start_day: '2024-03-01',
+    });
+    for (const d of ['2024-3-4', '2024-3-5', '2024-3-20']) {
+      h.setToday(d, '09:00');
+      const proof = await andi.post(paths.submitHarianPendingUAT, proofOf(andi, task, d, '09:00'));
+      assert.equal(proof.status, 200, proof.text);
+    }
+    h.setToday('2024-3-5', '17:40');
+    await andi.post(paths.simpanTandaTangan, {
+      phone_time: '2024-3-5 17:40:00',
+      tanggal_submit: '2024-3-5',
+      signature: png.toString('base64'),
+    });
+    const countersigned = await post(
+      adminPaths.countersign,
+      { kode_cab: a.kode_cab, nik: andi.nik, day: '2024-3-5', signature: png.toString('base64') },
+      a.token,
+    );
+    assert.equal(countersigned.status, 200, countersigned.text);
+    // Today is the 20th, 10:30: Andi's first task is done, the second still in time.
+    h.setToday('2024-3-20', '10:30');
+
+    const body = { kode_cab: a.kode_cab, month: '3', year: '2024' };
+    const view = await post<AdminMonthAnswer>(adminPaths.monthView, body, a.token);
+    assert.equal(view.status, 200, view.text);
+    const { workers, cells } = view.json;
+    assert.deepEqual(
+      workers.map((w) => [w.nama, w.status]),
+      [
+        ['Andi', 'Office Boy'],
+        ['Budi', 'Office Boy'],
+        ['Zaki', 'Security'],
+      ],
+    );
+    assert.equal(cells.length, 3 * 31);
+    const cell = (nik: string, day: number) => {
+      const found = cells.find(
+        (c) => c.nik === nik && c.day === `2024-03-${String(day).padStart(2, '0')}`,
+      )!;
+      const { state, done, not_done, pending, denda, signed, countersigned } = found;
+      return [state, done, not_done, pending, denda, signed, countersigned];
+    };
+    for (const [nik, day, expected] of [
+      [andi.nik, 1, ['past', 0, 0, 0, 0, false, false]],
+      [andi.nik, 4, ['past', 1, 1, 0, 17500, false, false]],
+      [andi.nik, 5, ['past', 1, 1, 0, 17500, true, true]],
+      [andi.nik, 6, ['past', 0, 2, 0, 35000, false, false]],
+      [andi.nik, 10, ['past', 0, 0, 0, 0, false, false]],
+      [andi.nik, 20, ['today', 1, 0, 1, 0, false, false]],
+      [andi.nik, 21, ['future', 0, 0, 0, 0, false, false]],
+      [budi.nik, 5, ['before_start', 0, 0, 0, 0, false, false]],
+      [budi.nik, 6, ['past', 0, 2, 0, 35000, false, false]],
+      [zaki.nik, 7, ['past', 0, 1, 0, 0, false, false]],
+      [zaki.nik, 8, ['inactive', 0, 0, 0, 0, false, false]],
+    ] as const) {
+      assert.deepEqual(cell(nik, day), expected, `${nik} on the ${day}th`);
+    }
+    // 12 past working days for Andi from the 4th to the 19th (the 10th and 17th are Sundays).
+    assert.deepEqual(workers[0], {
+      nik: andi.nik,
+      nama: 'Andi',
+      status: 'Office Boy',
+      done: 3,
+      not_done: 2 + 12 * 2,
+      denda: 2 * 17500 + 12 * 35000,
+    });
+    assert.deepEqual([workers[2].done, workers[2].not_done, workers[2].denda], [0, 7, 0]);
+
+    // The CSV is the counted cells, cell for cell.
+    const csv = await h.request(adminPaths.monthReport, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${a.token}` },
+      body: JSON.stringify(body),
+    });
+    const lines = csv.text.split('\r\n').slice(1, -1);
+    const fromView = cells
+      .filter((c) => c.state === 'past' || c.state === 'today')
+      .sort((x, y) => x.day.localeCompare(y.day))
+      .map((c) => {
+        const w = workers.find((w) => w.nik === c.nik)!;
+        const yesNo = (b: boolean) => (b ? 'yes' : 'no');
+        return [c.day, c.nik, w.nama, w.status, c.done, c.not_done, c.denda]
+          .concat([yesNo(c.signed), yesNo(c.countersigned)])
+          .join(',');
+      });
+    assert.equal(lines.length, 20 + 15 + 7);
+    assert.deepEqual(lines, fromView);
+
+    const refused = await post(adminPaths.monthView, { ...body, year: '24' }, a.token);
+    assert.equal(refused.status, 400);
+  });
+
+  test("a worker added in the console starts on the branch's today", async () => {
+    const a = await branchWithAdmin();
+    h.setToday('2024-3-20', '10:30');
+    const added = await post(
+      adminPaths.workerAdd,
+      {
+        kode_cab: a.kode_cab,
+        username: `BARU${process.pid}`,
+        password: '135790',
+        nama: 'Baru',
+        status: 'Office Boy',
+        nik: `77${process.pid}`,
+      },
+      a.token,
+    );
+    assert.equal(added.status, 200, added.text);
+    const view = await post<AdminMonthAnswer>(
+      adminPaths.monthView,
+      { kode_cab: a.kode_cab, month: '3', year: '2024' },
+      a.token,
+    );
+    assert.deepEqual(
+      [19, 20].map((d) => view.json.cells[d - 1].state),
+      ['before_start', 'today'],
     );
   });
 

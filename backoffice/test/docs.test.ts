@@ -96,9 +96,18 @@ describe('the list of endpoints', () => {
     assert.equal(list.type, 'array');
     assert.deepEqual(list.items.required, ['noinput', 'jam', 'kegiatan']);
 
+    // An answer of named lists: the console's month view.
+    const month =
+      doc.paths['/admin/api/report/month-view'].post.responses['200'].content['application/json']
+        .schema;
+    assert.deepEqual(month.required, ['workers', 'cells']);
+    assert.equal(month.properties.cells.type, 'array');
+    assert.ok(month.properties.cells.items.required?.includes('state'));
+
     const html = await h.request('docs.html');
     assert.equal(html.status, 200);
     assert.match(html.headers.get('content-type') ?? '', /^text\/html/);
     for (const entry of endpointList) assert.ok(html.text.includes(`/${entry.path}`), entry.path);
+    assert.match(html.text, /workers: a list of \{[^}]*nama/);
   });
 });

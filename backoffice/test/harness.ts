@@ -32,6 +32,8 @@ export interface WorkerSeed {
   nik?: string;
   foto?: string;
   kode_cab?: string;
+  /** "YYYY-MM-DD"; none: the worker counts on every day. */
+  start_day?: string;
 }
 
 export interface Harness {
@@ -169,6 +171,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       nik: seed.nik ?? `9${n}`,
       foto: seed.foto ?? '',
       kode_cab,
+      start_day: seed.start_day,
     });
     return { ...worker, password };
   };

@@ -1,10 +1,11 @@
 // The console's frame: the sign-in, then the menu, the branch and day pickers and one screen.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import type { AdminBranchRow, AdminLoginAnswer } from 'contract';
 import { createApi, type Api } from './api';
-import { inputDay, wireDay } from './dates';
+import { DateField } from './DateField';
+import { inputDay, shiftDay, wireDay } from './dates';
 import { Masuk } from './Masuk';
-import { Notice, Show, useLoad } from './pieces';
+import { HeadingFocus, Notice, Show, useLoad } from './pieces';
 import { hashOf, menu, parseHash, type Location, type Route } from './routes';
 import { Audit } from './Audit';
 import { HariPekerja } from './HariPekerja';
@@ -35,13 +36,18 @@ interface Session {
   nama: string;
 }
 
-function useLocation(): [Location, (route: Route, params?: Record<string, string>) => void] {
+function useLocation(
+  onChange: () => void,
+): [Location, (route: Route, params?: Record<string, string>) => void] {
   const [location, setLocation] = useState(() => parseHash(window.location.hash));
   useEffect(() => {
-    const follow = () => setLocation(parseHash(window.location.hash));
+    const follow = () => {
+      onChange();
+      setLocation(parseHash(window.location.hash));
+    };
     window.addEventListener('hashchange', follow);
     return () => window.removeEventListener('hashchange', follow);
-  }, []);
+  }, [onChange]);
   const open = useCallback((route: Route, params: Record<string, string> = {}) => {
     window.location.hash = hashOf(route, params);
   }, []);
@@ -74,8 +80,22 @@ export function App() {
   return <Console api={api} session={session} onSignOut={signOut} />;
 }
 
+/** The skip link's target: the page's content, past the menu. */
+const contentId = 'isi';
+
+function skipToContent(event: MouseEvent<HTMLAnchorElement>) {
+  // The address holds the page, so the link must not change it.
+  event.preventDefault();
+  document.getElementById(contentId)?.focus();
+}
+
 function Console({ api, session, onSignOut }: { api: Api; session: Session; onSignOut(): void }) {
-  const [location, open] = useLocation();
+  // Signed in just now: the first page's heading takes the focus, as every later page's does.
+  const headingFocus = useRef({ pending: true }).current;
+  const askFocus = useCallback(() => {
+    headingFocus.pending = true;
+  }, [headingFocus]);
+  const [location, open] = useLocation(askFocus);
   const { loaded } = useLoad(() => api.call('branches', {}), [api]);
   const [kodeCab, setKodeCab] = useState('');
   const [day, setDay] = useState(inputDay());
@@ -92,6 +112,9 @@ function Console({ api, session, onSignOut }: { api: Api; session: Session; onSi
   const current = location.route === 'hari' ? 'papan' : location.route;
   return (
     <div className="shell">
+      <a className="skip" href={`#${contentId}`} onClick={skipToContent}>
+        Langsung ke isi
+      </a>
       <nav className="side" aria-label="Menu">
         <div className="who">
           Admin Cabang
@@ -103,6 +126,7 @@ function Console({ api, session, onSignOut }: { api: Api; session: Session; onSi
             key={item.route}
             href={hashOf(item.route)}
             className={item.route === current ? 'current' : undefined}
+            aria-current={item.route === current ? 'page' : undefined}
           >
             {item.label}
           </a>
@@ -112,33 +136,36 @@ function Console({ api, session, onSignOut }: { api: Api; session: Session; onSi
           Keluar
         </button>
       </nav>
-      <main>
-        <Show loaded={loaded}>
-          {(branches) => (
-            <Branches
-              branches={branches}
-              kodeCab={kodeCab}
-              onPick={setKodeCab}
-              day={day}
-              onDay={setDay}
-              route={location.route}
-            >
-              {(picked) => (
-                <Screen
-                  key={`${picked}|${location.route}`}
-                  route={location.route}
-                  props={{
-                    api,
-                    kodeCab: picked,
-                    day: wireDay(day),
-                    params: location.params,
-                    open,
-                  }}
-                />
-              )}
-            </Branches>
-          )}
-        </Show>
+      <main id={contentId} tabIndex={-1}>
+        <HeadingFocus.Provider value={headingFocus}>
+          <Show loaded={loaded}>
+            {(branches) => (
+              <Branches
+                branches={branches}
+                kodeCab={kodeCab}
+                onPick={setKodeCab}
+                day={day}
+                onDay={setDay}
+                route={location.route}
+              >
+                {(picked) => (
+                  <Screen
+                    // Another branch, page or worker's day: a screen of its own, loaded anew.
+                    key={`${picked}|${hashOf(location.route, location.params)}`}
+                    route={location.route}
+                    props={{
+                      api,
+                      kodeCab: picked,
+                      day: wireDay(day),
+                      params: location.params,
+                      open,
+                    }}
+                  />
+                )}
+              </Branches>
+            )}
+          </Show>
+        </HeadingFocus.Provider>
       </main>
     </div>
   );
@@ -191,14 +218,27 @@ function Branches({
           </div>
         )}
         {dayRoutes.has(route) && (
-          <label>
-            Tanggal
-            <input
-              type="date"
-              value={day}
-              onChange={(event) => event.target.value && onDay(event.target.value)}
-            />
-          </label>
+          <div className="day-picker">
+            <button
+              type="button"
+              className="icon"
+              aria-label="Hari sebelumnya"
+              title="Hari sebelumnya"
+              onClick={() => onDay(shiftDay(day, -1))}
+            >
+              ‹
+            </button>
+            <DateField label="Tanggal" value={day} onChange={onDay} />
+            <button
+              type="button"
+              className="icon"
+              aria-label="Hari berikutnya"
+              title="Hari berikutnya"
+              onClick={() => onDay(shiftDay(day, 1))}
+            >
+              ›
+            </button>
+          </div>
         )}
       </div>
       {children(picked)}

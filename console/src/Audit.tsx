@@ -1,7 +1,7 @@
 // Every change made in the console for the branch: who, when, what, before and after.
 import { useState } from 'react';
 import type { ScreenProps } from './App';
-import { Rows, Show, useLoad } from './pieces';
+import { PageHeading, Rows, Show, useLoad } from './pieces';
 
 const limits = [100, 250, 500];
 
@@ -60,7 +60,7 @@ export function Audit({ api, kodeCab }: ScreenProps) {
   return (
     <section className="panel">
       <div className="toolbar">
-        <h1>Riwayat Perubahan</h1>
+        <PageHeading>Riwayat Perubahan</PageHeading>
         <label>
           Tampilkan
           <select value={limit} onChange={(event) => setLimit(Number(event.target.value))}>
@@ -78,6 +78,7 @@ export function Audit({ api, kodeCab }: ScreenProps) {
       <Show loaded={loaded}>
         {(rows) => (
           <Rows
+            label="Riwayat Perubahan"
             rows={rows}
             empty="Belum ada perubahan."
             testId="audit"

@@ -2,7 +2,7 @@
 import type { AdminProofRow, AdminSignatureRow } from 'contract';
 import type { ScreenProps } from './App';
 import { longDay, wireDay } from './dates';
-import { Mark, Notice, ProtectedImage, Show, useAction, useLoad } from './pieces';
+import { Mark, Notice, PageHeading, ProtectedImage, Show, useAction, useLoad } from './pieces';
 import { SignatureCanvas } from './SignatureCanvas';
 import { signatureUrl } from './urls';
 
@@ -29,10 +29,10 @@ export function HariPekerja({ api, kodeCab, params, open }: ScreenProps) {
         </button>
       </div>
       <section className="panel">
-        <h1>
+        <PageHeading>
           {params.nama ? `${params.nama} ` : ''}
           <span className="muted">NIK {nik}</span>
-        </h1>
+        </PageHeading>
         <p className="muted">{longDay(day)}</p>
         <Show loaded={proofs.loaded}>
           {(rows) =>
@@ -86,7 +86,7 @@ function Proof({
           load={() => api.file('photo', { kode_cab: kodeCab, folder: photoFolder, name: row.foto })}
         />
       ) : null}
-      <h3>{row.kegiatan}</h3>
+      <h2 className="card-title">{row.kegiatan}</h2>
       <div>
         {stateMarks[row.state]}
         {row.proof === 'verif' && <Mark tone="plain">Verif</Mark>}
@@ -148,10 +148,15 @@ function Signatures({
     <>
       <Notice error={action.error} info={action.info} />
       <div className="signatures">
-        <div className="signature-box">
+        <div
+          className={row.doubtful ? 'signature-box flagged' : 'signature-box'}
+          data-testid="signature"
+        >
           <h3>Tanda Tangan Pekerja</h3>
+          {row.doubtful && <Mark tone="warn">Diragukan</Mark>}
           <img src={signatureUrl(row.tanda_tangan)} alt="Tanda tangan pekerja" />
           <ClockPair phone={row.phone_time} received={row.received_time} />
+          {row.remark && <p className="muted">{row.remark}</p>}
         </div>
         <div className="signature-box" data-testid="countersignature">
           <h3>Verifikasi Admin</h3>

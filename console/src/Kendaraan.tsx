@@ -2,6 +2,7 @@
 import type { FormEvent } from 'react';
 import type { ScreenProps } from './App';
 import {
+  ActionsHead,
   FormInput,
   ListPanel,
   RemoveButton,
@@ -42,7 +43,7 @@ export function Kendaraan({ api, kodeCab }: ScreenProps) {
           <>
             <th>No. Polisi</th>
             <th>Tipe</th>
-            <th />
+            <ActionsHead />
           </>
         }
       >

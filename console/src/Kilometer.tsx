@@ -1,6 +1,6 @@
 // Kilometre readings marked doubtful: below the vehicle's last one, or far above it.
 import type { ScreenProps } from './App';
-import { Mark, Rows, Show, useLoad } from './pieces';
+import { Mark, PageHeading, Rows, Show, useLoad } from './pieces';
 import { kilometrePhotoUrl } from './urls';
 
 const flagTexts: Record<string, string> = {
@@ -16,10 +16,11 @@ export function Kilometer({ api, kodeCab }: ScreenProps) {
   const { loaded } = useLoad(() => api.call('kilometreFlagged', { kode_cab: kodeCab }), []);
   return (
     <section className="panel">
-      <h1>Kilometer Diragukan</h1>
+      <PageHeading>Kilometer Diragukan</PageHeading>
       <Show loaded={loaded}>
         {(rows) => (
           <Rows
+            label="Kilometer Diragukan"
             rows={rows}
             empty="Tidak ada laporan kilometer yang diragukan."
             head={

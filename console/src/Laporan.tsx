@@ -1,21 +1,24 @@
-// The month's report of the branch as a CSV file: per worker and day, done, not done, fine and
-// signatures.
+// The branch's month: every worker's days at a glance, the month's totals and the share done per
+// day, and the same month as a CSV file.
 import { useState, type FormEvent } from 'react';
 import { monthReportColumns } from 'contract';
 import type { ScreenProps } from './App';
-import { monthNames } from './dates';
-import { Field, Notice, saveFile, useAction } from './pieces';
+import { monthDays, monthNames } from './dates';
+import { MonthGrid } from './MonthGrid';
+import { Field, Notice, PageHeading, saveFile, Show, useAction, useLoad } from './pieces';
 
 export function Laporan({ api, kodeCab }: ScreenProps) {
   const now = new Date();
   const [month, setMonth] = useState(String(now.getMonth() + 1));
   const [year, setYear] = useState(String(now.getFullYear()));
   const action = useAction();
+  const request = { kode_cab: kodeCab, month, year };
+  const view = useLoad(() => api.call('monthView', request), [month, year]);
 
   async function handleDownload(event: FormEvent) {
     event.preventDefault();
     await action.run(async () => {
-      const file = await api.file('monthReport', { kode_cab: kodeCab, month, year });
+      const file = await api.file('monthReport', request);
       saveFile(file, `laporan-${kodeCab}-${year}-${month.padStart(2, '0')}.csv`);
     });
   }
@@ -23,12 +26,8 @@ export function Laporan({ api, kodeCab }: ScreenProps) {
   const thisYear = now.getFullYear();
   const years = Array.from({ length: 6 }, (_, i) => String(thisYear - i));
   return (
-    <form className="panel" onSubmit={handleDownload}>
-      <h1>Laporan Bulanan</h1>
-      <p className="muted">
-        Satu baris per pekerja dan hari, dengan kolom {monthReportColumns.join(', ')}.
-      </p>
-      <Notice error={action.error} info={action.info} />
+    <section className="panel">
+      <PageHeading>Laporan Bulanan</PageHeading>
       <div className="form-row">
         <Field label="Bulan">
           <select value={month} onChange={(event) => setMonth(event.target.value)}>
@@ -46,10 +45,27 @@ export function Laporan({ api, kodeCab }: ScreenProps) {
             ))}
           </select>
         </Field>
+      </div>
+      <Show loaded={view.loaded}>
+        {(answer) => (
+          <MonthGrid
+            kodeCab={kodeCab}
+            month={answer}
+            days={monthDays(Number(year), Number(month))}
+          />
+        )}
+      </Show>
+      <form className="month-download" onSubmit={handleDownload}>
+        <h2>Unduh</h2>
+        <p className="muted">
+          Satu baris per pekerja dan hari sampai hari ini, dengan kolom{' '}
+          {monthReportColumns.join(', ')}.
+        </p>
+        <Notice error={action.error} info={action.info} />
         <button type="submit" className="primary" disabled={action.busy}>
           Unduh CSV
         </button>
-      </div>
-    </form>
+      </form>
+    </section>
   );
 }

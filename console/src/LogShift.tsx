@@ -4,14 +4,14 @@ import { shiftRoles, signatureFieldsOf, type AdminShiftRow } from 'contract';
 import { useState } from 'react';
 import type { ScreenProps } from './App';
 import { longDay } from './dates';
-import { Mark, Rows, Show, useLoad } from './pieces';
+import { Mark, PageHeading, Rows, Show, useLoad } from './pieces';
 import { signatureUrl } from './urls';
 
 export function LogShift({ api, kodeCab, day }: ScreenProps) {
   const { loaded } = useLoad(() => api.call('shifts', { kode_cab: kodeCab, day }), [day]);
   return (
     <section className="panel">
-      <h1>Log Shift</h1>
+      <PageHeading>Log Shift</PageHeading>
       <p className="muted">{longDay(day)}</p>
       <Show loaded={loaded}>
         {(rows) =>
@@ -80,6 +80,7 @@ function Entries({ api, kodeCab, id }: Pick<ScreenProps, 'api' | 'kodeCab'> & { 
     <Show loaded={loaded}>
       {(rows) => (
         <Rows
+          label="Kegiatan shift"
           rows={rows}
           empty="Belum ada kegiatan."
           head={

@@ -26,32 +26,34 @@ export function Masuk({
   }
 
   return (
-    <form className="signin" onSubmit={handleLogin}>
-      <h1>Konsol Admin Cabang</h1>
-      <p className="muted">Masuk dengan akun admin cabang Anda.</p>
-      <Notice error={error ?? notice} />
-      <Field label="Username">
-        <input
-          name="username"
-          autoComplete="username"
-          value={username}
-          onChange={(event) => setUsername(event.target.value)}
-          required
-        />
-      </Field>
-      <Field label="Password">
-        <input
-          name="password"
-          type="password"
-          autoComplete="current-password"
-          value={password}
-          onChange={(event) => setPassword(event.target.value)}
-          required
-        />
-      </Field>
-      <button type="submit" className="primary" disabled={busy}>
-        Masuk
-      </button>
-    </form>
+    <main>
+      <form className="signin" onSubmit={handleLogin}>
+        <h1>Konsol Admin Cabang</h1>
+        <p className="muted">Masuk dengan akun admin cabang Anda.</p>
+        <Notice error={error ?? notice} />
+        <Field label="Username">
+          <input
+            name="username"
+            autoComplete="username"
+            value={username}
+            onChange={(event) => setUsername(event.target.value)}
+            required
+          />
+        </Field>
+        <Field label="Password">
+          <input
+            name="password"
+            type="password"
+            autoComplete="current-password"
+            value={password}
+            onChange={(event) => setPassword(event.target.value)}
+            required
+          />
+        </Field>
+        <button type="submit" className="primary" disabled={busy}>
+          Masuk
+        </button>
+      </form>
+    </main>
   );
 }

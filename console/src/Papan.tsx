@@ -3,7 +3,7 @@ import type { AdminBoardRow } from 'contract';
 import type { ScreenProps } from './App';
 import { longDay } from './dates';
 import { rupiah } from './money';
-import { Mark, Rows, Show, useLoad } from './pieces';
+import { Mark, PageHeading, Rows, Show, useLoad } from './pieces';
 
 export function Papan({ api, kodeCab, day, open }: ScreenProps) {
   const { loaded, reload } = useLoad(() => api.call('board', { kode_cab: kodeCab, day }), [day]);
@@ -15,7 +15,7 @@ export function Papan({ api, kodeCab, day, open }: ScreenProps) {
   return (
     <section className="panel">
       <div className="toolbar">
-        <h1>Papan Hari Ini</h1>
+        <PageHeading>Papan Hari Ini</PageHeading>
         <span className="muted">{longDay(day)}</span>
         <button type="button" onClick={reload}>
           Muat Ulang
@@ -24,6 +24,7 @@ export function Papan({ api, kodeCab, day, open }: ScreenProps) {
       <Show loaded={loaded}>
         {(rows) => (
           <Rows
+            label="Papan Hari Ini"
             rows={rows}
             empty="Belum ada pekerja di cabang ini."
             testId="board"

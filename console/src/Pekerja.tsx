@@ -3,6 +3,7 @@ import { useState, type FormEvent } from 'react';
 import type { AdminWorkerRow } from 'contract';
 import type { ScreenProps } from './App';
 import {
+  ActionsHead,
   Field,
   FormInput,
   Mark,
@@ -76,7 +77,7 @@ export function Pekerja({ api, kodeCab }: ScreenProps) {
             <th>Username</th>
             <th>Peran</th>
             <th>Status</th>
-            <th />
+            <ActionsHead />
           </>
         }
       >

@@ -1,13 +1,13 @@
 // The branch's visitors who have not checked out yet.
 import type { ScreenProps } from './App';
-import { Rows, Show, useLoad } from './pieces';
+import { PageHeading, Rows, Show, useLoad } from './pieces';
 
 export function Tamu({ api, kodeCab }: ScreenProps) {
   const { loaded, reload } = useLoad(() => api.call('visitorsIn', { kode_cab: kodeCab }), []);
   return (
     <section className="panel">
       <div className="toolbar">
-        <h1>Tamu Masih di Dalam</h1>
+        <PageHeading>Tamu Masih di Dalam</PageHeading>
         <button type="button" onClick={reload}>
           Muat Ulang
         </button>
@@ -15,6 +15,7 @@ export function Tamu({ api, kodeCab }: ScreenProps) {
       <Show loaded={loaded}>
         {(rows) => (
           <Rows
+            label="Tamu Masih di Dalam"
             rows={rows}
             empty="Tidak ada tamu yang masih di dalam."
             head={

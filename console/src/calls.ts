@@ -16,6 +16,7 @@ import type {
   AdminLoginAnswer,
   AdminLoginRequest,
   AdminMe,
+  AdminMonthAnswer,
   AdminMonthReportRequest,
   AdminPhotoRequest,
   AdminProofRow,
@@ -74,6 +75,7 @@ export interface JsonCalls {
   vehicleAdd: [AdminVehicleAddRequest, MessageAnswer];
   vehicleRemove: [AdminVehicleRemoveRequest, MessageAnswer];
   audit: [AdminAuditRequest, AdminAuditRow[]];
+  monthView: [AdminMonthReportRequest, AdminMonthAnswer];
 }
 
 /** Endpoints that answer a file. */

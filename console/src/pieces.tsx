@@ -1,6 +1,16 @@
 // Small pieces every screen of the console uses.
-import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type FormEvent,
+  type ReactNode,
+} from 'react';
 import { messageOf } from './api';
+import { DateField } from './DateField';
 
 export function Notice({ error, info }: { error?: string | null; info?: string | null }) {
   if (error) {
@@ -18,6 +28,38 @@ export function Notice({ error, info }: { error?: string | null; info?: string |
     );
   }
   return null;
+}
+
+/**
+ * Whether the next page heading to show takes the focus: the frame sets it after the sign-in and
+ * on every change of page, so that a screen reader starts at the new page's title.
+ */
+export const HeadingFocus = createContext<{ pending: boolean }>({ pending: false });
+
+/** A page's title; it takes the focus when the frame asks for it. */
+export function PageHeading({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLHeadingElement>(null);
+  const focus = useContext(HeadingFocus);
+  useEffect(() => {
+    if (focus.pending && ref.current) {
+      focus.pending = false;
+      ref.current.focus();
+    }
+  }, [focus]);
+  return (
+    <h1 ref={ref} tabIndex={-1}>
+      {children}
+    </h1>
+  );
+}
+
+/** The head of a column of buttons: named for screen readers, blank on screen. */
+export function ActionsHead() {
+  return (
+    <th>
+      <span className="sr-only">Tindakan</span>
+    </th>
+  );
 }
 
 export type MarkTone = 'good' | 'bad' | 'warn' | 'plain';
@@ -160,6 +202,17 @@ export function FormInput<T extends object>({
   required?: boolean;
   autoComplete?: string;
 }) {
+  if (type === 'date') {
+    return (
+      <DateField
+        label={label}
+        wide={wide}
+        optional={!required}
+        value={of.form[field] as string}
+        onChange={(value) => of.set(field, value as T[TextKey<T>])}
+      />
+    );
+  }
   return (
     <Field label={label} wide={wide}>
       <input
@@ -213,22 +266,29 @@ export function Rows<T>({
   empty,
   head,
   testId,
+  label,
   children,
 }: {
   rows: T[];
   empty?: string;
   head: ReactNode;
   testId?: string;
+  /** Names the table's scrolling box for assistive technology. */
+  label?: string;
   children(row: T, index: number): ReactNode;
 }) {
   if (empty !== undefined && rows.length === 0) return <p className="muted">{empty}</p>;
   return (
-    <table data-testid={testId}>
-      <thead>
-        <tr>{head}</tr>
-      </thead>
-      <tbody>{rows.map((row, index) => children(row, index))}</tbody>
-    </table>
+    // Wide tables scroll in their own box on a narrow screen; the box takes the keyboard focus so
+    // that it can be scrolled without a mouse.
+    <div className="table-wrap" role="region" aria-label={label} tabIndex={0}>
+      <table data-testid={testId}>
+        <thead>
+          <tr>{head}</tr>
+        </thead>
+        <tbody>{rows.map((row, index) => children(row, index))}</tbody>
+      </table>
+    </div>
   );
 }
 
@@ -250,11 +310,11 @@ export function ListPanel<T>({
 }) {
   return (
     <section className="panel">
-      <h1>{title}</h1>
+      <PageHeading>{title}</PageHeading>
       <Notice error={action.error} info={action.info} />
       <Show loaded={loaded}>
         {(rows) => (
-          <Rows rows={rows} empty={empty} head={head}>
+          <Rows rows={rows} empty={empty} head={head} label={title}>
             {children}
           </Rows>
         )}
@@ -308,7 +368,7 @@ export function TaskListPanel<
           <th>Bukti</th>
           {laterHead}
           <th>Mulai Berlaku</th>
-          <th />
+          <ActionsHead />
         </>
       }
     >

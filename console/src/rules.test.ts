@@ -1,9 +1,19 @@
 /// <reference types="node" />
-// The console's pure rules: money, days, addresses and picture URLs.
+// The console's pure rules: money, days, addresses, picture URLs and the month view.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { longDay, paddedDay, wireDay } from './dates';
+import type { AdminMonthAnswer, AdminMonthCellRow } from 'contract';
+import {
+  indonesianDay,
+  longDay,
+  monthDays,
+  paddedDay,
+  parseIndonesianDay,
+  shiftDay,
+  wireDay,
+} from './dates';
 import { rupiah } from './money';
+import { cellLook, cellSymbol, cellText, dailyShares, shareText, toneOf } from './monthView';
 import { hashOf, parseHash } from './routes';
 import { kilometrePhotoUrl, signatureUrl } from './urls';
 
@@ -36,6 +46,32 @@ test('days between the date input, the wire and the page', () => {
   }
 });
 
+test('days typed and shown in the Indonesian form', () => {
+  for (const [typed, value] of [
+    ['24/12/2026', '2026-12-24'],
+    ['1/2/2026', '2026-02-01'],
+    [' 05-01-2026 ', '2026-01-05'],
+    ['29.02.2024', '2024-02-29'],
+    ['29/02/2026', undefined],
+    ['31/04/2026', undefined],
+    ['12/24/2026', undefined],
+    ['2026-12-24', undefined],
+    ['24/12/26', undefined],
+    ['', undefined],
+  ] as const) {
+    assert.equal(parseIndonesianDay(typed), value, typed);
+  }
+  assert.equal(indonesianDay('2026-01-05'), '05/01/2026');
+  assert.equal(indonesianDay(''), '');
+  for (const [from, days, to] of [
+    ['2026-12-31', 1, '2027-01-01'],
+    ['2024-03-01', -1, '2024-02-29'],
+    ['2026-12-24', 0, '2026-12-24'],
+  ] as const) {
+    assert.equal(shiftDay(from, days), to);
+  }
+});
+
 test('addresses of the screens', () => {
   assert.deepEqual(parseHash(''), { route: 'papan', params: {} });
   assert.deepEqual(parseHash('#/nowhere?x=1'), { route: 'papan', params: { x: '1' } });
@@ -54,4 +90,91 @@ test('picture URLs encode each part of a stored name', () => {
     '/FotoTandaTangan/CAB01/1001/ttd-admin%2020261216.png',
   );
   assert.equal(kilometrePhotoUrl('CAB01/1001/km#1.jpg'), '/FotoKilometer/CAB01/1001/km%231.jpg');
+});
+
+const day = (fields: Partial<AdminMonthCellRow>): AdminMonthCellRow => ({
+  nik: '1001',
+  day: '2026-12-01',
+  state: 'past',
+  done: 0,
+  not_done: 0,
+  pending: 0,
+  denda: 0,
+  signed: false,
+  countersigned: false,
+  ...fields,
+});
+
+test("a month cell's words, shade and sign", () => {
+  const nama = 'Budi Santoso';
+  for (const [cell, text, look, symbol] of [
+    [
+      day({ done: 8, not_done: 2, denda: 7000, signed: true }),
+      'Budi Santoso, 1 Desember 2026: 8 dari 10 selesai, denda Rp 7.000, ditandatangani',
+      'tone-3',
+      '2',
+    ],
+    [
+      day({ done: 2, signed: true, countersigned: true }),
+      'Budi Santoso, 1 Desember 2026: 2 dari 2 selesai, denda Rp 0, ditandatangani, diverifikasi admin',
+      'tone-4',
+      '✓',
+    ],
+    [
+      day({ done: 1, not_done: 3, denda: 26250 }),
+      'Budi Santoso, 1 Desember 2026: 1 dari 4 selesai, denda Rp 26.250, belum ditandatangani',
+      'tone-1',
+      '3',
+    ],
+    [day({ not_done: 2, denda: 35000 }), /0 dari 2 selesai, denda Rp 35.000/, 'tone-0', '2'],
+    [day({ done: 1, not_done: 1 }), /1 dari 2/, 'tone-2', '1'],
+    [
+      day({}),
+      'Budi Santoso, 1 Desember 2026: tidak ada tugas, belum ditandatangani',
+      'no-items',
+      '–',
+    ],
+    [day({ state: 'today', done: 1, pending: 2 }), /1 dari 3 selesai/, 'tone-4', '…'],
+    [day({ state: 'today', pending: 3 }), /0 dari 3 selesai, denda Rp 0/, 'in-time', '…'],
+    [day({ state: 'future' }), 'Budi Santoso, 1 Desember 2026: hari mendatang', 'future', ''],
+    [day({ state: 'before_start' }), /: belum mulai bekerja$/, 'before-start', '×'],
+    [day({ state: 'inactive' }), /: sudah nonaktif$/, 'inactive', '×'],
+  ] as const) {
+    const words = cellText(nama, cell);
+    if (typeof text === 'string') assert.equal(words, text);
+    else assert.match(words, text);
+    assert.equal(cellLook(cell), look, words);
+    assert.equal(cellSymbol(cell), symbol, words);
+  }
+  for (const [share, tone] of [
+    [0, 'tone-0'],
+    [0.24, 'tone-0'],
+    [0.25, 'tone-1'],
+    [0.5, 'tone-2'],
+    [0.75, 'tone-3'],
+    [0.99, 'tone-3'],
+    [1, 'tone-4'],
+  ] as const) {
+    assert.equal(toneOf(share), tone, String(share));
+  }
+});
+
+test("the branch's share done per day counts only the judged days", () => {
+  const month: AdminMonthAnswer = {
+    workers: [],
+    cells: [
+      day({ done: 3, not_done: 1 }),
+      day({ nik: '1002', done: 1, not_done: 3 }),
+      day({ day: '2026-12-02', state: 'today', done: 1, pending: 4 }),
+      day({ day: '2026-12-03', state: 'future' }),
+    ],
+  };
+  const shares = dailyShares(month, ['2026-12-01', '2026-12-02', '2026-12-03']);
+  assert.deepEqual(shares.map(shareText), [
+    '1 Desember 2026: 50% selesai (4 dari 8)',
+    '2 Desember 2026: 100% selesai (1 dari 1)',
+    '3 Desember 2026: tidak ada yang dinilai',
+  ]);
+  assert.deepEqual(monthDays(2024, 2).slice(-2), ['2024-02-28', '2024-02-29']);
+  assert.equal(monthDays(2026, 11).length, 30);
 });

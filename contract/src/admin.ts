@@ -42,6 +42,7 @@ export const adminPaths = {
   vehicleRemove: 'admin/api/vehicles/remove',
   audit: 'admin/api/audit',
   monthReport: 'admin/api/report/month',
+  monthView: 'admin/api/report/month-view',
 } as const;
 
 /** The console is served here; its endpoints live under `admin/api/`. */
@@ -167,6 +168,10 @@ export interface AdminSignatureRow {
   nama_admin: string;
   phone_time_admin: string;
   tanda_tangan_admin: string;
+  /** The phone's time and the receipt time differ by more than 10 minutes, as for a proof. */
+  doubtful: boolean;
+  /** Why it is marked, for a person: "" when it is not. */
+  remark: string;
 }
 
 /** The countersignature: the canvas's PNG in Base64, without the data URL's header. */
@@ -431,7 +436,8 @@ export interface AdminMonthReportRequest {
 /**
  * `report/month` answers text/csv (UTF-8, CRLF line ends, RFC 4180 quoting), one row per worker
  * and day of the month up to today, by day, then as the board orders workers, after this header.
- * `signed` and `countersigned` are "yes" or "no".
+ * `day` is "YYYY-MM-DD" (zero-padded, so spreadsheets read it as a date); `signed` and
+ * `countersigned` are "yes" or "no".
  */
 export const monthReportColumns = [
   'day',
@@ -444,3 +450,50 @@ export const monthReportColumns = [
   'signed',
   'countersigned',
 ] as const;
+
+/** How a worker's day stands in the month view. */
+export type AdminMonthCellState =
+  /** Counted as the month report counts it (`today`: judged now, today's fine). */
+  | 'past'
+  | 'today'
+  /** Not counted, so all its numbers are 0: a day to come, a day before the worker started, a
+   * day from the worker's deactivation on. */
+  | 'future'
+  | 'before_start'
+  | 'inactive';
+
+/** One worker and day of the month view (`cells`: by worker in `workers` order, then by day). */
+export interface AdminMonthCellRow {
+  nik: string;
+  /** "YYYY-MM-DD". */
+  day: string;
+  state: AdminMonthCellState;
+  done: number;
+  not_done: number;
+  /** Not done yet and still in time (today only). */
+  pending: number;
+  /** Rupiah, as on the board and in the month report. */
+  denda: number;
+  signed: boolean;
+  countersigned: boolean;
+}
+
+/** A worker of the month view with the totals of the counted days: the month report's rows summed. */
+export interface AdminMonthWorkerRow {
+  nik: string;
+  nama: string;
+  status: string;
+  done: number;
+  not_done: number;
+  denda: number;
+}
+
+/**
+ * `month-view` (the request of `report/month`): every worker who counts on a day of the month,
+ * office boys first, each by name, and one cell per worker and day of the whole month. Its counted
+ * cells (`past`, `today`) are the month report's rows, value for value.
+ */
+export interface AdminMonthAnswer {
+  workers: AdminMonthWorkerRow[];
+  cells: AdminMonthCellRow[];
+}

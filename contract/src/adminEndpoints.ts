@@ -16,7 +16,10 @@ import type {
   AdminLoginAnswer,
   AdminLoginRequest,
   AdminMe,
+  AdminMonthAnswer,
+  AdminMonthCellRow,
   AdminMonthReportRequest,
+  AdminMonthWorkerRow,
   AdminPhotoRequest,
   AdminProofRow,
   AdminRemoveRequest,
@@ -41,7 +44,16 @@ import type {
 } from './admin';
 import { adminPaths } from './admin';
 import type { EndpointEntry } from './endpoints';
-import { fieldsOf, list, message, object, roleFields, taskRow, weeklyRow } from './entryShapes';
+import {
+  fieldsOf,
+  list,
+  lists,
+  message,
+  object,
+  roleFields,
+  taskRow,
+  weeklyRow,
+} from './entryShapes';
 
 const console = { base: 'apiBase', form: 'json', token: true } as const;
 
@@ -151,6 +163,8 @@ export const adminEndpointList: readonly EndpointEntry[] = [
         nama_admin: 'text',
         phone_time_admin: 'text',
         tanda_tangan_admin: 'text',
+        doubtful: 'boolean',
+        remark: 'text',
       }),
     ),
   },
@@ -442,5 +456,33 @@ export const adminEndpointList: readonly EndpointEntry[] = [
     summary: "Console: the month's report per worker and day, as CSV.",
     request: fieldsOf<AdminMonthReportRequest>()({ kode_cab: 'text', month: 'text', year: 'text' }),
     answer: { kind: 'file', mediaType: 'text/csv' },
+  },
+  {
+    ...console,
+    path: adminPaths.monthView,
+    summary:
+      "Console: the month at a glance: each worker's days and totals, the same values as the month's report.",
+    request: fieldsOf<AdminMonthReportRequest>()({ kode_cab: 'text', month: 'text', year: 'text' }),
+    answer: lists({
+      workers: fieldsOf<AdminMonthWorkerRow>()({
+        nik: 'text',
+        nama: 'text',
+        status: 'text',
+        done: 'integer',
+        not_done: 'integer',
+        denda: 'integer',
+      }),
+      cells: fieldsOf<AdminMonthCellRow>()({
+        nik: 'text',
+        day: 'text',
+        state: 'text',
+        done: 'integer',
+        not_done: 'integer',
+        pending: 'integer',
+        denda: 'integer',
+        signed: 'boolean',
+        countersigned: 'boolean',
+      }),
+    } satisfies Record<keyof AdminMonthAnswer, unknown>),
   },
 ];

@@ -70,6 +70,8 @@ export type AnswerShape =
   | { kind: 'message' }
   | { kind: 'object'; fields: Fields }
   | { kind: 'list'; row: Fields }
+  /** An object whose fields are lists of rows, each of its own fields. */
+  | { kind: 'lists'; lists: Readonly<Record<string, Fields>> }
   /** Not JSON: the bytes of a file of that media type. */
   | { kind: 'file'; mediaType: string };
 

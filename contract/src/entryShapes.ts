@@ -14,6 +14,10 @@ export const fieldsOf =
 
 export const message: AnswerShape = { kind: 'message' };
 export const list = (row: Fields): AnswerShape => ({ kind: 'list', row });
+export const lists = (named: Readonly<Record<string, Fields>>): AnswerShape => ({
+  kind: 'lists',
+  lists: named,
+});
 export const object = (fields: Fields): AnswerShape => ({ kind: 'object', fields });
 
 /** A role's handover signature in a shift row: signer, time and picture. */

@@ -4,17 +4,42 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Locator,
+  Page,
+} from 'playwright-core';
+import { axeViolations } from '../src/axe.ts';
 import { launchBrowser, repoRoot, see, startBackOffice, type BackOffice } from '../src/harness.ts';
 
 const kodeCab = 'CABKON';
 const zone = 'Asia/Jakarta';
 const password = '135790';
 const admin = { username: 'rahmat', nama: 'Rahmat Hidayat', password: 'konsol-2026' };
-// The board orders office boys first, then guards, each by name.
-const andi = { username: 'OBANDI', nama: 'Andi Wijaya', nik: '3001', status: 'Office Boy' };
-const rina = { username: 'OBRINA', nama: 'Rina Kusuma, S.E.', nik: '3002', status: 'Office Boy' };
-const dedi = { username: 'SECDEDI', nama: 'Dedi Saputra', nik: '3003', status: 'Security' };
+// The board orders office boys first, then guards, each by name. Dedi starts on the 10th.
+const andi = {
+  username: 'OBANDI',
+  nama: 'Andi Wijaya',
+  nik: '3001',
+  status: 'Office Boy',
+  from: '2026-11-1',
+};
+const rina = {
+  username: 'OBRINA',
+  nama: 'Rina Kusuma, S.E.',
+  nik: '3002',
+  status: 'Office Boy',
+  from: '2026-11-1',
+};
+const dedi = {
+  username: 'SECDEDI',
+  nama: 'Dedi Saputra',
+  nik: '3003',
+  status: 'Security',
+  from: '2026-11-10',
+};
 const workers = [andi, rina, dedi];
 
 const photoTask = 'Lap meja resepsionis (konsol)';
@@ -34,13 +59,26 @@ const paths = {
   submitHarianSecurityPending: 'harianSecurity/submitHarianPending.php',
 };
 
+// A phone's browser: its screen, touch and pixel density.
+const phone: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 3,
+};
+
 const photo = path.join(repoRoot, 'e2e/fixtures/photo.jpg');
 const signaturePng = path.join(repoRoot, 'e2e/fixtures/admin-signature.png');
 
+/** "YYYY-MM-DD" from "YYYY-M-D". */
+function isoDay(day: string): string {
+  const [y, m, d] = day.split('-');
+  return `${y}-${m.padStart(2, '0')}-${d.padStart(2, '0')}`;
+}
+
 /** A moment by the branch's wall clock (UTC+7 all year). */
 function at(day: string, time: string): Date {
-  const [y, m, d] = day.split('-');
-  return new Date(`${y}-${m.padStart(2, '0')}-${d.padStart(2, '0')}T${time}:00+07:00`);
+  return new Date(`${isoDay(day)}T${time}:00+07:00`);
 }
 
 /** The width of the picture an image on the page has loaded; 0 for a broken link. */
@@ -136,12 +174,12 @@ describe("the branch admin's console", () => {
     if (!answer.ok) throw new Error(`photo: ${answer.status} ${await answer.text()}`);
   }
 
-  async function sign(worker: Worker, day: string): Promise<void> {
+  async function sign(worker: Worker, day: string, phoneTime = '17:40'): Promise<void> {
     await post(
       paths.simpanTandaTangan,
       {
         nik: worker.nik,
-        phone_time: `${day} 17:40:00`,
+        phone_time: `${day} ${phoneTime}:00`,
         tanggal_submit: day,
         signature: (await readFile(signaturePng)).toString('base64'),
       },
@@ -149,22 +187,29 @@ describe("the branch admin's console", () => {
     );
   }
 
-  async function openConsole(): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await browser.newContext({ timezoneId: zone });
+  async function openConsole(
+    options: BrowserContextOptions = {},
+    beforeSignIn?: (page: Page) => Promise<void>,
+  ): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await browser.newContext({ timezoneId: zone, ...options });
     const page = await context.newPage();
     await page.clock.install({ time: at(signingDay, '17:45') });
     await page.goto(`${backOffice.url}/admin/`);
+    await beforeSignIn?.(page);
     await page.getByLabel('Username').fill(admin.username);
     await page.getByLabel('Password').fill(admin.password);
     await page.getByRole('button', { name: 'Masuk', exact: true }).click();
     await see(page, admin.nama);
+    // Signed in: the first page's heading has the focus.
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Papan Hari Ini');
     await page.getByLabel('Cabang').selectOption(kodeCab);
     return { context, page };
   }
 
   async function pickDay(page: Page, day: string): Promise<void> {
+    // Typed in the Indonesian form, day first.
     const [y, m, d] = day.split('-');
-    await page.getByLabel('Tanggal').fill(`${y}-${m.padStart(2, '0')}-${d.padStart(2, '0')}`);
+    await page.getByLabel('Tanggal').fill(`${d}/${m}/${y}`);
   }
 
   /** The board's cells of a worker, once they show the day picked. */
@@ -185,7 +230,7 @@ describe("the branch admin's console", () => {
           'add',
           '--password-stdin',
           ...['--username', w.username, '--nama', w.nama, '--status', w.status],
-          ...['--nik', w.nik, '--kode-cab', kodeCab],
+          ...['--nik', w.nik, '--kode-cab', kodeCab, '--from', w.from],
         ],
         `${password}\n`,
       );
@@ -247,11 +292,13 @@ describe("the branch admin's console", () => {
       },
       g.token,
     );
+    // Rina signs with her phone at 17:45 while the server's clock shows 15:08.
+    await backOffice.setClock(at(provenDay, '15:08'));
+    await sign(r, provenDay, '17:45');
     await backOffice.setClock(at(provenDay, '16:20'));
     await prove(r, verifTask, provenDay, '15:55');
     await backOffice.setClock(at(provenDay, '17:40'));
     await sign(a, provenDay);
-    await sign(r, provenDay);
     await cli(
       ...['countersign', '--nik', andi.nik, '--day', provenDay],
       ...['--admin-name', admin.nama, '--signature', signaturePng],
@@ -317,6 +364,7 @@ describe("the branch admin's console", () => {
     assert.equal(await photoProof.getByText('Terlambat').count(), 0);
     assert.equal(await photoProof.getByText('Diragukan').count(), 0);
     await page.getByTestId('countersignature').getByText(admin.nama, { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('signature').getByText('Diragukan').count(), 0);
 
     // Rina's: the late and doubtful proof is marked, the photo task not done.
     await page.getByRole('button', { name: 'Kembali ke Papan' }).click();
@@ -327,6 +375,10 @@ describe("the branch admin's console", () => {
     assert.match(await late.getByTestId('received-time').innerText(), /^2026-11-24 16:20:\d\d$/);
     await late.getByText('Terlambat', { exact: true }).waitFor();
     await late.getByText('Diragukan', { exact: true }).waitFor();
+    // Her signature too: the phone's 17:45 against the server's 15:08.
+    const signature = page.getByTestId('signature');
+    await signature.getByText('Diragukan', { exact: true }).waitFor();
+    await signature.getByText(/157 menit di depan jam server/).waitFor();
     await page
       .getByTestId(`proof-harian-${taskNo[photoTask]}`)
       .getByText('Tidak Selesai', { exact: true })
@@ -389,16 +441,102 @@ describe("the branch admin's console", () => {
     await phone.close();
   });
 
-  test('the month report downloads as CSV, row by row and cell by cell', async () => {
-    const { context, page } = await openConsole();
+  for (const [device, options] of [
+    ['a desktop', {}],
+    ['a phone', phone],
+  ] as const) {
+    test(`every page passes axe and fits the screen of ${device}; focus follows the page`, async () => {
+      const found: string[] = [];
+      /**
+       * Checks the page once nothing is loading any more and, after a change of page, its heading
+       * has the focus.
+       */
+      async function check(page: Page, heading: string, focused = true): Promise<void> {
+        await page.waitForFunction(
+          ([text, focused]) =>
+            (!focused ||
+              (document.activeElement?.tagName === 'H1' &&
+                document.activeElement.textContent?.startsWith(text))) &&
+            document.querySelector('h1')?.textContent?.startsWith(text) &&
+            !document.body.textContent?.includes('Memuat'),
+          [heading, focused] as const,
+        );
+        for (const line of await axeViolations(page)) found.push(`${heading}: ${line}`);
+        const [wide, screen] = await page.evaluate(() => [
+          document.documentElement.scrollWidth,
+          window.innerWidth,
+        ]);
+        if (wide > screen) found.push(`${heading}: ${wide} px wide on a ${screen} px screen`);
+      }
+
+      const { context, page } = await openConsole(options, async (signIn) => {
+        await see(signIn, 'Konsol Admin Cabang');
+        for (const line of await axeViolations(signIn)) found.push(`sign-in: ${line}`);
+      });
+      await check(page, 'Papan Hari Ini', false);
+
+      // The skip link is the keyboard's first stop; focused it shows, and it leads past the menu.
+      assert.equal(
+        await page.evaluate(
+          () =>
+            document.querySelector('a[href], button, input, select, [tabindex="0"]')?.textContent,
+        ),
+        'Langsung ke isi',
+      );
+      const skip = page.getByRole('link', { name: 'Langsung ke isi' });
+      await skip.focus();
+      const box = (await skip.boundingBox())!;
+      assert.ok(box.y >= 0 && box.x >= 0, 'the focused skip link is on the screen');
+      await page.keyboard.press('Enter');
+      assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'MAIN');
+      assert.match(page.url(), /#\/papan$|\/admin\/$/, 'the page stays');
+
+      await pickDay(page, provenDay);
+      await see(page, 'Selasa, 24 November 2026');
+      await page.getByRole('button', { name: rina.nama }).click();
+      await check(page, rina.nama);
+
+      for (const label of [
+        'Kilometer Diragukan',
+        'Tamu Masih di Dalam',
+        'Log Shift',
+        'Pekerja',
+        'Tugas Harian',
+        'Item Security',
+        'Tugas Mingguan',
+        'Kendaraan',
+        'Riwayat Perubahan',
+        'Laporan Bulanan',
+      ]) {
+        await page.getByRole('link', { name: label, exact: true }).click();
+        await check(page, label);
+      }
+      assert.deepEqual(found, []);
+      await page.close();
+      await context.close();
+    });
+  }
+
+  /** "Laporan Bulanan" of November 2026, opened. */
+  async function openNovember(page: Page): Promise<void> {
     await page.getByRole('link', { name: 'Laporan Bulanan' }).click();
-    await page.getByLabel('Bulan').selectOption({ label: 'November' });
-    await page.getByLabel('Tahun').selectOption('2026');
+    await page.getByRole('combobox', { name: /^Bulan/ }).selectOption({ label: 'November' });
+    await page.getByRole('combobox', { name: /^Tahun/ }).selectOption('2026');
+  }
+
+  /** The month's CSV as the console downloads it. */
+  async function downloadMonth(page: Page): Promise<string> {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Unduh CSV' }).click();
     const file = await download;
     assert.equal(file.suggestedFilename(), `laporan-${kodeCab}-2026-11.csv`);
-    const text = await readFile((await file.path())!, 'utf8');
+    return readFile((await file.path())!, 'utf8');
+  }
+
+  test('the month report downloads as CSV, row by row and cell by cell', async () => {
+    const { context, page } = await openConsole();
+    await openNovember(page);
+    const text = await downloadMonth(page);
     await page.close();
     await context.close();
 
@@ -406,11 +544,12 @@ describe("the branch admin's console", () => {
       ['day', 'nik', 'nama', 'status', 'done', 'not_done', 'denda', 'signed', 'countersigned'],
     ];
     for (let d = 1; d <= 30; d++) {
-      const day = `2026-11-${d}`;
+      const day = `2026-11-${String(d).padStart(2, '0')}`;
       for (const w of workers) {
+        if (w === dedi && d < 10) continue;
         const guard = w === dedi;
         let cells = ['0', '0', '0', 'no', 'no'];
-        if (day === provenDay) {
+        if (day === isoDay(provenDay)) {
           if (w === andi) cells = ['2', '0', '0', 'yes', 'yes'];
           if (w === rina) cells = ['1', '1', '17500', 'yes', 'no'];
           if (w === dedi) cells = ['1', '0', '0', 'no', 'no'];
@@ -425,7 +564,117 @@ describe("the branch admin's console", () => {
     assert.equal(rows.length, expected.length);
     rows.forEach((row, i) => assert.deepEqual(row, expected[i], `row ${i + 1}`));
   });
+
+  test("the month at a glance on a phone: every cell's words, the totals and the chart agree with the CSV", async () => {
+    const { context, page } = await openConsole(phone);
+    await openNovember(page);
+    const grid = page.getByTestId('month-grid');
+    await grid.waitFor();
+    const [header, ...rows] = parseCsv(await downloadMonth(page));
+    const column = (name: string) => header.indexOf(name);
+    const csv = new Map(rows.map((r) => [`${r[column('nik')]} ${r[column('day')]}`, r]));
+
+    // Every worker's thirty days, each cell's text alternative against its CSV row.
+    const texts = new Map<string, string[]>();
+    for (const w of workers) {
+      const cells = page.getByTestId(`month-row-${w.nik}`).getByTestId('month-cell');
+      const labels = await cells.evaluateAll((links) =>
+        links.map((link) => link.getAttribute('aria-label') ?? ''),
+      );
+      assert.equal(labels.length, 30, w.nama);
+      texts.set(w.nik, labels);
+      labels.forEach((label, i) => {
+        const day = `2026-11-${String(i + 1).padStart(2, '0')}`;
+        const head = `${w.nama}, ${i + 1} November 2026: `;
+        const row = csv.get(`${w.nik} ${day}`);
+        if (!row) {
+          assert.equal(label, `${head}belum mulai bekerja`, day);
+          return;
+        }
+        const [done, notDone, denda] = ['done', 'not_done', 'denda'].map((c) => row[column(c)]);
+        const signature =
+          (row[column('signed')] === 'yes' ? 'ditandatangani' : 'belum ditandatangani') +
+          (row[column('countersigned')] === 'yes' ? ', diverifikasi admin' : '');
+        const counts =
+          done === '0' && notDone === '0'
+            ? 'tidak ada tugas'
+            : `${done} dari ${Number(done) + Number(notDone)} selesai, denda ${rupiah(denda)}`;
+        assert.equal(label, `${head}${counts}, ${signature}`, day);
+      });
+    }
+    assert.equal(
+      texts.get(rina.nik)![23],
+      'Rina Kusuma, S.E., 24 November 2026: 1 dari 2 selesai, denda Rp 17.500, ditandatangani',
+    );
+    assert.equal(
+      texts.get(andi.nik)![23],
+      'Andi Wijaya, 24 November 2026: 2 dari 2 selesai, denda Rp 0, ditandatangani, diverifikasi admin',
+    );
+
+    // The totals are the CSV's rows summed per worker.
+    for (const w of workers) {
+      const mine = rows.filter((r) => r[column('nik')] === w.nik);
+      const sum = (c: string) => mine.reduce((n, r) => n + Number(r[column(c)]), 0);
+      const cells = await page
+        .getByTestId(`month-total-${w.nik}`)
+        .locator('th, td')
+        .allInnerTexts();
+      assert.deepEqual(
+        cells,
+        [w.nama, String(sum('done')), String(sum('not_done')), rupiah(String(sum('denda')))],
+        w.nama,
+      );
+    }
+
+    // The chart's words: each day's share of the branch, from the CSV.
+    const shares = await page.getByTestId('month-shares').locator('li').allTextContents();
+    assert.equal(shares.length, 30);
+    shares.forEach((text, i) => {
+      const day = `2026-11-${String(i + 1).padStart(2, '0')}`;
+      const today = rows.filter((r) => r[column('day')] === day);
+      const done = today.reduce((n, r) => n + Number(r[column('done')]), 0);
+      const judged = today.reduce(
+        (n, r) => n + Number(r[column('done')]) + Number(r[column('not_done')]),
+        0,
+      );
+      const head = `${i + 1} November 2026: `;
+      assert.equal(
+        text,
+        judged === 0
+          ? `${head}tidak ada yang dinilai`
+          : `${head}${Math.round((done / judged) * 100)}% selesai (${done} dari ${judged})`,
+      );
+    });
+    assert.equal(shares[23], '24 November 2026: 80% selesai (4 dari 5)');
+    assert.equal(await page.locator('svg.chart rect.bar').count(), 11, 'a bar from the 20th on');
+
+    // The arrow keys move between days; a cell opens that worker's day.
+    const rinaCells = page.getByTestId(`month-row-${rina.nik}`).getByTestId('month-cell');
+    await rinaCells.nth(22).focus();
+    await page.keyboard.press('ArrowRight');
+    assert.match(
+      (await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? '',
+      /^Rina Kusuma, S\.E\., 24 November 2026/,
+    );
+    await rinaCells.nth(23).tap();
+    await see(page, 'Selasa, 24 November 2026');
+    await page.getByTestId('signature').getByText('Diragukan', { exact: true }).waitFor();
+    // Another worker's day by its address alone is loaded anew, not left showing Rina's.
+    await page.evaluate(
+      (nik) => (window.location.hash = window.location.hash.replace(/nik=\d+/, `nik=${nik}`)),
+      andi.nik,
+    );
+    await page.getByTestId('countersignature').getByText(admin.nama, { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('signature').getByText('Diragukan').count(), 0);
+    await page.close();
+    await context.close();
+  });
 });
+
+/** "Rp 17.500". */
+function rupiah(amount: string): string {
+  return `Rp ${amount.replace(/\B(?=(\d{3})+(?!\d))/g, '.')}`;
+}
 
 /** RFC 4180: CRLF rows, fields in double quotes may hold commas, quotes ("") and line breaks. */
 function parseCsv(text: string): string[][] {

@@ -10,12 +10,31 @@ import { fineOf, tenseOf } from './dayRules';
 
 const roleOrder = (status: string) => (status === 'Office Boy' ? 0 : 1);
 
-/** Whether the worker counts on the day: active, or deactivated on a later day of the branch. */
+/** How a worker stands on a day: counted, not yet started, or deactivated by then. */
+export type WorkerStanding = 'counts' | 'before_start' | 'inactive';
+
+export function standingOn(worker: BranchWorker, day: Day, zone: BranchTimeZone): WorkerStanding {
+  if (worker.start_day !== null && day.key < worker.start_day) return 'before_start';
+  if (
+    worker.deactivated_at !== null &&
+    wallClockIn(zone, new Date(worker.deactivated_at)).day.key <= day.key
+  ) {
+    return 'inactive';
+  }
+  return 'counts';
+}
+
+/**
+ * Whether the worker counts on the day: started by then, and active or deactivated on a later day
+ * of the branch.
+ */
 export function countsOn(worker: BranchWorker, day: Day, zone: BranchTimeZone): boolean {
-  return (
-    worker.deactivated_at === null ||
-    wallClockIn(zone, new Date(worker.deactivated_at)).day.key > day.key
-  );
+  return standingOn(worker, day, zone) === 'counts';
+}
+
+/** The branch's workers, active or not, in the board's order. */
+export async function workersInOrder(repos: Repositories, kodeCab: string) {
+  return (await repos.adminRecords.workersOf(kodeCab)).sort(boardOrder);
 }
 
 /** Office boys first, then guards, each by name. */
@@ -27,19 +46,20 @@ export function boardOrder(a: BranchWorker, b: BranchWorker): number {
   );
 }
 
-/** The board's rows of each day, in `days` order. */
+/** The board's rows of each day, in `days` order; `workers` as `workersInOrder` gives them. */
 export async function branchDays(
   repos: Repositories,
   kodeCab: string,
   days: readonly Day[],
   zone: BranchTimeZone,
   now: Date,
+  workers?: BranchWorker[],
 ): Promise<Map<string, AdminBoardRow[]>> {
   const result = new Map<string, AdminBoardRow[]>();
   if (!days.length) return result;
   const first = days[0].key;
   const last = days[days.length - 1].key;
-  const workers = (await repos.adminRecords.workersOf(kodeCab)).sort(boardOrder);
+  workers ??= await workersInOrder(repos, kodeCab);
   const ids = workers.map((w) => w.id);
   const [tasks, items, dailyProofs, guardProofs, signatures] = await Promise.all([
     repos.dailyTasks.listByBranch(kodeCab),

@@ -1,7 +1,7 @@
 // How the console judges a worker's day: the counts and fine of the board, and the marks on a
 // proof whose phone time and receipt time do not agree.
 import { wallClockIn, type BranchTimeZone } from '../branchDay';
-import { parseTimeOfDay, type Day } from '../dayTime';
+import { parseDay, parseTimeOfDay, type Day } from '../dayTime';
 
 export const dayFine = 35000;
 /** The phone's clock and the server's may differ this much before a proof is doubtful. */
@@ -43,6 +43,18 @@ export interface ProofMarks {
   remark: string;
 }
 
+/** The phone's clock against the receipt: doubtful when more than `doubtMinutes` apart. */
+function clockDoubt(phoneMoment: Date, receivedAt: Date): string | undefined {
+  const gapMs = receivedAt.getTime() - phoneMoment.getTime();
+  if (Math.abs(gapMs) <= doubtMinutes * 60000) return undefined;
+  const gap = Math.round(gapMs / 60000);
+  return gap > 0
+    ? `Diterima server ${gap} menit setelah jam ponsel`
+    : `Jam ponsel ${-gap} menit di depan jam server`;
+}
+
+const unreadable = 'Jam ponsel tidak terbaca';
+
 /**
  * `sentTime` is the phone's "HH:MM" on `day`; `windowEnd` the window's end in minutes (none for
  * a guard item). Late: the server received it after the window had closed. Doubtful: the phone's
@@ -57,25 +69,31 @@ export function proofMarks(
 ): ProofMarks {
   const remarks: string[] = [];
   const minutes = parseTimeOfDay(sentTime, true);
-  let doubtful = false;
-  if (minutes === undefined) {
-    doubtful = true;
-    remarks.push('Jam ponsel tidak terbaca');
-  } else {
-    const gapMs = receivedAt.getTime() - momentIn(zone, day, minutes).getTime();
-    const gap = Math.round(gapMs / 60000);
-    if (Math.abs(gapMs) > doubtMinutes * 60000) {
-      doubtful = true;
-      remarks.push(
-        gap > 0
-          ? `Diterima server ${gap} menit setelah jam ponsel`
-          : `Jam ponsel ${-gap} menit di depan jam server`,
-      );
-    }
-  }
+  const doubt =
+    minutes === undefined ? unreadable : clockDoubt(momentIn(zone, day, minutes), receivedAt);
+  if (doubt) remarks.push(doubt);
   const late =
     windowEnd !== undefined &&
     receivedAt.getTime() > momentIn(zone, day, windowEnd + 1).getTime() - 1;
   if (late) remarks.unshift('Diterima server setelah batas waktu');
-  return { late, doubtful, remark: remarks.join('; ') };
+  return { late, doubtful: doubt !== undefined, remark: remarks.join('; ') };
+}
+
+/** The day's signature: its `phone_time` ("YYYY-M-D HH:MM:SS") judged as a proof's time is. */
+export function signatureMarks(
+  zone: BranchTimeZone,
+  phoneTime: string,
+  receivedAt: Date,
+): { doubtful: boolean; remark: string } {
+  const match = /^(\S+) (\d\d:\d\d):(\d\d)$/.exec(phoneTime);
+  const day = match ? parseDay(match[1]) : undefined;
+  const minutes = match ? parseTimeOfDay(match[2]) : undefined;
+  const doubt =
+    !match || !day || minutes === undefined
+      ? unreadable
+      : clockDoubt(
+          new Date(momentIn(zone, day, minutes).getTime() + Number(match[3]) * 1000),
+          receivedAt,
+        );
+  return { doubtful: doubt !== undefined, remark: doubt ?? '' };
 }

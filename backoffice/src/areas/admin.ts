@@ -1,5 +1,5 @@
-// The branch admin's console, reading side: sign-in, the branch's day, a worker's day with its
-// proofs, the countersignature, doubtful readings, visitors still in and the shift logs.
+// The branch admin's console, reading side: sign-in, the branch's day and month, a worker's day
+// with its proofs, the countersignature, doubtful readings, visitors still in and the shift logs.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -8,6 +8,7 @@ import {
   type AdminBoardRow,
   type AdminKilometreRow,
   type AdminLoginAnswer,
+  type AdminMonthAnswer,
   type AdminProofRow,
   type AdminShiftEntryRow,
   type AdminShiftRow,
@@ -18,7 +19,8 @@ import {
 import { z } from 'zod';
 import { audit, bearerOf, kodeCab, registerAdminEndpoint } from '../admin/endpoint';
 import { branchDays } from '../admin/branchDays';
-import { proofMarks, tenseOf, timeTextIn } from '../admin/dayRules';
+import { monthOf, monthRequest } from '../admin/month';
+import { proofMarks, signatureMarks, tenseOf, timeTextIn } from '../admin/dayRules';
 import { wallClockIn } from '../branchDay';
 import { newToken, primeDecoy, tokenHash } from '../credentials';
 import { nowOf, timeZoneOf } from '../clock';
@@ -207,6 +209,13 @@ export function registerAdminArea(app: FastifyInstance): void {
     },
   );
 
+  registerAdminEndpoint(
+    app,
+    adminPaths.monthView,
+    monthRequest,
+    async ({ body }): Promise<AdminMonthAnswer> => monthOf(app.ctx, body),
+  );
+
   registerAdminEndpoint(app, adminPaths.workerDay, workerDay, async ({ body }) => {
     const worker = await workerIn(app, body.kode_cab, body.nik);
     return proofsOfDay(app, body.kode_cab, worker.id, worker.status, body.day);
@@ -230,6 +239,7 @@ export function registerAdminArea(app: FastifyInstance): void {
           nama_admin: row.nama_admin ?? '',
           phone_time_admin: row.phone_time_admin ?? '',
           tanda_tangan_admin: row.tanda_tangan_admin ?? '',
+          ...signatureMarks(zone, row.phone_time, new Date(row.received_at)),
         },
       ];
     },

@@ -14,18 +14,16 @@ import {
   type MessageAnswer,
 } from 'contract';
 import { z } from 'zod';
-import { branchDays } from '../admin/branchDays';
 import { csvText } from '../admin/csv';
+import { monthOf, monthReportRows, monthRequest } from '../admin/month';
 import { audit, kodeCab, registerAdminEndpoint } from '../admin/endpoint';
 import { namaRule } from '../cli/branches';
 import { guardItemFrom, weeklyTaskFrom } from '../cli/guardWeekly';
 import { readImportText } from '../cli/importRows';
 import { taskFields, taskFrom } from '../cli/tasks';
 import { nopolRule, tipeRule } from '../cli/vehicles';
-import { wallClockIn } from '../branchDay';
-import { nowOf, timeZoneOf } from '../clock';
+import { timeZoneOf } from '../clock';
 import { timeTextIn } from '../admin/dayRules';
-import { daysOfMonth } from '../dayTime';
 import { HttpError } from '../errors';
 import { phoneDayOf } from '../repositories/shifts';
 import {
@@ -412,39 +410,11 @@ export function registerAdminManageArea(app: FastifyInstance): void {
     },
   );
 
-  registerAdminEndpoint(
-    app,
-    adminPaths.monthReport,
-    z.object({
-      kode_cab: kodeCab,
-      month: z.string().regex(/^(0?[1-9]|1[0-2])$/, 'must be 1 to 12'),
-      year: z.string().regex(/^\d{4}$/, 'must be four digits'),
-    }),
-    async ({ body, reply }) => {
-      const zone = await timeZoneOf(ctx, body.kode_cab);
-      const now = nowOf(ctx);
-      const today = wallClockIn(zone, now).day.key;
-      const days = daysOfMonth(Number(body.year), Number(body.month)).filter((d) => d.key <= today);
-      const byDay = await branchDays(repos, body.kode_cab, days, zone, now);
-      const rows: (string | number)[][] = [[...monthReportColumns]];
-      for (const day of days) {
-        for (const r of byDay.get(day.key) ?? []) {
-          rows.push([
-            phoneDayOf(day.key),
-            r.nik,
-            r.nama,
-            r.status,
-            r.done,
-            r.not_done,
-            r.denda,
-            r.signed ? 'yes' : 'no',
-            r.countersigned ? 'yes' : 'no',
-          ]);
-        }
-      }
-      const name = `laporan-${body.kode_cab}-${body.year}-${body.month.padStart(2, '0')}.csv`;
-      reply.header('content-disposition', `attachment; filename="${name}"`);
-      return reply.type('text/csv; charset=utf-8').send(csvText(rows));
-    },
-  );
+  registerAdminEndpoint(app, adminPaths.monthReport, monthRequest, async ({ body, reply }) => {
+    const month = await monthOf(ctx, body);
+    const rows = [[...monthReportColumns], ...monthReportRows(month)];
+    const name = `laporan-${body.kode_cab}-${body.year}-${body.month.padStart(2, '0')}.csv`;
+    reply.header('content-disposition', `attachment; filename="${name}"`);
+    return reply.type('text/csv; charset=utf-8').send(csvText(rows));
+  });
 }

@@ -20,6 +20,12 @@ function answerText(answer: AnswerShape): string {
   if (answer.kind === 'message') return '<code>{ message }</code>';
   if (answer.kind === 'object') return `{ ${fieldList(answer.fields)} }`;
   if (answer.kind === 'file') return `the file itself (${escapeHtml(answer.mediaType)})`;
+  if (answer.kind === 'lists') {
+    const named = Object.entries(answer.lists).map(
+      ([name, row]) => `${escapeHtml(name)}: a list of { ${fieldList(row)} }`,
+    );
+    return `{ ${named.join('; ')} }`;
+  }
   return `a list of { ${fieldList(answer.row)} }`;
 }
 

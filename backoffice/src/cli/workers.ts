@@ -9,6 +9,7 @@ import {
   usernameRule,
 } from '../services/workers';
 import { kodeCabRule, namaRule } from './branches';
+import { startDayRule } from './importRows';
 import { check, CliError, required, text, type Command } from './command';
 import { passwordOf, passwordOptions, passwordUsage } from './password';
 import { viaService } from './services';
@@ -17,7 +18,7 @@ export const workerCommands: Command[] = [
   {
     name: 'worker add',
     summary: 'add a worker who can log in to the app',
-    usage: `--username U ${passwordUsage} --nama N --status "Office Boy"|Security --nik K --kode-cab C [--foto FILE]`,
+    usage: `--username U ${passwordUsage} --nama N --status "Office Boy"|Security --nik K --kode-cab C [--foto FILE] [--from YYYY-M-D]`,
     options: {
       username: { type: 'string' },
       ...passwordOptions,
@@ -26,6 +27,7 @@ export const workerCommands: Command[] = [
       nik: { type: 'string' },
       'kode-cab': { type: 'string' },
       foto: { type: 'string' },
+      from: { type: 'string' },
     },
     async run(values, _positionals, ctx) {
       const { out } = ctx;
@@ -36,6 +38,8 @@ export const workerCommands: Command[] = [
       const nik = check(nikRule, required(values, 'nik'), 'nik');
       const kode_cab = check(kodeCabRule, required(values, 'kode-cab'), 'kode-cab');
       const photoFile = text(values, 'foto');
+      const from = text(values, 'from');
+      const start_day = from === undefined ? undefined : check(startDayRule, from, 'from');
 
       let photo: { data: Buffer; extension: string } | undefined;
       if (photoFile !== undefined) {
@@ -49,7 +53,7 @@ export const workerCommands: Command[] = [
         photo = { data, extension };
       }
       const { foto } = await viaService(() =>
-        addWorker(ctx, { username, password, nama, status, nik, kode_cab, photo }),
+        addWorker(ctx, { username, password, nama, status, nik, kode_cab, photo, start_day }),
       );
       out(
         `worker ${username} added (nik ${nik}, ${status}, branch ${kode_cab}${foto ? `, foto ${foto}` : ''})`,

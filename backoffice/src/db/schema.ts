@@ -21,6 +21,8 @@ export interface WorkersTable {
   kode_cab: string;
   /** ISO 8601 UTC time of deactivation; null while active. */
   deactivated_at: Generated<string | null>;
+  /** "YYYY-MM-DD", the first day the worker works; null for workers stored before it was kept. */
+  start_day: Generated<string | null>;
   /** Moves on every change to the worker's daily proofs (set by the database). */
   proofs_mark: Generated<number>;
 }

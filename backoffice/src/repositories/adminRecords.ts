@@ -9,6 +9,8 @@ import type { Worker } from './workers';
 export interface BranchWorker extends Worker {
   /** ISO 8601 UTC; null while active. */
   deactivated_at: string | null;
+  /** "YYYY-MM-DD"; null: counted on every day. */
+  start_day: string | null;
 }
 
 export interface DailyProofDetail {
@@ -43,6 +45,7 @@ const workerColumns = [
   'foto',
   'kode_cab',
   'deactivated_at',
+  'start_day',
 ] as const;
 
 /** Rows of the workers on the days between `first` and `last` ("YYYY-MM-DD"), both included. */

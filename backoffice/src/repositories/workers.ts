@@ -13,6 +13,8 @@ export interface Worker extends SessionParams {
 export interface NewWorker extends SessionParams {
   username: string;
   passwordHash: string;
+  /** "YYYY-MM-DD"; none: counted on every day. */
+  start_day?: string;
 }
 
 export const publicColumns = [
@@ -56,6 +58,7 @@ export class WorkerRepository {
         nik: worker.nik,
         foto: worker.foto,
         kode_cab: worker.kode_cab,
+        start_day: worker.start_day ?? null,
       })
       .returning(publicColumns)
       .executeTakeFirstOrThrow();

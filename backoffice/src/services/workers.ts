@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { z } from 'zod';
-import { nowOf } from '../clock';
+import { branchToday, nowOf } from '../clock';
 import { hashPassword } from '../credentials';
 import { isUniqueViolation } from '../db/portable';
 import { roles, type Worker } from '../repositories/workers';
@@ -38,6 +38,8 @@ export interface NewWorkerInput {
   kode_cab: string;
   /** The photo's bytes and extension (".jpg"), copied into filekaryawan/. */
   photo?: { data: Buffer; extension: string };
+  /** The first day of work, "YYYY-MM-DD"; by default the branch's today. */
+  start_day?: string;
 }
 
 /** Adds a worker whose fields passed their rules. */
@@ -67,6 +69,7 @@ export async function addWorker(ctx: ServiceContext, input: NewWorkerInput): Pro
       nik: input.nik,
       foto,
       kode_cab: input.kode_cab,
+      start_day: input.start_day ?? (await branchToday(ctx, input.kode_cab)).key,
     });
   } catch (error) {
     if (foto) {
