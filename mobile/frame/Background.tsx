@@ -12,7 +12,9 @@ export function Background({ children }: { children: ReactNode }) {
       imageStyle={styles.picture}
       resizeMode="cover"
     >
-      <SafeAreaView style={styles.fill}>{children}</SafeAreaView>
+      <SafeAreaView style={styles.fill} role="main">
+        {children}
+      </SafeAreaView>
     </ImageBackground>
   );
 }
