@@ -188,15 +188,24 @@ async function watchContext(context: BrowserContext): Promise<void> {
   };
 }
 
+/** A phone's browser: its screen, touch and pixel density, and the layout that follows from them. */
+export const phone = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 3,
+} as const;
+
 /**
- * Chromium, in which every page fails its test on a Content-Security-Policy violation: when it
- * closes or when `see` waits on it; a page left open fails its test file when the browser closes.
+ * Chromium, in which every page is a phone's (`phone`) and fails its test on a
+ * Content-Security-Policy violation: when it closes or when `see` waits on it; a page left open
+ * fails its test file when the browser closes.
  */
 export async function launchBrowser(): Promise<Browser> {
   const browser = await launchChromium();
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options) => {
-    const context = await newContext(options);
+    const context = await newContext({ ...phone, ...options });
     await watchContext(context);
     return context;
   };

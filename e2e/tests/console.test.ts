@@ -92,6 +92,8 @@ async function pictureWidth(image: Locator): Promise<number> {
 
 /** Draws a zigzag across a canvas with the mouse. */
 async function scribble(page: Page, pad: Locator): Promise<void> {
+  // A phone shows the pad only once scrolled to.
+  await pad.scrollIntoViewIfNeeded();
   const box = (await pad.boundingBox())!;
   await page.mouse.move(box.x + 40, box.y + box.height / 2);
   await page.mouse.down();

@@ -6,7 +6,7 @@ import { Dropdown } from '../frame/Dropdown';
 import { Header } from '../frame/Header';
 import { devLog } from '../frame/log';
 import type { ScreenProps } from '../frame/routes';
-import { BRAND_BLUE } from '../frame/theme';
+import { ACTION_BLUE, PLACEHOLDER_GREY } from '../frame/theme';
 import {
   emptySurvey,
   surveySections,
@@ -49,6 +49,7 @@ export function KondisiBangunan({ navigation }: ScreenProps<'KondisiBangunan'>) 
               <TextInput
                 style={[styles.input, field.lines > 1 && { minHeight: 24 * field.lines }]}
                 placeholder={field.placeholder}
+                placeholderTextColor={PLACEHOLDER_GREY}
                 multiline={field.lines > 1}
                 numberOfLines={field.lines}
                 textAlignVertical={field.lines > 1 ? 'top' : 'center'}
@@ -91,7 +92,12 @@ export function KondisiBangunan({ navigation }: ScreenProps<'KondisiBangunan'>) 
                   <Text style={styles.caption}>{section.caption}</Text>
                   <Text style={styles.updated}>Update terakhir: 6 Juni 2024</Text>
                 </View>
-                <FontAwesome name={open ? 'chevron-up' : 'chevron-down'} size={16} color="#333" />
+                <FontAwesome
+                  name={open ? 'chevron-up' : 'chevron-down'}
+                  size={16}
+                  color="#333"
+                  aria-hidden
+                />
               </Pressable>
               {open ? renderSectionForm(section as SurveySection) : null}
             </View>
@@ -124,7 +130,7 @@ const styles = StyleSheet.create({
   sectionHeaderOpen: { backgroundColor: '#d0d0d0' },
   sectionTexts: { flex: 1 },
   caption: { fontSize: 16, fontWeight: 'bold', color: '#222' },
-  updated: { fontSize: 12, color: '#666', marginTop: 2 },
+  updated: { fontSize: 12, color: '#555', marginTop: 2 },
   form: { backgroundColor: '#fff', borderRadius: 8, padding: 12, marginTop: 4 },
   label: { fontSize: 14, fontWeight: 'bold', color: '#333', marginTop: 10, marginBottom: 4 },
   input: {
@@ -140,7 +146,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
   button: {
     flex: 1,
-    backgroundColor: BRAND_BLUE,
+    backgroundColor: ACTION_BLUE,
     borderRadius: 8,
     paddingVertical: 10,
     marginHorizontal: 4,

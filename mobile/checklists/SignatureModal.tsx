@@ -16,6 +16,8 @@ export interface SignatureModalProps {
   padRef?: Ref<SignaturePadHandle>;
 }
 
+const title = 'Silahkan Tanda Tangan Dibawah';
+
 /** The pad over a dimmed screen, titled "Silahkan Tanda Tangan Dibawah". */
 export function SignatureModal({
   visible,
@@ -25,7 +27,13 @@ export function SignatureModal({
   padRef,
 }: SignatureModalProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={title}
+    >
       <View style={styles.backdrop}>
         <View style={styles.box} testID="signature-modal">
           <Pressable
@@ -37,7 +45,7 @@ export function SignatureModal({
           >
             <FontAwesome name="times" size={22} color="#333" />
           </Pressable>
-          <Text style={styles.title}>Silahkan Tanda Tangan Dibawah</Text>
+          <Text style={styles.title}>{title}</Text>
           <SignaturePad
             ref={padRef}
             descriptionText="Verifikasi"

@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import SignaturePadCanvas from 'signature_pad';
+import { ACTION_BLUE } from '../frame/theme';
 import type { SignaturePadProps } from './signaturePadProps';
 
 const canvasStyle = {
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   description: { flex: 1, textAlign: 'center', color: '#333' },
   button: {
-    backgroundColor: '#007bff',
+    backgroundColor: ACTION_BLUE,
     borderRadius: 6,
     paddingVertical: 8,
     paddingHorizontal: 14,

@@ -1,6 +1,7 @@
 import { FontAwesome, Ionicons } from '../frame/icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { GREY_TEXT } from '../frame/theme';
 
 export type TaskKind = 'pending' | 'done' | 'notDone';
 
@@ -30,11 +31,11 @@ export function TaskCard({ kind, kegiatan, area, time, right }: TaskCardProps) {
         <View style={styles.second}>
           {area !== undefined ? (
             <>
-              <FontAwesome name="building" size={12} color="#777" />
+              <FontAwesome name="building" size={12} color={GREY_TEXT} aria-hidden />
               <Text style={styles.small}>{area}</Text>
             </>
           ) : null}
-          <Ionicons name="time-outline" size={13} color="#777" />
+          <Ionicons name="time-outline" size={13} color={GREY_TEXT} aria-hidden />
           <Text style={styles.small}>{time}</Text>
         </View>
       </View>
@@ -78,6 +79,7 @@ export function DoneIcon({ absent = false }: { absent?: boolean }) {
       name="close-circle"
       size={34}
       color={stripeColours.notDone}
+      role="img"
       accessibilityLabel="Tidak Ada"
     />
   ) : (
@@ -85,6 +87,7 @@ export function DoneIcon({ absent = false }: { absent?: boolean }) {
       name="checkmark-circle"
       size={34}
       color={stripeColours.done}
+      role="img"
       accessibilityLabel="Selesai"
     />
   );
@@ -140,7 +143,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   title: { fontWeight: 'bold', fontSize: 15, color: '#222', marginBottom: 4 },
   second: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
-  small: { fontSize: 12, color: '#777', marginRight: 6 },
+  small: { fontSize: 12, color: GREY_TEXT, marginRight: 6 },
   right: { marginLeft: 10 },
   yellowButton: {
     backgroundColor: stripeColours.pending,
@@ -150,7 +153,8 @@ const styles = StyleSheet.create({
     minWidth: 44,
     alignItems: 'center',
   },
-  buttonText: { color: '#fff', fontWeight: 'bold' },
+  // Dark on the yellow: white on it cannot be read.
+  buttonText: { color: '#222', fontWeight: 'bold' },
   pair: { flexDirection: 'row', gap: 6 },
   presence: {
     borderRadius: 6,

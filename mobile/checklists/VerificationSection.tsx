@@ -2,6 +2,7 @@ import { FontAwesome } from '../frame/icons';
 import type { VerificationRow } from 'contract';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { signatureUrl } from '../frame/client';
+import { ACTION_BLUE, GREEN_TEXT, GREY_TEXT, RED_TEXT } from '../frame/theme';
 import { SignatureModal } from './SignatureModal';
 
 export interface VerificationSectionProps {
@@ -15,9 +16,6 @@ export interface VerificationSectionProps {
   onClose: () => void;
   onSignature: (dataUrl: string) => void;
 }
-
-const GREEN = '#339900';
-const RED = '#CC3300';
 
 /** The "Verifikasi" button while the day is unsigned, then the signatures; and the pad's modal. */
 export function VerificationSection(props: VerificationSectionProps) {
@@ -76,7 +74,7 @@ function VerificationPanel({ rows, nama }: { rows: readonly VerificationRow[]; n
             ) : (
               <View style={styles.warning}>
                 <Text style={styles.notVerified}>Belum di Verifikasi oleh Admin Cabang </Text>
-                <FontAwesome name="exclamation-triangle" size={14} color={RED} />
+                <FontAwesome name="exclamation-triangle" size={14} color={RED_TEXT} aria-hidden />
               </View>
             )}
           </View>
@@ -97,7 +95,7 @@ function VerificationPanel({ rows, nama }: { rows: readonly VerificationRow[]; n
 const styles = StyleSheet.create({
   section: { marginHorizontal: 16, marginTop: 10, marginBottom: 24 },
   button: {
-    backgroundColor: '#007bff',
+    backgroundColor: ACTION_BLUE,
     borderRadius: 8,
     paddingVertical: 12,
     alignItems: 'center',
@@ -106,10 +104,10 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: '#fff', borderRadius: 8, padding: 12 },
   block: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   texts: { flex: 1 },
-  label: { color: '#888', fontSize: 13 },
-  green: { color: GREEN, fontSize: 14 },
+  label: { color: GREY_TEXT, fontSize: 13 },
+  green: { color: GREEN_TEXT, fontSize: 14 },
   signature: { width: 110, height: 60 },
   divider: { height: 1, backgroundColor: '#ddd', marginVertical: 8 },
   warning: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  notVerified: { color: RED, fontWeight: 'bold', fontSize: 14 },
+  notVerified: { color: RED_TEXT, fontWeight: 'bold', fontSize: 14 },
 });

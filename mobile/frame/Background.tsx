@@ -6,10 +6,22 @@ import { pictures } from './pictures';
 /** The background picture every screen stands on. */
 export function Background({ children }: { children: ReactNode }) {
   return (
-    <ImageBackground source={pictures.background} style={styles.fill} resizeMode="cover">
-      <SafeAreaView style={styles.fill}>{children}</SafeAreaView>
+    <ImageBackground
+      source={pictures.background}
+      style={styles.fill}
+      imageStyle={styles.picture}
+      resizeMode="cover"
+    >
+      <SafeAreaView style={styles.fill} role="main">
+        {children}
+      </SafeAreaView>
     </ImageBackground>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // An image takes its picture's own size (1080 px) unless told otherwise; this one takes the
+  // size of the screen it stands behind.
+  picture: { width: 'auto', height: 'auto' },
+});

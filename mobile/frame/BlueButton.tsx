@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { BRAND_BLUE } from './theme';
+import { ACTION_BLUE } from './theme';
 
 /** The app's blue button with its white label, `gap` below what stands above it. */
 export function BlueButton({
@@ -34,7 +34,7 @@ export function BlueButton({
 
 const styles = StyleSheet.create({
   button: {
-    backgroundColor: BRAND_BLUE,
+    backgroundColor: ACTION_BLUE,
     borderRadius: 8,
     paddingVertical: 12,
     alignItems: 'center',

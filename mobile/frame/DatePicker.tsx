@@ -24,6 +24,7 @@ export function DatePicker({ visible, value, onConfirm, onDismiss }: DatePickerP
   }
   return (
     <Dialog
+      title="Tanggal"
       boxStyle={styles.box}
       buttonsGap={8}
       buttons={[

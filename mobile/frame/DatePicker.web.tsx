@@ -27,6 +27,7 @@ export function DatePicker({ visible, value, onConfirm, onDismiss }: DatePickerP
   const chosen = localDay(draft, value);
   return (
     <Dialog
+      title="Tanggal"
       boxStyle={styles.box}
       buttonsGap={12}
       buttons={[

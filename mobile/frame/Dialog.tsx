@@ -8,7 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { BRAND_BLUE } from './theme';
+import { ACTION_BLUE } from './theme';
 
 export interface DialogButton {
   text: string;
@@ -18,6 +18,7 @@ export interface DialogButton {
 
 /** A box over a dimmed screen, its buttons in a row at the bottom right. */
 export function Dialog({
+  title,
   boxStyle,
   buttonsGap,
   role,
@@ -25,6 +26,8 @@ export function Dialog({
   onRequestClose,
   children,
 }: {
+  /** Names the dialog for screen readers: its title, or what it asks for. */
+  title: string;
   boxStyle: StyleProp<ViewStyle>;
   /** Room between the content and the buttons. */
   buttonsGap?: number;
@@ -34,7 +37,13 @@ export function Dialog({
   children: ReactNode;
 }) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      aria-label={title}
+    >
       <View style={styles.backdrop}>
         <View style={boxStyle} accessibilityRole={role}>
           {children}
@@ -69,6 +78,6 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { color: BRAND_BLUE, fontWeight: 'bold', fontSize: 15 },
+  buttonText: { color: ACTION_BLUE, fontWeight: 'bold', fontSize: 15 },
   off: { color: '#aaa' },
 });

@@ -1,5 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
+import { PLACEHOLDER_GREY } from './theme';
 
 export interface DropdownOption {
   label: string;
@@ -30,7 +31,7 @@ export function Dropdown({ label, placeholder, options, value, onChange, testID 
         onValueChange={(picked) => onChange(picked == null ? '' : String(picked))}
         style={styles.picker}
       >
-        <Picker.Item label={placeholder} value="" color="#888" />
+        <Picker.Item label={placeholder} value="" color={PLACEHOLDER_GREY} />
         {options.map((option) => (
           <Picker.Item key={option.value} label={option.label} value={option.value} />
         ))}

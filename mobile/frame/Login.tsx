@@ -16,7 +16,7 @@ import { showAlert } from './alert';
 import { Background } from './Background';
 import { devError, devLog } from './log';
 import { pictures } from './pictures';
-import { BRAND_BLUE, inputBox } from './theme';
+import { BRAND_BLUE, inputBox, PLACEHOLDER_GREY, RED_TEXT } from './theme';
 import type { ScreenProps } from './routes';
 import { useScreenClient } from './screenClient';
 import { TOKEN_KEY, writeSecure } from './secureStore';
@@ -95,7 +95,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             <TextInput
               style={styles.input}
               placeholder="Username"
-              placeholderTextColor="#999"
+              placeholderTextColor={PLACEHOLDER_GREY}
               autoCapitalize="characters"
               autoCorrect={false}
               value={username}
@@ -107,7 +107,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             <TextInput
               style={styles.input}
               placeholder="Password"
-              placeholderTextColor="#999"
+              placeholderTextColor={PLACEHOLDER_GREY}
               keyboardType="numeric"
               secureTextEntry
               returnKeyType="go"
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 14, color: '#666', textAlign: 'center', marginTop: 4, marginBottom: 20 },
   label: { fontSize: 14, fontWeight: '600', color: '#333', marginTop: 12, marginBottom: 6 },
   input: { ...inputBox, color: '#222', backgroundColor: '#fff' },
-  hint: { color: 'red', fontSize: 12, marginTop: 4 },
+  hint: { color: RED_TEXT, fontSize: 12, marginTop: 4 },
   button: {
     backgroundColor: BRAND_BLUE,
     borderRadius: 8,
@@ -171,6 +171,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  // Large enough to read white on the fixed blue.
+  buttonText: { color: '#fff', fontSize: 19, fontWeight: 'bold' },
   busy: { marginTop: 16 },
 });

@@ -1,6 +1,6 @@
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Background } from './Background';
-import { BRAND_BLUE, raised } from './theme';
+import { BRAND_BLUE, GREY_TEXT, raised } from './theme';
 import { employeePhotoUrl } from './client';
 import { Header } from './Header';
 import { devError } from './log';
@@ -101,14 +101,14 @@ const styles = StyleSheet.create({
   profile: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   who: { flex: 1, paddingRight: 12 },
   name: { fontSize: 22, fontWeight: 'bold', color: '#222' },
-  role: { fontSize: 14, color: 'grey', marginTop: 2 },
+  role: { fontSize: 14, color: GREY_TEXT, marginTop: 2 },
   rule: { height: 1, backgroundColor: '#ddd', marginVertical: 10 },
   link: { fontSize: 12, color: BRAND_BLUE },
   avatar: { width: 72, height: 72, borderRadius: 36 },
   entry: { paddingVertical: 14 },
   entryRule: { borderTopWidth: 1, borderTopColor: '#eee' },
   entryText: { fontSize: 16, color: '#222' },
-  version: { color: 'grey', fontSize: 14, textAlign: 'center', marginTop: 24 },
+  version: { color: GREY_TEXT, fontSize: 14, textAlign: 'center', marginTop: 24 },
   logout: {
     backgroundColor: BRAND_BLUE,
     borderRadius: 8,
@@ -117,5 +117,6 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   pressed: { opacity: 0.8 },
-  logoutText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  // Large enough to read white on the fixed blue.
+  logoutText: { color: '#fff', fontSize: 19, fontWeight: 'bold' },
 });

@@ -73,6 +73,7 @@ export function AlertHost() {
   if (!entry) return null;
   return (
     <Dialog
+      title={entry.title}
       boxStyle={styles.box}
       role="alert"
       buttons={entry.buttons.map((button) => ({

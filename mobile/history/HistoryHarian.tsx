@@ -8,7 +8,7 @@ import { Dropdown } from '../frame/Dropdown';
 import { Header } from '../frame/Header';
 import type { ScreenProps } from '../frame/routes';
 import { useScreenClient } from '../frame/screenClient';
-import { BRAND_BLUE, raised } from '../frame/theme';
+import { ACTION_BLUE, raised } from '../frame/theme';
 import { formatDateIndonesian } from './dates';
 import { todayFineText } from './fine';
 
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     ...raised,
   },
   submit: {
-    backgroundColor: BRAND_BLUE,
+    backgroundColor: ACTION_BLUE,
     borderRadius: 8,
     paddingVertical: 11,
     alignItems: 'center',

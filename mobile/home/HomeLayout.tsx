@@ -13,7 +13,7 @@ import { showAlert, showNotAvailable } from '../frame/alert';
 import { Background } from '../frame/Background';
 import { displayDate } from '../frame/clock';
 import { pictures } from '../frame/pictures';
-import { BRAND_BLUE, raised } from '../frame/theme';
+import { BRAND_BLUE, GREY_TEXT, raised } from '../frame/theme';
 import { profilePicture } from './profilePicture';
 
 export interface Tile {
@@ -83,7 +83,7 @@ export function HomeLayout({ worker, tiles, calendarIcon, onOpenProfile }: HomeL
             <View style={styles.empty}>
               {calendarIcon ? (
                 <View testID="calendar-icon">
-                  <Ionicons name="calendar-outline" size={36} color="#9e9e9e" />
+                  <Ionicons name="calendar-outline" size={36} color="#9e9e9e" aria-hidden />
                 </View>
               ) : null}
               <Text style={styles.emptyText}>Tidak Ada Pengumuman Saat Ini</Text>
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
   boxTitle: { fontSize: 16, fontWeight: 'bold', color: '#222' },
   link: { fontSize: 14, color: BRAND_BLUE },
   empty: { alignItems: 'center', paddingVertical: 16 },
-  emptyText: { color: '#9e9e9e', fontSize: 14, marginTop: 6 },
+  emptyText: { color: GREY_TEXT, fontSize: 14, marginTop: 6 },
   heading: { fontSize: 16, fontWeight: 'bold', color: '#222', marginTop: 24, marginBottom: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
   tile: { width: '25%', alignItems: 'center', paddingHorizontal: 4, marginBottom: 14 },

@@ -17,7 +17,7 @@ import { Header } from '../frame/Header';
 import { devError, devLog } from '../frame/log';
 import type { ScreenProps } from '../frame/routes';
 import { useScreenClient, type ListAnswer } from '../frame/screenClient';
-import { inputBox, raised } from '../frame/theme';
+import { inputBox, PLACEHOLDER_GREY, raised } from '../frame/theme';
 import { GuestCard } from './GuestCard';
 
 export const jenisKelaminOptions = [
@@ -132,6 +132,7 @@ export function Logbook({ navigation, route }: ScreenProps<'Logbook'>) {
           <TextInput
             style={styles.input}
             placeholder="Nama Pengunjung"
+            placeholderTextColor={PLACEHOLDER_GREY}
             accessibilityLabel="Nama"
             value={nama}
             onChangeText={setNama}
@@ -140,6 +141,7 @@ export function Logbook({ navigation, route }: ScreenProps<'Logbook'>) {
           <TextInput
             style={styles.input}
             placeholder="Konsumen"
+            placeholderTextColor={PLACEHOLDER_GREY}
             accessibilityLabel="PT / Instansi"
             value={instansi}
             onChangeText={setInstansi}
@@ -157,6 +159,7 @@ export function Logbook({ navigation, route }: ScreenProps<'Logbook'>) {
           <TextInput
             style={styles.input}
             placeholder="Bayar Angsuran"
+            placeholderTextColor={PLACEHOLDER_GREY}
             accessibilityLabel="Keperluan"
             value={keperluan}
             onChangeText={setKeperluan}
@@ -166,7 +169,7 @@ export function Logbook({ navigation, route }: ScreenProps<'Logbook'>) {
 
         <View style={styles.headingRow}>
           <Text style={styles.heading}>{`In (${inRows.length}) `}</Text>
-          <FontAwesome name="arrow-circle-down" size={20} color="green" />
+          <FontAwesome name="arrow-circle-down" size={20} color="green" aria-hidden />
         </View>
         {inRows.map((row, i) => (
           <GuestCard key={`in-${String(row.noinput)}-${i}`} entry={row} showOut={false}>
@@ -181,7 +184,7 @@ export function Logbook({ navigation, route }: ScreenProps<'Logbook'>) {
 
         <View style={styles.headingRow}>
           <Text style={styles.heading}>{`Out (${outRows.length}) `}</Text>
-          <FontAwesome name="arrow-circle-up" size={20} color="red" />
+          <FontAwesome name="arrow-circle-up" size={20} color="red" aria-hidden />
         </View>
         {outRows.map((row, i) => (
           <GuestCard key={`out-${String(row.noinput)}-${i}`} entry={row} showOut />

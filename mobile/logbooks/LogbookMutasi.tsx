@@ -25,7 +25,7 @@ import { Header } from '../frame/Header';
 import { devError, devLog } from '../frame/log';
 import type { ScreenProps } from '../frame/routes';
 import { useScreenClient } from '../frame/screenClient';
-import { BRAND_BLUE, raised } from '../frame/theme';
+import { ACTION_BLUE, GREEN_TEXT, PLACEHOLDER_GREY, raised } from '../frame/theme';
 import {
   entryJam,
   hourOptions,
@@ -218,7 +218,7 @@ export function LogbookMutasi({ navigation, route }: ScreenProps<'LogbookMutasi'
             <Text style={styles.label}>Tanggal Shift*</Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Tanggal Shift"
+              accessibilityLabel={`Tanggal Shift ${shiftDateText(shiftDate)}`}
               onPress={showPicker}
               style={styles.input}
               testID="shift-date"
@@ -267,6 +267,7 @@ export function LogbookMutasi({ navigation, route }: ScreenProps<'LogbookMutasi'
                 multiline
                 numberOfLines={6}
                 placeholder="Uraikan Kegiatan / Kejadian"
+                placeholderTextColor={PLACEHOLDER_GREY}
                 value={kegiatan}
                 onChangeText={setKegiatan}
                 textAlignVertical="top"
@@ -336,6 +337,7 @@ export function LogbookMutasi({ navigation, route }: ScreenProps<'LogbookMutasi'
         <TextInput
           style={[styles.input, styles.signerInput]}
           placeholder="Nama"
+          placeholderTextColor={PLACEHOLDER_GREY}
           value={signerName}
           onChangeText={setSignerName}
         />
@@ -407,11 +409,11 @@ const styles = StyleSheet.create({
   role: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
   roleCaption: { width: 130, fontWeight: 'bold', color: '#333' },
   signer: { flex: 1 },
-  signerName: { color: '#339900', fontWeight: 'bold' },
-  signerTime: { color: '#339900' },
+  signerName: { color: GREEN_TEXT, fontWeight: 'bold' },
+  signerTime: { color: GREEN_TEXT },
   verify: {
     flex: 1,
-    backgroundColor: BRAND_BLUE,
+    backgroundColor: ACTION_BLUE,
     borderRadius: 8,
     paddingVertical: 8,
     alignItems: 'center',

@@ -19,7 +19,7 @@ import { kilometrePhotoUrl } from '../frame/client';
 import { Header } from '../frame/Header';
 import type { ScreenProps } from '../frame/routes';
 import { useScreenClient } from '../frame/screenClient';
-import { BRAND_BLUE, inputBox, raised } from '../frame/theme';
+import { BRAND_BLUE, inputBox, PLACEHOLDER_GREY, raised, RED_TEXT } from '../frame/theme';
 
 const REPORT_GREEN = '#339900';
 const text = (value: unknown) => (value == null ? '' : String(value));
@@ -89,6 +89,7 @@ export function KMkendaraan({ navigation, route }: ScreenProps<'KMkendaraan'>) {
           <TextInput
             style={styles.input}
             placeholder="Masukkan Nopol"
+            placeholderTextColor={PLACEHOLDER_GREY}
             accessibilityLabel="Nopol"
             autoCapitalize="characters"
             value={nopol}
@@ -123,7 +124,7 @@ export function KMkendaraan({ navigation, route }: ScreenProps<'KMkendaraan'>) {
                 <Text style={styles.type}>{text(vehicle.tipe)}</Text>
               </View>
               <View style={[styles.iconBox, { backgroundColor: BRAND_BLUE }]}>
-                <Ionicons name="car-outline" size={24} color="#fff" />
+                <Ionicons name="car-outline" size={24} color="#fff" aria-hidden />
               </View>
             </Pressable>
           ))
@@ -142,14 +143,20 @@ export function KMkendaraan({ navigation, route }: ScreenProps<'KMkendaraan'>) {
               <Text style={styles.plate}>{text(item.nopol).toUpperCase()}</Text>
               <Text style={styles.type}>{text(item.kendaraan)}</Text>
               <Text style={styles.meta}>
-                <FontAwesome5 name="calendar-alt" size={12} color="#555" /> {text(item.tanggal)}
+                <FontAwesome5 name="calendar-alt" size={12} color="#555" aria-hidden />{' '}
+                {text(item.tanggal)}
                 {'  '}
-                <MaterialCommunityIcons name="speedometer" size={13} color="#555" />{' '}
+                <MaterialCommunityIcons
+                  name="speedometer"
+                  size={13}
+                  color="#555"
+                  aria-hidden
+                />{' '}
                 {`${text(item.km)} km`}
               </Text>
             </View>
             <View style={[styles.iconBox, { backgroundColor: REPORT_GREEN }]}>
-              <Ionicons name="car-outline" size={24} color="#fff" />
+              <Ionicons name="car-outline" size={24} color="#fff" aria-hidden />
             </View>
           </Pressable>
         ))}
@@ -160,6 +167,7 @@ export function KMkendaraan({ navigation, route }: ScreenProps<'KMkendaraan'>) {
         transparent
         animationType="fade"
         onRequestClose={() => setModalVisible(false)}
+        aria-label="Detail Laporan"
       >
         <View style={styles.dim}>
           <View style={styles.modal} accessibilityViewIsModal>
@@ -203,9 +211,9 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   card: { backgroundColor: '#fff', borderRadius: 10, padding: 14, marginBottom: 12, ...raised },
   input: { ...inputBox, backgroundColor: '#fff' },
-  required: { color: 'red', marginTop: 4 },
+  required: { color: RED_TEXT, marginTop: 4 },
   heading: { fontWeight: 'bold', fontSize: 17, color: '#222', marginTop: 8, marginBottom: 8 },
-  notFound: { color: 'red', textAlign: 'center' },
+  notFound: { color: RED_TEXT, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -11,7 +11,7 @@ import { devError, devLog } from '../frame/log';
 import { capturePhoto, kilometrePhotoName } from '../frame/photo';
 import type { ScreenProps } from '../frame/routes';
 import { useScreenClient } from '../frame/screenClient';
-import { inputBox, raised } from '../frame/theme';
+import { inputBox, PLACEHOLDER_GREY, raised, RED_TEXT } from '../frame/theme';
 
 const PHOTO_BLUE = '#007BFF';
 
@@ -82,6 +82,7 @@ export function KMkendaraanForm({ navigation, route }: ScreenProps<'KMkendaraanF
         <TextInput
           style={styles.input}
           placeholder="Kilometer Kendaraan"
+          placeholderTextColor={PLACEHOLDER_GREY}
           accessibilityLabel="Kilometer Kendaraan"
           keyboardType="numeric"
           value={kilometer}
@@ -130,6 +131,6 @@ const styles = StyleSheet.create({
   cardContent: { padding: 14 },
   label: { fontWeight: 'bold', fontSize: 15, color: '#222', marginBottom: 6 },
   input: inputBox,
-  required: { color: 'red', marginTop: 4 },
+  required: { color: RED_TEXT, marginTop: 4 },
   photo: { width: '100%', aspectRatio: 4 / 3, marginTop: 12, backgroundColor: '#f3f3f3' },
 });
