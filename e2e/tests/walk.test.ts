@@ -2,10 +2,7 @@
 // buttons on the screen and answering a tap, and no accessibility fault axe-core finds but the
 // contrast of the colours that are the app's fixed look.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
-import type { AxeResults } from 'axe-core';
 import type { ElementHandle, Locator, Page } from 'playwright-core';
 import {
   DEMO_PASSWORD,
@@ -16,12 +13,8 @@ import {
   phone,
   see,
 } from '../src/harness.ts';
+import { runAxe } from '../src/axe.ts';
 import { browserSuite, type Suite } from '../src/pageActions.ts';
-
-const axeSource = readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-);
 
 /**
  * The text and surface pairs below 4.5:1 that the app's fixed look makes: a text colour on
@@ -108,18 +101,11 @@ class Walk {
   }
 
   private async axe(where: string, scope: ElementHandle | null): Promise<void> {
-    const { page } = this;
-    // Evaluated, not added as a script tag: the page's policy allows no inline script.
-    if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
-    const results = (await page.evaluate(
-      (element) =>
-        (
-          window as unknown as { axe: { run(context: unknown, options: unknown): unknown } }
-        ).axe.run(element ?? document, {
-          rules: { 'label-content-name-mismatch': { enabled: true } },
-        }),
+    const results = await runAxe(
+      this.page,
+      { rules: { 'label-content-name-mismatch': { enabled: true } } },
       scope,
-    )) as AxeResults;
+    );
     for (const violation of results.violations) {
       for (const node of violation.nodes) {
         if (violation.id === 'color-contrast' && excused(node)) continue;
