@@ -25,6 +25,7 @@ import { Header } from '../frame/Header';
 import { devError, devLog } from '../frame/log';
 import type { ScreenProps } from '../frame/routes';
 import { useScreenClient } from '../frame/screenClient';
+import { useOneAtATime } from '../frame/oneAtATime';
 import { ACTION_BLUE, GREEN_TEXT, PLACEHOLDER_GREY, raised } from '../frame/theme';
 import {
   entryJam,
@@ -55,7 +56,6 @@ export function LogbookMutasi({ navigation, route }: ScreenProps<'LogbookMutasi'
   const [signingRole, setSigningRole] = useState<ShiftRole>('Meneyerahkan');
   const [signerName, setSignerName] = useState(nama);
   const pad = useRef<SignaturePadHandle>(null);
-  const signing = useRef(false);
   const client = useScreenClient();
 
   const logbook = async () => {
@@ -167,9 +167,12 @@ export function LogbookMutasi({ navigation, route }: ScreenProps<'LogbookMutasi'
 
   const closeModal = () => setModalVisible(false);
 
+  // The pad's control and the button under it both confirm: one save at a time.
+  const sendOnce = useOneAtATime((request: SubmitTandaTanganMutasiRequest) =>
+    sendSignature(client, paths.submitTandaTanganMutasi, request),
+  );
+
   const handleSignature = async (dataUrl: string) => {
-    // The pad's control and the button under it both confirm: one save at a time.
-    if (signing.current) return;
     if (signerName.trim() === '') return showIncomplete();
     const request: SubmitTandaTanganMutasiRequest = {
       id,
@@ -178,10 +181,7 @@ export function LogbookMutasi({ navigation, route }: ScreenProps<'LogbookMutasi'
       phone_time: phoneTime(new Date()),
       signature: signaturePayload(dataUrl),
     };
-    signing.current = true;
-    const saved = await sendSignature(client, paths.submitTandaTanganMutasi, request);
-    signing.current = false;
-    if (!saved) return;
+    if (!(await sendOnce(request))) return;
     closeModal();
     await fetchData();
   };
