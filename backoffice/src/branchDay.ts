@@ -43,3 +43,18 @@ export function isCurrentDay(sent: Day, zone: BranchTimeZone, now: Date): boolea
     (shift) => dayIn(zone, new Date(now.getTime() + shift)).key === sent.key,
   );
 }
+
+const minuteMs = 60_000;
+const halfDay = 12 * 60;
+
+/**
+ * The moment (ms) a clock in the zone showed `minutes` past midnight nearest to `around`, within
+ * half a day on either side (the earlier one when both are as near). So a time written just after
+ * midnight is of the new day, and one of late evening written then is of the day before.
+ */
+export function momentNear(zone: BranchTimeZone, minutes: number, around: Date): number {
+  let delta = minutes - wallClockIn(zone, around).minutes;
+  if (delta >= halfDay) delta -= 2 * halfDay;
+  else if (delta < -halfDay) delta += 2 * halfDay;
+  return Math.floor(around.getTime() / minuteMs) * minuteMs + delta * minuteMs;
+}

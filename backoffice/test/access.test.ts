@@ -8,6 +8,7 @@ import { sql } from 'kysely';
 import {
   actorsFor,
   endpointSamples,
+  inSendingOrder,
   routeRecorder,
   send,
   seedWorld,
@@ -65,7 +66,8 @@ interface Cell {
 
 function cellsOf(w: World): Cell[] {
   const cells: Cell[] = [];
-  for (const [path, sample] of Object.entries(endpointSamples)) {
+  for (const path of inSendingOrder(Object.keys(endpointSamples))) {
+    const sample = endpointSamples[path];
     if (!sample.access) continue;
     const who = actorsFor(w, sample);
     const cell = (

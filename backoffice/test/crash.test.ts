@@ -50,6 +50,12 @@ async function sharedData() {
   };
 }
 
+/** Sets every file under the folder as last written an hour ago: time has passed since a crash. */
+async function age(dir: string): Promise<void> {
+  const then = new Date(Date.now() - 60 * 60 * 1000);
+  for (const name of await filesUnder(dir)) await fs.utimes(path.join(dir, name), then, then);
+}
+
 /** Every file of the storage folders that is half written or that no row names. */
 async function leftovers(db: Db, storageDir: string): Promise<string[]> {
   const named = new Set<string>();
@@ -70,7 +76,7 @@ async function leftovers(db: Db, storageDir: string): Promise<string[]> {
 }
 
 describe('start-up sweep', () => {
-  test('clears half-written files and files no row names, and keeps every stored one', async () => {
+  test('clears old half-written files and files no row names; keeps stored and young ones', async () => {
     const data = await sharedData();
     try {
       let h: Harness = await data.start();
@@ -116,11 +122,19 @@ describe('start-up sweep', () => {
         await fs.mkdir(path.dirname(path.join(storage, file)), { recursive: true });
         await fs.writeFile(path.join(storage, file), 'left by a crash');
       }
+      await age(storage);
+      // Another process may be storing these right now: too young to be leftovers.
+      const young = [
+        `FotoHarian/${own}/.0123456789ad.part`,
+        `FotoHarian/${own}/${'1'.repeat(32)}.jpg`,
+      ];
+      for (const file of young) await fs.writeFile(path.join(storage, file), 'on its way');
       await h.close();
 
       h = await data.start();
       try {
-        assert.deepEqual(await leftovers(h.app.ctx.db, storage), []);
+        assert.deepEqual((await leftovers(h.app.ctx.db, storage)).sort(), young.sort());
+        for (const file of young) await fs.rm(path.join(storage, file));
         const [signature] = await h.app.ctx.db
           .selectFrom('daily_signatures')
           .select(['tanda_tangan', 'tanda_tangan_admin'])
@@ -291,6 +305,8 @@ describe('a back office killed while proofs come in', () => {
       const resent = new Set<Proof>();
       let pending = proofs;
       for (const killAfter of [3, 9, undefined]) {
+        // Leftovers of a kill go at the next start once they are old enough; a while has passed.
+        await age(settings.storageDir);
         const server = await startProcess(env);
         try {
           assert.deepEqual(await leftovers(db, settings.storageDir), [], 'nothing left at start');

@@ -79,6 +79,8 @@ export interface EndpointSample {
   access?: Access;
   /** The owner's own request, when it is not a 200 (e.g. the seeded open shift). */
   ownerStatus?: number;
+  /** It ends the session it is sent with: tests that go on with the token send it last. */
+  endsSession?: true;
 }
 
 const officeBoys = 'Office Boy' satisfies Role;
@@ -339,7 +341,22 @@ export const endpointSamples: Record<string, EndpointSample> = {
     }),
     access: { colleague: 403, otherBranch: 403, otherRole: 403 },
   },
+
+  // Any session may end itself; the body names no one.
+  [paths.logout]: {
+    form: 'json',
+    role: 'any',
+    body: () => ({}),
+    access: { colleague: 'allowed', otherBranch: 'allowed', otherRole: 'allowed' },
+    endsSession: true,
+  },
 };
+
+/** The paths in the order a test sends them with its tokens: those ending a session last. */
+export function inSendingOrder(list: readonly string[]): string[] {
+  const ends = (path: string) => (endpointSamples[path]?.endsSession ? 1 : 0);
+  return [...list].sort((a, b) => ends(a) - ends(b));
+}
 
 /** The admin console's API: its author's tests cover it. */
 const isAdminPath = (path: string) => path === 'admin' || path.startsWith('admin/');

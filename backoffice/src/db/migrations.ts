@@ -11,6 +11,7 @@ import { adminConsoleMigrations } from './migrations/0008_admin_console';
 import { branchTimeZoneMigrations } from './migrations/0009_branch_time_zones';
 import { sentPhotoNameMigrations } from './migrations/0009_sent_photo_names';
 import { changeMarkMigrations } from './migrations/0010_change_marks';
+import { requestKeyMigrations } from './migrations/0011_request_keys';
 
 const coreMigrations: Record<string, Migration> = {
   '0001_workers_and_sessions': {
@@ -133,6 +134,7 @@ const migrations: Record<string, Migration> = {
   ...branchTimeZoneMigrations,
   ...sentPhotoNameMigrations,
   ...changeMarkMigrations,
+  ...requestKeyMigrations,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,6 +1,8 @@
 import type { ShiftLogEntry } from 'contract';
+import { momentNear, type BranchTimeZone } from '../branchDay';
 import type { Db } from '../db/database';
 import type { ShiftEntryRow } from '../db/schema';
+import { parseTimeOfDay } from '../dayTime';
 
 export interface NewShiftEntry {
   shift_id: number;
@@ -11,6 +13,20 @@ export interface NewShiftEntry {
 
 export function toShiftLogEntry(row: ShiftEntryRow): ShiftLogEntry {
   return { noinput: Number(row.id), jam: row.jam, kegiatan: row.kegiatan };
+}
+
+/**
+ * Entries in the order they happened: each at its `jam` nearest to when it came in, so a night's
+ * 22:00, 23:30 and then 01:00 stay in that order across midnight.
+ */
+function inOrderOfHappening(rows: ShiftEntryRow[], zone: BranchTimeZone): ShiftEntryRow[] {
+  const at = new Map(
+    rows.map((row) => [
+      row,
+      momentNear(zone, parseTimeOfDay(row.jam) ?? 0, new Date(row.received_at)),
+    ]),
+  );
+  return rows.sort((a, b) => at.get(a)! - at.get(b)! || Number(a.id) - Number(b.id));
 }
 
 const toEntry = (row: ShiftEntryRow): ShiftEntryRow => ({
@@ -41,29 +57,25 @@ export class ShiftEntryRepository {
     return row && toEntry(row);
   }
 
-  /** The entries not deleted, in the order of their time. */
-  async liveOf(shiftId: number): Promise<ShiftEntryRow[]> {
+  /** The entries not deleted, in the order they happened (the shift's branch's `zone`). */
+  async liveOf(shiftId: number, zone: BranchTimeZone): Promise<ShiftEntryRow[]> {
     const rows = await this.db
       .selectFrom('shift_entries')
       .selectAll()
       .where('shift_id', '=', shiftId)
       .where('deleted_at', 'is', null)
-      .orderBy('jam')
-      .orderBy('id')
       .execute();
-    return rows.map(toEntry);
+    return inOrderOfHappening(rows.map(toEntry), zone);
   }
 
-  /** Every entry, deleted ones too, in the order of their time. */
-  async allOf(shiftId: number): Promise<ShiftEntryRow[]> {
+  /** Every entry, deleted ones too, in the order they happened. */
+  async allOf(shiftId: number, zone: BranchTimeZone): Promise<ShiftEntryRow[]> {
     const rows = await this.db
       .selectFrom('shift_entries')
       .selectAll()
       .where('shift_id', '=', shiftId)
-      .orderBy('jam')
-      .orderBy('id')
       .execute();
-    return rows.map(toEntry);
+    return inOrderOfHappening(rows.map(toEntry), zone);
   }
 
   /** Marks the entry deleted; false when it already was (the first deletion is kept). */
