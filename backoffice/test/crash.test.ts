@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
-import { imageFolders, paths } from 'contract';
+import { adminPaths, imageFolders, paths, requestKeyHeader, type AdminLoginAnswer } from 'contract';
 import { harianTexts } from '../src/areas/harian';
 import { verifikasiTexts } from '../src/areas/verifikasi';
 import { runAdmin } from '../src/cli/admin';
@@ -16,6 +14,7 @@ import { fileOwners } from '../src/fileOwners';
 import { loadSettings } from '../src/settings';
 import { defaultTimeZone, dayIn } from '../src/branchDay';
 import { phoneDay } from '../src/dayTime';
+import { addAdmin } from '../src/services/admins';
 import {
   addTask,
   filesUnder,
@@ -29,8 +28,7 @@ import {
 } from './dailyFixtures';
 import { startHarness, type Harness } from './harness';
 import { createDatabase } from './postgres';
-
-const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { startProcess } from './processes';
 
 /** A temporary folder and database for servers started one after another on the same data. */
 async function sharedData() {
@@ -163,40 +161,8 @@ interface Proof {
   stored(status: number, body: { success?: boolean; message?: string }, resent: boolean): boolean;
 }
 
-/** The back office as its own process, started as `npm start` does, killed without warning. */
-async function startProcess(env: Record<string, string>) {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: packageDir,
-    env: { PATH: process.env.PATH ?? '', ...env, BACKOFFICE_PORT: '0', DEMO_PASSWORD: '482913' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const ready = /open (http:\/\/[^/\s]+)\//.exec(output);
-      if (ready) resolve(ready[1]);
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => reject(new Error(`back office stopped (${code}):\n${output}`)));
-  });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  return {
-    url,
-    async kill() {
-      child.kill('SIGKILL');
-      await exited;
-    },
-    async stop() {
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-      await exited;
-    },
-  };
-}
-
 /**
- * Sends the proofs, six at a time; with `killAfter`, the server is killed once that many are
+ * Sends the proofs, six (`parallel`) at a time; with `killAfter`, the server is killed once that many are
  * acknowledged, while others are on their way. Answers the proofs not acknowledged.
  */
 async function sendAll(
@@ -204,6 +170,7 @@ async function sendAll(
   proofs: Proof[],
   resent: Set<Proof>,
   kill?: { after: number; server: { kill(): Promise<void> } },
+  parallel = 6,
 ): Promise<Proof[]> {
   const unacknowledged: Proof[] = [];
   const wrong: string[] = [];
@@ -228,7 +195,7 @@ async function sendAll(
       }
     }
   };
-  await Promise.all(Array.from({ length: 6 }, worker));
+  await Promise.all(Array.from({ length: parallel }, worker));
   await killing;
   assert.deepEqual(wrong, [], 'every answer says the proof is stored');
   return unacknowledged;
@@ -343,6 +310,129 @@ describe('a back office killed while proofs come in', () => {
       assert.deepEqual(await leftovers(db, settings.storageDir), []);
     } finally {
       await db.destroy();
+    }
+  });
+});
+
+describe('a back office killed while the console makes changes', () => {
+  test('every change stored has its audit record, and a resend makes none twice', async () => {
+    const data = await sharedData();
+    try {
+      const h = await data.start();
+      const kode_cab = `CRS${process.pid % 10000}`;
+      await h.addBranch(kode_cab);
+      await addAdmin(h.app.ctx, {
+        username: 'crash.admin',
+        nama: 'Sari',
+        password: 'kata-sandi',
+        branches: [kode_cab],
+      });
+      const login = await h.post<AdminLoginAnswer>(adminPaths.login, {
+        username: 'crash.admin',
+        password: 'kata-sandi',
+      });
+      const { env } = h;
+      await h.close();
+
+      // Each change keeps its key across resends, as the console's client does.
+      const change = (label: string, path: string, body: Record<string, unknown>): Proof => {
+        const key = randomBytes(16).toString('hex');
+        return {
+          label,
+          send: (url) =>
+            fetch(`${url}/${path}`, {
+              method: 'POST',
+              headers: {
+                'content-type': 'application/json',
+                authorization: `Bearer ${login.json.token}`,
+                [requestKeyHeader]: key,
+              },
+              body: JSON.stringify({ kode_cab, ...body }),
+            }),
+          stored: (status) => status === 200,
+        };
+      };
+      const window = { mulai: '08:00', akhir: '09:00' };
+      const changes: Proof[] = [];
+      for (let i = 0; i < 12; i++) {
+        changes.push(
+          change(`task ${i}`, adminPaths.taskAdd, {
+            kegiatan: `Tugas ${i}`,
+            area: 'Lobi',
+            ...window,
+          }),
+          change(`item ${i}`, adminPaths.guardItemAdd, { kegiatan: `Item ${i}`, round: 'In' }),
+          change(`weekly ${i}`, adminPaths.weeklyTaskAdd, {
+            kegiatan: `Mingguan ${i}`,
+            area: 'Aula',
+            ...window,
+          }),
+          change(`vehicle ${i}`, adminPaths.vehicleAdd, {
+            nopol: `B ${100 + i} CRS`,
+            tipe: 'Avanza',
+          }),
+          change(`worker ${i}`, adminPaths.workerAdd, {
+            username: `CRASH${i}`,
+            password: 'abcd1234',
+            nama: `Pekerja ${i}`,
+            status: 'Office Boy',
+            nik: `88${process.pid % 1000}${i}`,
+          }),
+        );
+      }
+
+      const resent = new Set<Proof>();
+      let pending = changes;
+      for (const killAfter of [5, 15, 25, 35, undefined]) {
+        const server = await startProcess(env);
+        try {
+          // Many at once, so that a kill finds some stored and not yet answered.
+          pending = await sendAll(
+            server.url,
+            pending,
+            resent,
+            killAfter === undefined ? undefined : { after: killAfter, server },
+            20,
+          );
+        } finally {
+          await server.stop();
+        }
+      }
+      assert.deepEqual(pending, []);
+      assert.ok(resent.size > 0, 'some changes were cut off by a kill');
+
+      const db = openDatabase(loadSettings(env).database);
+      try {
+        const made = async (table: string, target: string, where = sql`kode_cab = ${kode_cab}`) =>
+          (
+            await sql<{ target: string }>`
+              select ${sql.raw(target)} as target from ${sql.table(table)} where ${where}
+            `.execute(db)
+          ).rows.map((r) => String(r.target));
+        const audited = async (action: string) =>
+          (
+            await sql<{ target: string }>`
+              select target from audit_records where kode_cab = ${kode_cab} and action = ${action}
+            `.execute(db)
+          ).rows.map((r) => r.target);
+        const kinds: [string, string, string, string][] = [
+          ['daily_tasks', "'task ' || no", 'task.add', 'kegiatan'],
+          ['guard_items', "'guard item ' || no", 'guard-item.add', 'kegiatan'],
+          ['weekly_tasks', "'weekly task ' || no", 'weekly.add', 'kegiatan'],
+          ['vehicles', "'vehicle ' || nopol", 'vehicle.add', 'nopol'],
+          ['workers', "'nik ' || nik", 'worker.add', 'nik'],
+        ];
+        for (const [table, target, action, name] of kinds) {
+          const targets = await made(table, target);
+          assert.equal(targets.length, 12, `${table}: each change once`);
+          assert.equal(new Set(await made(table, name)).size, 12, `${table}: none twice`);
+          assert.deepEqual((await audited(action)).sort(), targets.sort(), `${table}: audited`);
+        }
+      } finally {
+        await db.destroy();
+      }
+    } finally {
+      await data.remove();
     }
   });
 });

@@ -1,10 +1,8 @@
 // Two back-office processes on one PostgreSQL database and one storage folder: one truth.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, test } from 'node:test';
 import { paths } from 'contract';
 import { harianTexts } from '../src/areas/harian';
@@ -14,36 +12,8 @@ import { phoneDay } from '../src/dayTime';
 import { addTask, filesUnder, jpeg, officeBoy, png, proofOf } from './dailyFixtures';
 import { startHarness } from './harness';
 import { createDatabase } from './postgres';
+import { startProcess } from './processes';
 
-const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-/** The back office as its own process, as `npm start` runs it. */
-async function startProcess(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: packageDir,
-    env: { PATH: process.env.PATH ?? '', ...env, BACKOFFICE_PORT: '0', DEMO_PASSWORD: '482913' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const url = await new Promise<string>((resolve, reject) => {
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const ready = /open (http:\/\/[^/\s]+)\//.exec(output);
-      if (ready) resolve(ready[1]);
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.once('exit', (code) => reject(new Error(`back office stopped (${code}):\n${output}`)));
-  });
-  return {
-    url,
-    async stop() {
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-      await exited;
-    },
-  };
-}
 
 // SQLite is for one process; several share PostgreSQL.
 describe(
