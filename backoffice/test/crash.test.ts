@@ -9,15 +9,18 @@ import { adminPaths, imageFolders, paths, requestKeyHeader, type AdminLoginAnswe
 import { harianTexts } from '../src/areas/harian';
 import { verifikasiTexts } from '../src/areas/verifikasi';
 import { runAdmin } from '../src/cli/admin';
-import { openDatabase, type Db } from '../src/db/database';
-import { fileOwners } from '../src/fileOwners';
+import { openDatabase } from '../src/db/database';
 import { loadSettings } from '../src/settings';
 import { defaultTimeZone, dayIn } from '../src/branchDay';
-import { phoneDay } from '../src/dayTime';
+import { parseDay, phoneDay } from '../src/dayTime';
+import { repositoriesOf } from '../src/repositories';
+import { signatureFileName, storeWithFile, sweepStorage } from '../src/storage';
 import { addAdmin } from '../src/services/admins';
 import {
   addTask,
+  age,
   filesUnder,
+  leftovers,
   jpeg,
   officeBoy,
   photosOf,
@@ -48,32 +51,42 @@ async function sharedData() {
   };
 }
 
-/** Sets every file under the folder as last written an hour ago: time has passed since a crash. */
-async function age(dir: string): Promise<void> {
-  const then = new Date(Date.now() - 60 * 60 * 1000);
-  for (const name of await filesUnder(dir)) await fs.utimes(path.join(dir, name), then, then);
-}
-
-/** Every file of the storage folders that is half written or that no row names. */
-async function leftovers(db: Db, storageDir: string): Promise<string[]> {
-  const named = new Set<string>();
-  for (const owner of fileOwners) {
-    const { rows } = await sql<{ name: string | null }>`
-      select ${sql.ref(owner.column)} as name from ${sql.table(owner.table)}
-    `.execute(db);
-    for (const row of rows) if (row.name) named.add(`${owner.folder}/${row.name}`);
-  }
-  const found: string[] = [];
-  for (const folder of await fs.readdir(storageDir)) {
-    for (const name of await filesUnder(path.join(storageDir, folder))) {
-      const file = `${folder}/${name}`;
-      if (name.endsWith('.part') || !named.has(file)) found.push(file);
-    }
-  }
-  return found;
-}
-
 describe('start-up sweep', () => {
+  test('a start while another process stores keeps the file it has written aside', async () => {
+    const h = await startHarness();
+    // The other process's own connection.
+    const other = openDatabase(h.settings.database);
+    try {
+      const worker = await h.addWorker();
+      const day = parseDay(wednesday)!;
+      const name = signatureFileName('ttd', worker, day);
+      let swept: string[] = ['not swept'];
+      const stored = await storeWithFile(
+        h.app.ctx,
+        { folder: imageFolders.signature, name, data: png },
+        async (trx) => {
+          // The file is aside, its row not yet in: another process starts right now.
+          swept = await sweepStorage({ settings: h.settings, db: other });
+          const signature = {
+            worker_id: worker.id,
+            day: day.key,
+            tanda_tangan: name,
+            phone_time: '2024-3-6 17:00:00',
+            sent_tanggal_submit: wednesday,
+          };
+          return repositoriesOf(trx).signatures.add(signature);
+        },
+      );
+      assert.equal(stored, true);
+      assert.deepEqual(swept, []);
+      const file = path.join(h.settings.storageDir, imageFolders.signature, name);
+      assert.deepEqual(await fs.readFile(file), png);
+    } finally {
+      await other.destroy();
+      await h.close();
+    }
+  });
+
   test('clears old half-written files and files no row names; keeps stored and young ones', async () => {
     const data = await sharedData();
     try {
