@@ -4,7 +4,7 @@
 // stores nothing. A request without a key is stored as it comes.
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { requestKeyHeader } from 'contract';
+import { requestKeyHeader, requestKeyPattern } from 'contract';
 import { nowAndThen } from './auth';
 import type { AppContext } from './context';
 import type { Db } from './db/database';
@@ -20,7 +20,6 @@ export const requestKeyTexts = {
 } as const;
 
 const headerName = requestKeyHeader.toLowerCase();
-const keyPattern = /^[A-Za-z0-9._:-]{8,128}$/;
 
 /** What a storing handler is given to keep its answer with what it stores. */
 export interface Once {
@@ -53,9 +52,7 @@ const sweepers = new WeakMap<AppContext, () => Promise<void>>();
 function sweepOf(ctx: AppContext): () => Promise<void> {
   let sweep = sweepers.get(ctx);
   if (!sweep) {
-    sweep = nowAndThen(10 * 60 * 1000, (now) =>
-      ctx.repos.requestKeys.removeBefore(expiredAt(now)),
-    );
+    sweep = nowAndThen(10 * 60 * 1000, (now) => ctx.repos.requestKeys.removeBefore(expiredAt(now)));
     sweepers.set(ctx, sweep);
   }
   return sweep;
@@ -66,7 +63,7 @@ const expiredAt = (now: Date) => new Date(now.getTime() - requestKeyLifetimeMs).
 function keyOf(request: FastifyRequest): string | undefined {
   const value = request.headers[headerName];
   if (value === undefined) return undefined;
-  if (typeof value !== 'string' || !keyPattern.test(value)) {
+  if (typeof value !== 'string' || !requestKeyPattern.test(value)) {
     throw new HttpError(400, requestKeyTexts.badKey);
   }
   return value;

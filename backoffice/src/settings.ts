@@ -90,7 +90,11 @@ const envSchema = z.object({
   LOGIN_MAX_FAILURES_PER_ADDRESS: count(50),
   LOGIN_WINDOW_SECONDS: count(900),
   SESSION_MAX_IDLE_DAYS: z.coerce.number().positive().max(3650).default(30),
-  ADMIN_SESSION_MAX_IDLE_HOURS: z.coerce.number().positive().max(24 * 365).default(12),
+  ADMIN_SESSION_MAX_IDLE_HOURS: z.coerce
+    .number()
+    .positive()
+    .max(24 * 365)
+    .default(12),
   REQUEST_TIMEOUT_SECONDS: seconds(120),
   HEADERS_TIMEOUT_SECONDS: seconds(20),
   KEEP_ALIVE_TIMEOUT_SECONDS: seconds(10),

@@ -188,7 +188,8 @@ export const endpointList: readonly EndpointEntry[] = [
   {
     ...api,
     path: 'session/logout.php',
-    summary: 'Ends the session of the token sent (the app logging out); the token is refused after.',
+    summary:
+      'Ends the session of the token sent (the app logging out); the token is refused after.',
     request: {},
     answer: message,
   },

@@ -3,8 +3,11 @@
 import { adminPaths } from './admin';
 import { paths } from './index';
 
-/** The header that carries the key: 8 to 128 of letters, digits and `. _ : -`. */
+/** The header that carries the key. */
 export const requestKeyHeader = 'Idempotency-Key';
+
+/** What a key may be: 8 to 128 of letters, digits and `. _ : -`. */
+export const requestKeyPattern = /^[A-Za-z0-9._:-]{8,128}$/;
 
 let keyed: ReadonlySet<string> | undefined;
 
