@@ -45,16 +45,16 @@ export function isCurrentDay(sent: Day, zone: BranchTimeZone, now: Date): boolea
 }
 
 const minuteMs = 60_000;
-const halfDay = 12 * 60;
+const halfDayMs = 12 * 60 * minuteMs;
 
 /**
- * The moment (ms) a clock in the zone showed `minutes` past midnight nearest to `around`, within
- * half a day on either side (the earlier one when both are as near). So a time written just after
- * midnight is of the new day, and one of late evening written then is of the day before.
+ * When a time of day written on a day happened, by a clock in the zone: on that day, or on the day
+ * before when that would be over half a day after `written` (it was written after midnight, of
+ * the evening before). So a night's 22:00 and 23:30, then 01:00 of the next day keep that order,
+ * and 23:50 written at 00:10 comes before 01:00.
  */
-export function momentNear(zone: BranchTimeZone, minutes: number, around: Date): number {
-  let delta = minutes - wallClockIn(zone, around).minutes;
-  if (delta >= halfDay) delta -= 2 * halfDay;
-  else if (delta < -halfDay) delta += 2 * halfDay;
-  return Math.floor(around.getTime() / minuteMs) * minuteMs + delta * minuteMs;
+export function happenedAt(zone: BranchTimeZone, day: Day, minutes: number, written: Date): number {
+  const onDay =
+    Date.UTC(day.year, day.month - 1, day.day) + (minutes - utcOffsetMinutes[zone]) * minuteMs;
+  return onDay - written.getTime() > halfDayMs ? onDay - 2 * halfDayMs : onDay;
 }

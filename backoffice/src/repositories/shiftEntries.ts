@@ -1,8 +1,8 @@
 import type { ShiftLogEntry } from 'contract';
-import { momentNear, type BranchTimeZone } from '../branchDay';
+import { happenedAt, type BranchTimeZone } from '../branchDay';
 import type { Db } from '../db/database';
 import type { ShiftEntryRow } from '../db/schema';
-import { parseTimeOfDay } from '../dayTime';
+import { parseDay, parseTimeOfDay } from '../dayTime';
 
 export interface NewShiftEntry {
   shift_id: number;
@@ -15,16 +15,19 @@ export function toShiftLogEntry(row: ShiftEntryRow): ShiftLogEntry {
   return { noinput: Number(row.id), jam: row.jam, kegiatan: row.kegiatan };
 }
 
-/**
- * Entries in the order they happened: each at its `jam` nearest to when it came in, so a night's
- * 22:00, 23:30 and then 01:00 stay in that order across midnight.
- */
+/** Entries in the order they happened (see `happenedAt`), then in the order they came. */
 function inOrderOfHappening(rows: ShiftEntryRow[], zone: BranchTimeZone): ShiftEntryRow[] {
   const at = new Map(
-    rows.map((row) => [
-      row,
-      momentNear(zone, parseTimeOfDay(row.jam) ?? 0, new Date(row.received_at)),
-    ]),
+    rows.map((row) => {
+      const day = parseDay(row.sent_tglsubmit);
+      const minutes = parseTimeOfDay(row.jam);
+      const written = new Date(row.received_at);
+      // Every stored entry has both; a row put in by hand without them keeps its place.
+      return [
+        row,
+        day && minutes !== undefined ? happenedAt(zone, day, minutes, written) : written.getTime(),
+      ];
+    }),
   );
   return rows.sort((a, b) => at.get(a)! - at.get(b)! || Number(a.id) - Number(b.id));
 }
