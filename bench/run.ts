@@ -184,7 +184,7 @@ function serverSettings(database: Settings['database'], name: string): Record<st
     WEB_DIR: path.join(base, 'web'),
     DEMO_PASSWORD_FILE: path.join(base, 'demo-password.txt'),
     // Each worker's requests carry an address of their own, as behind the usual proxy.
-    BACKOFFICE_TRUST_PROXY: 'true',
+    BACKOFFICE_TRUST_PROXY: '1',
   };
 }
 

@@ -35,7 +35,7 @@ import { readCaches } from './markedCache';
 import { repositoriesOf } from './repositories';
 import { installSecurityHeaders } from './security';
 import type { Settings } from './settings';
-import { createFolders, sweepStorage } from './storage';
+import { createFolders, leftoverAgeMs, sweepStorage } from './storage';
 import { serverTimeouts } from './timeouts';
 
 export interface BuildOptions {
@@ -76,7 +76,7 @@ export async function buildApp(
     },
     logController: new AnsweredLog(),
     bodyLimit: 2 * 1024 * 1024,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustProxyOf(settings.trustProxy),
     return503OnClosing: true,
     ...serverTimeouts(settings),
   });
@@ -92,7 +92,18 @@ export async function buildApp(
   };
   app.decorate('ctx', ctx);
   if (swept.length) app.log.warn({ files: swept }, 'removed files left half stored');
-  app.addHook('onClose', async () => db.destroy());
+  // What a crash just before this start left is too young yet; once old enough it goes too.
+  const sweepAgain = setTimeout(() => {
+    sweepStorage({ settings, db }).then(
+      (files) => files.length && app.log.warn({ files }, 'removed files left half stored'),
+      (error: unknown) => app.log.error({ err: error }, 'storage sweep failed'),
+    );
+  }, leftoverAgeMs(settings));
+  sweepAgain.unref();
+  app.addHook('onClose', async () => {
+    clearTimeout(sweepAgain);
+    await db.destroy();
+  });
 
   installErrorHandlers(app);
   installSecurityHeaders(app);
@@ -129,6 +140,15 @@ export async function buildApp(
   if (testClock && clock === testClock) registerTestClockArea(app, testClock);
   await registerWebArea(app);
   return app;
+}
+
+/**
+ * A count trusts that many hops from this server outwards (the address the farthest of them saw
+ * is the client's); addresses trust the proxies there. Nobody is trusted otherwise.
+ */
+function trustProxyOf(trust: Settings['trustProxy']) {
+  if (typeof trust !== 'number') return trust;
+  return (_address: string, hop: number) => hop < trust;
 }
 
 /** One request log line, when the request is answered, instead of one more when it arrives. */

@@ -22,15 +22,32 @@ export const authTexts = {
   wrongRole: 'Fitur ini bukan untuk peran pengguna yang sedang masuk',
 } as const;
 
-/** Reads `Authorization: Bearer <token>`; the token itself is never logged or kept. */
+/** The bearer token of the request, when it has the form of one; never logged or kept. */
+export function bearerOf(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer ([^\s]+)$/i.exec(header.trim()) : null;
+  return match && tokenPattern.test(match[1]) ? match[1] : undefined;
+}
+
+/** The live session `Authorization: Bearer <token>` names. */
 export async function sessionOfRequest(
   ctx: AppContext,
   request: FastifyRequest,
 ): Promise<LiveSession | undefined> {
-  const header = request.headers.authorization;
-  const match = typeof header === 'string' ? /^Bearer ([^\s]+)$/i.exec(header.trim()) : null;
-  if (!match || !tokenPattern.test(match[1])) return undefined;
-  return ctx.repos.sessions.liveSession(tokenHash(match[1]));
+  const token = bearerOf(request);
+  if (!token) return undefined;
+  return ctx.repos.sessions.liveSession(tokenHash(token), ctx.settings.sessionMaxIdleMs);
+}
+
+/** Runs `sweep` at most once within `everyMs`: rows that no longer count go now and then. */
+export function nowAndThen(everyMs: number, sweep: (now: Date) => Promise<void>) {
+  let last = -Infinity;
+  return async (): Promise<void> => {
+    const now = Date.now();
+    if (now - last < everyMs) return;
+    last = now;
+    await sweep(new Date(now));
+  };
 }
 
 /** A route hook: refuses with 401 unless the request carries a live session. */

@@ -43,3 +43,18 @@ export function isCurrentDay(sent: Day, zone: BranchTimeZone, now: Date): boolea
     (shift) => dayIn(zone, new Date(now.getTime() + shift)).key === sent.key,
   );
 }
+
+const minuteMs = 60_000;
+const halfDayMs = 12 * 60 * minuteMs;
+
+/**
+ * When a time of day written on a day happened, by a clock in the zone: on that day, or on the day
+ * before when that would be over half a day after `written` (it was written after midnight, of
+ * the evening before). So a night's 22:00 and 23:30, then 01:00 of the next day keep that order,
+ * and 23:50 written at 00:10 comes before 01:00.
+ */
+export function happenedAt(zone: BranchTimeZone, day: Day, minutes: number, written: Date): number {
+  const onDay =
+    Date.UTC(day.year, day.month - 1, day.day) + (minutes - utcOffsetMinutes[zone]) * minuteMs;
+  return onDay - written.getTime() > halfDayMs ? onDay - 2 * halfDayMs : onDay;
+}

@@ -7,8 +7,10 @@ import { checkOwner, checkRole, requireSession, type OwnerRule } from './auth';
 import { HttpError, invalidInput, texts } from './errors';
 import type { ChangeMarks } from './repositories/sessions';
 import type { Worker } from './repositories/workers';
+import { answerOnce, jsonFingerprint, uploadFingerprint, type Once } from './requestKeys';
 
-export interface Call<B> {
+/** A storing handler keeps its answer with `stored` or `remember`, so a resend gets it again. */
+export interface Call<B> extends Once {
   body: B;
   worker: Worker;
   marks: ChangeMarks;
@@ -87,7 +89,14 @@ export function registerJsonEndpoint<S extends z.ZodType>(
     const worker = request.worker!;
     checkOwner(body, worker, options.owner);
     checkRole(worker, options.role);
-    return handler({ body, worker, marks: request.marks!, request, reply });
+    return answerOnce(
+      app.ctx,
+      request,
+      reply,
+      `worker ${worker.id}`,
+      () => jsonFingerprint(request.body),
+      (once) => handler({ body, worker, marks: request.marks!, request, reply, ...once }),
+    );
   });
 }
 
@@ -111,7 +120,14 @@ export function registerUploadEndpoint<S extends z.ZodType<Record<string, string
     const worker = request.worker!;
     checkOwner(body, worker, options.owner);
     checkRole(worker, options.role);
-    return handler({ body, file, worker, marks: request.marks!, request, reply });
+    return answerOnce(
+      app.ctx,
+      request,
+      reply,
+      `worker ${worker.id}`,
+      () => uploadFingerprint(fields, file.data),
+      (once) => handler({ body, file, worker, marks: request.marks!, request, reply, ...once }),
+    );
   });
 }
 

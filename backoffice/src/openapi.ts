@@ -1,5 +1,13 @@
 // The OpenAPI description of the back office, made from the contract's list of endpoints.
-import type { AnswerShape, EndpointEntry, Fields, FieldType } from 'contract';
+import {
+  keyedPaths,
+  requestKeyHeader,
+  requestKeyPattern,
+  type AnswerShape,
+  type EndpointEntry,
+  type Fields,
+  type FieldType,
+} from 'contract';
 
 type Schema = Record<string, unknown>;
 
@@ -55,6 +63,17 @@ const errorAnswer = {
   content: { 'application/json': { schema: { $ref: '#/components/schemas/ErrorAnswer' } } },
 };
 
+const requestKeyParameter = {
+  name: requestKeyHeader,
+  in: 'header',
+  required: false,
+  description:
+    "A key of the sender's choosing (8 to 128 of letters, digits, `. _ : -`). A request sent " +
+    'again with the same key within a day gets the answer the first got and stores nothing ' +
+    'more; the same key with another request is a 422.',
+  schema: { type: 'string', pattern: requestKeyPattern.source },
+};
+
 function operation(entry: EndpointEntry): Schema {
   const media = entry.form === 'json' ? 'application/json' : 'multipart/form-data';
   const responses: Record<string, unknown> = {
@@ -74,6 +93,7 @@ function operation(entry: EndpointEntry): Schema {
     tags: [entry.path.split('/')[0]],
     ...(entry.token ? { security: [{ session: [] }] } : { security: [] }),
     ...(entry.base === 'apiBase' ? {} : { 'x-base': entry.base }),
+    ...(keyedPaths().has(entry.path) ? { parameters: [requestKeyParameter] } : {}),
     requestBody: {
       required: true,
       content: { [media]: { schema: objectSchema(entry.request) } },

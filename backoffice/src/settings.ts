@@ -1,4 +1,5 @@
 // Every setting of the back office, read from the environment and checked in one place.
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,7 +35,15 @@ export interface Settings {
   loginMaxFailuresPerUser: number;
   loginMaxFailuresPerAddress: number;
   loginWindowSeconds: number;
-  trustProxy: boolean;
+  /**
+   * Whom to believe about the client's address (X-Forwarded-For): nobody, the nearest `n`
+   * proxies, or proxies at these addresses (and networks).
+   */
+  trustProxy: false | number | string[];
+  /** Milliseconds a worker's session may go unused before it ends. */
+  sessionMaxIdleMs: number;
+  /** Milliseconds an admin's session may go unused before it ends. */
+  adminSessionMaxIdleMs: number;
   /** Milliseconds: a whole request, headers and body, must arrive within it. */
   requestTimeoutMs: number;
   /** Milliseconds: the request's headers must arrive within it. */
@@ -60,7 +69,7 @@ const seconds = (fallback: number) => z.coerce.number().min(0.05).max(3600).defa
 const envSchema = z.object({
   BACKOFFICE_PORT: z.coerce.number().int().min(0).max(65535).default(8080),
   BACKOFFICE_HOST: z.string().trim().min(1).default('127.0.0.1'),
-  BACKOFFICE_TRUST_PROXY: z.enum(['true', 'false', '1', '0']).default('false'),
+  BACKOFFICE_TRUST_PROXY: z.string().trim().default('false').transform(trustedProxies),
   DATABASE_URL: z
     .string()
     .refine((v) => /^(sqlite:.+|postgres(ql)?:\/\/.+)$/.test(v), {
@@ -80,6 +89,12 @@ const envSchema = z.object({
   LOGIN_MAX_FAILURES_PER_USER: count(10),
   LOGIN_MAX_FAILURES_PER_ADDRESS: count(50),
   LOGIN_WINDOW_SECONDS: count(900),
+  SESSION_MAX_IDLE_DAYS: z.coerce.number().positive().max(3650).default(30),
+  ADMIN_SESSION_MAX_IDLE_HOURS: z.coerce
+    .number()
+    .positive()
+    .max(24 * 365)
+    .default(12),
   REQUEST_TIMEOUT_SECONDS: seconds(120),
   HEADERS_TIMEOUT_SECONDS: seconds(20),
   KEEP_ALIVE_TIMEOUT_SECONDS: seconds(10),
@@ -94,6 +109,44 @@ const envSchema = z.object({
     .default(Math.min(Math.max(os.availableParallelism(), 4), 16)),
   BACKOFFICE_TEST_CLOCK: z.enum(['true', 'false']).default('false'),
 });
+
+// Named ranges the proxy-address rules know, besides addresses and networks.
+const addressRanges = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isAddressOrNetwork(text: string): boolean {
+  const [address, bits, more] = text.split('/');
+  const family = net.isIP(address);
+  if (!family || more !== undefined) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * `false`/`0`: no proxy; a count: that many proxies in front; else the proxies' addresses. `true`
+ * would take the left-most X-Forwarded-For entry, which any client writes as it likes.
+ */
+function trustedProxies(text: string, context: z.RefinementCtx): false | number | string[] {
+  if (text === 'false' || text === '0') return false;
+  if (text === 'true') {
+    context.addIssue({
+      code: 'custom',
+      message:
+        'true would let any client choose its address; write how many proxies stand in front ' +
+        '(e.g. 1) or their addresses (e.g. 10.0.0.5 or 10.0.0.0/24, comma-separated)',
+    });
+    return z.NEVER;
+  }
+  if (/^\d+$/.test(text) && Number(text) <= 20) return Number(text);
+  const entries = text.split(',').map((entry) => entry.trim());
+  if (entries.every((entry) => addressRanges.has(entry) || isAddressOrNetwork(entry))) {
+    return entries;
+  }
+  context.addIssue({
+    code: 'custom',
+    message: 'expected false, a number of proxies (0 to 20) or comma-separated addresses',
+  });
+  return z.NEVER;
+}
 
 function databaseOf(url: string | undefined): Database {
   if (url === undefined) return { kind: 'sqlite', file: defaults.databaseFile };
@@ -140,7 +193,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     loginMaxFailuresPerUser: v.LOGIN_MAX_FAILURES_PER_USER,
     loginMaxFailuresPerAddress: v.LOGIN_MAX_FAILURES_PER_ADDRESS,
     loginWindowSeconds: v.LOGIN_WINDOW_SECONDS,
-    trustProxy: v.BACKOFFICE_TRUST_PROXY === 'true' || v.BACKOFFICE_TRUST_PROXY === '1',
+    trustProxy: v.BACKOFFICE_TRUST_PROXY,
+    sessionMaxIdleMs: Math.round(v.SESSION_MAX_IDLE_DAYS * 24 * 60 * 60 * 1000),
+    adminSessionMaxIdleMs: Math.round(v.ADMIN_SESSION_MAX_IDLE_HOURS * 60 * 60 * 1000),
     requestTimeoutMs: Math.round(v.REQUEST_TIMEOUT_SECONDS * 1000),
     headersTimeoutMs: Math.round(v.HEADERS_TIMEOUT_SECONDS * 1000),
     keepAliveTimeoutMs: Math.round(v.KEEP_ALIVE_TIMEOUT_SECONDS * 1000),

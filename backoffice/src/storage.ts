@@ -5,6 +5,7 @@ import path from 'node:path';
 import { imageFolders, type ImageFolder } from 'contract';
 import { sql } from 'kysely';
 import type { AppContext } from './context';
+import type { Settings } from './settings';
 import { compactDay, type Day } from './dayTime';
 import type { Db } from './db/database';
 import { HttpError } from './errors';
@@ -157,15 +158,24 @@ function isStorableName(name: string): boolean {
   );
 }
 
-/** Every file under a folder, as names relative to it joined by "/". */
-async function filesUnder(directory: string, prefix = ''): Promise<string[]> {
+/**
+ * Every file under a folder last written before `before` (ms), as names relative to it joined by
+ * "/". A file vanishing meanwhile (another process's store giving up) is no file.
+ */
+async function filesUnder(directory: string, before: number, prefix = ''): Promise<string[]> {
   const entries = await fs.readdir(directory, { withFileTypes: true });
   const found: string[] = [];
   for (const entry of entries) {
     const name = `${prefix}${entry.name}`;
-    if (entry.isDirectory())
-      found.push(...(await filesUnder(path.join(directory, entry.name), `${name}/`)));
-    else if (entry.isFile()) found.push(name);
+    const place = path.join(directory, entry.name);
+    if (entry.isDirectory()) found.push(...(await filesUnder(place, before, `${name}/`)));
+    else if (entry.isFile()) {
+      const written = await fs.stat(place).then(
+        (stats) => stats.mtimeMs,
+        () => Infinity,
+      );
+      if (written < before) found.push(name);
+    }
   }
   return found;
 }
@@ -282,14 +292,29 @@ export async function storeWithFile<T>(
 }
 
 /**
- * Clears what a crash can leave in the storage folders: files written aside, and files that no
- * row names. A folder no entry of `fileOwners` covers keeps its files. Run before listening.
+ * How old a file must be before the sweep takes it for a leftover. Another process may be storing
+ * a younger one right now: written aside, or linked into place with its row not yet committed.
+ * A store takes seconds from writing its file to its commit; this is far beyond that.
  */
-export async function sweepStorage(ctx: Pick<AppContext, 'settings' | 'db'>): Promise<string[]> {
+export function leftoverAgeMs(settings: Pick<Settings, 'requestTimeoutMs'>): number {
+  return Math.max(10 * 60 * 1000, 5 * settings.requestTimeoutMs);
+}
+
+/**
+ * Clears what a crash can leave in the storage folders: files written aside, and files that no
+ * row names, once older than `leftoverAgeMs`. A folder no entry of `fileOwners` covers keeps its
+ * files. Safe while other processes store into the same folders.
+ */
+export async function sweepStorage(
+  ctx: Pick<AppContext, 'settings' | 'db'>,
+  now = Date.now(),
+): Promise<string[]> {
   const removed: string[] = [];
+  const before = now - leftoverAgeMs(ctx.settings);
   for (const folder of [...folders, ...Object.values(privateFolders)]) {
     const directory = folderPath(ctx.settings.storageDir, folder);
-    const files = await filesUnder(directory);
+    // Listed before the rows are read: a file older than the bound has its row committed by now.
+    const files = await filesUnder(directory, before);
     const owners = fileOwners.filter((owner) => owner.folder === folder);
     const named = new Set<string>();
     for (const owner of files.length ? owners : []) {

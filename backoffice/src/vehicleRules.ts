@@ -11,10 +11,14 @@ export function nopolMatches(nopol: string, search: string): boolean {
   return nopolKey(nopol).includes(nopolKey(search));
 }
 
-/** A reading as typed: a whole number of 0 to 9 999 999, digits only; undefined otherwise. */
+/**
+ * A reading as typed: a whole number of 0 to 9 999 999 in digits, its thousands grouped by "." or
+ * "," (one of them throughout) or not at all: "45210", "45.210" and "45,210" alike, as phones set
+ * to Indonesian write them. Undefined otherwise.
+ */
 export function parseKilometer(text: string): number | undefined {
-  if (!/^\d{1,7}$/.test(text)) return undefined;
-  const value = Number(text);
+  if (!/^(?:\d{1,7}|[1-9]\d{0,2}([.,])\d{3}(?:\1\d{3})*)$/.test(text)) return undefined;
+  const value = Number(text.replace(/[.,]/g, ''));
   return value <= kilometerMax ? value : undefined;
 }
 

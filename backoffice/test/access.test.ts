@@ -1,16 +1,16 @@
 // Who may call what: every endpoint against a colleague, a worker of another branch, a worker of
 // the other role and no token, in one table; refusals store nothing.
 import assert from 'node:assert/strict';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { sql } from 'kysely';
 import {
   actorsFor,
+  changed,
   endpointSamples,
+  inSendingOrder,
   routeRecorder,
   send,
   seedWorld,
+  snapshot,
   tableGaps,
   type Actor,
   type EndpointSample,
@@ -18,39 +18,6 @@ import {
   type World,
 } from './endpointSamples';
 import { startHarness, type Harness, type Reply } from './harness';
-
-// Rows a request may write whoever sends it.
-const bookkeeping = new Set(['sessions', 'login_attempts', 'admin_sessions']);
-
-/** Every row of every table and every stored file, to tell that a request touched nothing. */
-async function snapshot(h: Harness): Promise<Map<string, string>> {
-  const { db } = h.app.ctx;
-  const state = new Map<string, string>();
-  const tables = (await db.introspection.getTables()).map((t) => t.name);
-  for (const table of tables.filter((t) => !bookkeeping.has(t)).sort()) {
-    const { rows } = await sql`select * from ${sql.table(table)}`.execute(db);
-    state.set(
-      table,
-      rows
-        .map((row) => JSON.stringify(row))
-        .sort()
-        .join('\n'),
-    );
-  }
-  const files = await fs.readdir(h.settings.storageDir, { recursive: true });
-  state.set(
-    'files',
-    files
-      .map((f) => path.normalize(f))
-      .sort()
-      .join('\n'),
-  );
-  return state;
-}
-
-function changed(before: Map<string, string>, after: Map<string, string>): string[] {
-  return [...after.keys()].filter((key) => before.get(key) !== after.get(key));
-}
 
 type Column = 'colleague' | 'otherBranch' | 'otherRole' | 'noToken' | 'owner';
 
@@ -65,7 +32,8 @@ interface Cell {
 
 function cellsOf(w: World): Cell[] {
   const cells: Cell[] = [];
-  for (const [path, sample] of Object.entries(endpointSamples)) {
+  for (const path of inSendingOrder(Object.keys(endpointSamples))) {
+    const sample = endpointSamples[path];
     if (!sample.access) continue;
     const who = actorsFor(w, sample);
     const cell = (

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { dayIn, isCurrentDay, type BranchTimeZone } from '../src/branchDay';
+import { dayIn, happenedAt, isCurrentDay, type BranchTimeZone } from '../src/branchDay';
 import { parseDay } from '../src/dayTime';
 
 test("a branch's day is read on its own zone's clock", () => {
@@ -47,4 +47,29 @@ test('a proof carries the branch day, or the next or last one within two hours o
   assert.equal(isCurrentDay(parseDay('2024-3-7')!, 'Asia/Jakarta', lateInJakarta), false);
   assert.equal(isCurrentDay(parseDay('2024-3-7')!, 'Asia/Jayapura', lateInJakarta), true);
   assert.equal(isCurrentDay(parseDay('2024-3-6')!, 'Asia/Jayapura', lateInJakarta), true);
+});
+
+test('a time written on a day happened that day, or the day before when written after midnight', () => {
+  // [the day sent, the time written, when it came in (Asia/Jakarta), when it happened]
+  const cases: [string, string, string, string][] = [
+    ['2024-3-6', '22:00', '2024-03-06T22:01', '2024-03-06T22:00'],
+    ['2024-3-7', '01:00', '2024-03-07T01:02', '2024-03-07T01:00'],
+    ['2024-3-6', '00:00', '2024-03-06T17:05', '2024-03-06T00:00'],
+    // Written after midnight of the evening before.
+    ['2024-3-7', '23:50', '2024-03-07T00:10', '2024-03-06T23:50'],
+    // A little ahead of the clock is still that day; half a day ahead is not.
+    ['2024-3-6', '12:30', '2024-03-06T12:00', '2024-03-06T12:30'],
+    ['2024-3-6', '12:00', '2024-03-06T00:00', '2024-03-06T12:00'],
+    ['2024-3-6', '12:01', '2024-03-06T00:00', '2024-03-05T12:01'],
+  ];
+  for (const [sent, time, written, happened] of cases) {
+    const [h, m] = time.split(':').map(Number);
+    const at = happenedAt(
+      'Asia/Jakarta',
+      parseDay(sent)!,
+      h * 60 + m,
+      new Date(`${written}+07:00`),
+    );
+    assert.equal(new Date(at).toISOString(), new Date(`${happened}+07:00`).toISOString(), time);
+  }
 });

@@ -1,24 +1,26 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
-import { imageFolders, paths } from 'contract';
+import { adminPaths, imageFolders, paths, requestKeyHeader, type AdminLoginAnswer } from 'contract';
 import { harianTexts } from '../src/areas/harian';
 import { verifikasiTexts } from '../src/areas/verifikasi';
 import { runAdmin } from '../src/cli/admin';
-import { openDatabase, type Db } from '../src/db/database';
-import { fileOwners } from '../src/fileOwners';
+import { openDatabase } from '../src/db/database';
 import { loadSettings } from '../src/settings';
 import { defaultTimeZone, dayIn } from '../src/branchDay';
-import { phoneDay } from '../src/dayTime';
+import { parseDay, phoneDay } from '../src/dayTime';
+import { repositoriesOf } from '../src/repositories';
+import { signatureFileName, storeWithFile, sweepStorage } from '../src/storage';
+import { addAdmin } from '../src/services/admins';
 import {
   addTask,
+  age,
   filesUnder,
+  leftovers,
   jpeg,
   officeBoy,
   photosOf,
@@ -29,8 +31,7 @@ import {
 } from './dailyFixtures';
 import { startHarness, type Harness } from './harness';
 import { createDatabase } from './postgres';
-
-const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { startProcess } from './processes';
 
 /** A temporary folder and database for servers started one after another on the same data. */
 async function sharedData() {
@@ -50,27 +51,43 @@ async function sharedData() {
   };
 }
 
-/** Every file of the storage folders that is half written or that no row names. */
-async function leftovers(db: Db, storageDir: string): Promise<string[]> {
-  const named = new Set<string>();
-  for (const owner of fileOwners) {
-    const { rows } = await sql<{ name: string | null }>`
-      select ${sql.ref(owner.column)} as name from ${sql.table(owner.table)}
-    `.execute(db);
-    for (const row of rows) if (row.name) named.add(`${owner.folder}/${row.name}`);
-  }
-  const found: string[] = [];
-  for (const folder of await fs.readdir(storageDir)) {
-    for (const name of await filesUnder(path.join(storageDir, folder))) {
-      const file = `${folder}/${name}`;
-      if (name.endsWith('.part') || !named.has(file)) found.push(file);
-    }
-  }
-  return found;
-}
-
 describe('start-up sweep', () => {
-  test('clears half-written files and files no row names, and keeps every stored one', async () => {
+  test('a start while another process stores keeps the file it has written aside', async () => {
+    const h = await startHarness();
+    // The other process's own connection.
+    const other = openDatabase(h.settings.database);
+    try {
+      const worker = await h.addWorker();
+      const day = parseDay(wednesday)!;
+      const name = signatureFileName('ttd', worker, day);
+      let swept: string[] = ['not swept'];
+      const stored = await storeWithFile(
+        h.app.ctx,
+        { folder: imageFolders.signature, name, data: png },
+        async (trx) => {
+          // The file is aside, its row not yet in: another process starts right now.
+          swept = await sweepStorage({ settings: h.settings, db: other });
+          const signature = {
+            worker_id: worker.id,
+            day: day.key,
+            tanda_tangan: name,
+            phone_time: '2024-3-6 17:00:00',
+            sent_tanggal_submit: wednesday,
+          };
+          return repositoriesOf(trx).signatures.add(signature);
+        },
+      );
+      assert.equal(stored, true);
+      assert.deepEqual(swept, []);
+      const file = path.join(h.settings.storageDir, imageFolders.signature, name);
+      assert.deepEqual(await fs.readFile(file), png);
+    } finally {
+      await other.destroy();
+      await h.close();
+    }
+  });
+
+  test('clears old half-written files and files no row names; keeps stored and young ones', async () => {
     const data = await sharedData();
     try {
       let h: Harness = await data.start();
@@ -116,11 +133,19 @@ describe('start-up sweep', () => {
         await fs.mkdir(path.dirname(path.join(storage, file)), { recursive: true });
         await fs.writeFile(path.join(storage, file), 'left by a crash');
       }
+      await age(storage);
+      // Another process may be storing these right now: too young to be leftovers.
+      const young = [
+        `FotoHarian/${own}/.0123456789ad.part`,
+        `FotoHarian/${own}/${'1'.repeat(32)}.jpg`,
+      ];
+      for (const file of young) await fs.writeFile(path.join(storage, file), 'on its way');
       await h.close();
 
       h = await data.start();
       try {
-        assert.deepEqual(await leftovers(h.app.ctx.db, storage), []);
+        assert.deepEqual((await leftovers(h.app.ctx.db, storage)).sort(), young.sort());
+        for (const file of young) await fs.rm(path.join(storage, file));
         const [signature] = await h.app.ctx.db
           .selectFrom('daily_signatures')
           .select(['tanda_tangan', 'tanda_tangan_admin'])
@@ -149,40 +174,8 @@ interface Proof {
   stored(status: number, body: { success?: boolean; message?: string }, resent: boolean): boolean;
 }
 
-/** The back office as its own process, started as `npm start` does, killed without warning. */
-async function startProcess(env: Record<string, string>) {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: packageDir,
-    env: { PATH: process.env.PATH ?? '', ...env, BACKOFFICE_PORT: '0', DEMO_PASSWORD: '482913' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const ready = /open (http:\/\/[^/\s]+)\//.exec(output);
-      if (ready) resolve(ready[1]);
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => reject(new Error(`back office stopped (${code}):\n${output}`)));
-  });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  return {
-    url,
-    async kill() {
-      child.kill('SIGKILL');
-      await exited;
-    },
-    async stop() {
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-      await exited;
-    },
-  };
-}
-
 /**
- * Sends the proofs, six at a time; with `killAfter`, the server is killed once that many are
+ * Sends the proofs, six (`parallel`) at a time; with `killAfter`, the server is killed once that many are
  * acknowledged, while others are on their way. Answers the proofs not acknowledged.
  */
 async function sendAll(
@@ -190,6 +183,7 @@ async function sendAll(
   proofs: Proof[],
   resent: Set<Proof>,
   kill?: { after: number; server: { kill(): Promise<void> } },
+  parallel = 6,
 ): Promise<Proof[]> {
   const unacknowledged: Proof[] = [];
   const wrong: string[] = [];
@@ -214,7 +208,7 @@ async function sendAll(
       }
     }
   };
-  await Promise.all(Array.from({ length: 6 }, worker));
+  await Promise.all(Array.from({ length: parallel }, worker));
   await killing;
   assert.deepEqual(wrong, [], 'every answer says the proof is stored');
   return unacknowledged;
@@ -291,6 +285,8 @@ describe('a back office killed while proofs come in', () => {
       const resent = new Set<Proof>();
       let pending = proofs;
       for (const killAfter of [3, 9, undefined]) {
+        // Leftovers of a kill go at the next start once they are old enough; a while has passed.
+        await age(settings.storageDir);
         const server = await startProcess(env);
         try {
           assert.deepEqual(await leftovers(db, settings.storageDir), [], 'nothing left at start');
@@ -327,6 +323,129 @@ describe('a back office killed while proofs come in', () => {
       assert.deepEqual(await leftovers(db, settings.storageDir), []);
     } finally {
       await db.destroy();
+    }
+  });
+});
+
+describe('a back office killed while the console makes changes', () => {
+  test('every change stored has its audit record, and a resend makes none twice', async () => {
+    const data = await sharedData();
+    try {
+      const h = await data.start();
+      const kode_cab = `CRS${process.pid % 10000}`;
+      await h.addBranch(kode_cab);
+      await addAdmin(h.app.ctx, {
+        username: 'crash.admin',
+        nama: 'Sari',
+        password: 'kata-sandi',
+        branches: [kode_cab],
+      });
+      const login = await h.post<AdminLoginAnswer>(adminPaths.login, {
+        username: 'crash.admin',
+        password: 'kata-sandi',
+      });
+      const { env } = h;
+      await h.close();
+
+      // Each change keeps its key across resends, as the console's client does.
+      const change = (label: string, path: string, body: Record<string, unknown>): Proof => {
+        const key = randomBytes(16).toString('hex');
+        return {
+          label,
+          send: (url) =>
+            fetch(`${url}/${path}`, {
+              method: 'POST',
+              headers: {
+                'content-type': 'application/json',
+                authorization: `Bearer ${login.json.token}`,
+                [requestKeyHeader]: key,
+              },
+              body: JSON.stringify({ kode_cab, ...body }),
+            }),
+          stored: (status) => status === 200,
+        };
+      };
+      const window = { mulai: '08:00', akhir: '09:00' };
+      const changes: Proof[] = [];
+      for (let i = 0; i < 12; i++) {
+        changes.push(
+          change(`task ${i}`, adminPaths.taskAdd, {
+            kegiatan: `Tugas ${i}`,
+            area: 'Lobi',
+            ...window,
+          }),
+          change(`item ${i}`, adminPaths.guardItemAdd, { kegiatan: `Item ${i}`, round: 'In' }),
+          change(`weekly ${i}`, adminPaths.weeklyTaskAdd, {
+            kegiatan: `Mingguan ${i}`,
+            area: 'Aula',
+            ...window,
+          }),
+          change(`vehicle ${i}`, adminPaths.vehicleAdd, {
+            nopol: `B ${100 + i} CRS`,
+            tipe: 'Avanza',
+          }),
+          change(`worker ${i}`, adminPaths.workerAdd, {
+            username: `CRASH${i}`,
+            password: 'abcd1234',
+            nama: `Pekerja ${i}`,
+            status: 'Office Boy',
+            nik: `88${process.pid % 1000}${i}`,
+          }),
+        );
+      }
+
+      const resent = new Set<Proof>();
+      let pending = changes;
+      for (const killAfter of [5, 15, 25, 35, undefined]) {
+        const server = await startProcess(env);
+        try {
+          // Many at once, so that a kill finds some stored and not yet answered.
+          pending = await sendAll(
+            server.url,
+            pending,
+            resent,
+            killAfter === undefined ? undefined : { after: killAfter, server },
+            20,
+          );
+        } finally {
+          await server.stop();
+        }
+      }
+      assert.deepEqual(pending, []);
+      assert.ok(resent.size > 0, 'some changes were cut off by a kill');
+
+      const db = openDatabase(loadSettings(env).database);
+      try {
+        const made = async (table: string, target: string, where = sql`kode_cab = ${kode_cab}`) =>
+          (
+            await sql<{ target: string }>`
+              select ${sql.raw(target)} as target from ${sql.table(table)} where ${where}
+            `.execute(db)
+          ).rows.map((r) => String(r.target));
+        const audited = async (action: string) =>
+          (
+            await sql<{ target: string }>`
+              select target from audit_records where kode_cab = ${kode_cab} and action = ${action}
+            `.execute(db)
+          ).rows.map((r) => r.target);
+        const kinds: [string, string, string, string][] = [
+          ['daily_tasks', "'task ' || no", 'task.add', 'kegiatan'],
+          ['guard_items', "'guard item ' || no", 'guard-item.add', 'kegiatan'],
+          ['weekly_tasks', "'weekly task ' || no", 'weekly.add', 'kegiatan'],
+          ['vehicles', "'vehicle ' || nopol", 'vehicle.add', 'nopol'],
+          ['workers', "'nik ' || nik", 'worker.add', 'nik'],
+        ];
+        for (const [table, target, action, name] of kinds) {
+          const targets = await made(table, target);
+          assert.equal(targets.length, 12, `${table}: each change once`);
+          assert.equal(new Set(await made(table, name)).size, 12, `${table}: none twice`);
+          assert.deepEqual((await audited(action)).sort(), targets.sort(), `${table}: audited`);
+        }
+      } finally {
+        await db.destroy();
+      }
+    } finally {
+      await data.remove();
     }
   });
 });

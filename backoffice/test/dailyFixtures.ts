@@ -2,7 +2,10 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { paths, type HarianProofFields, type TaskRow } from 'contract';
+import { sql } from 'kysely';
 import { taskFrom } from '../src/cli/tasks';
+import type { Db } from '../src/db/database';
+import { fileOwners } from '../src/fileOwners';
 import type { DailyTask } from '../src/taskRules';
 import type { Harness, Reply, WorkerSeed } from './harness';
 
@@ -161,4 +164,29 @@ export async function photosOf(
 /** A stored name of the back office's: the worker's branch and nik as folders, 128 random bits. */
 export function storedNamePattern(owner: { kode_cab: string; nik: string }, ext = 'jpg'): RegExp {
   return new RegExp(`^${owner.kode_cab}/${owner.nik}/([a-z-]+-\\d{8}-)?[0-9a-f]{32}\\.${ext}$`);
+}
+
+/** Sets every file under the folder as last written an hour ago: time has passed since a crash. */
+export async function age(dir: string): Promise<void> {
+  const then = new Date(Date.now() - 60 * 60 * 1000);
+  for (const name of await filesUnder(dir)) await fs.utimes(path.join(dir, name), then, then);
+}
+
+/** Every file of the storage folders that is half written or that no row names. */
+export async function leftovers(db: Db, storageDir: string): Promise<string[]> {
+  const named = new Set<string>();
+  for (const owner of fileOwners) {
+    const { rows } = await sql<{ name: string | null }>`
+      select ${sql.ref(owner.column)} as name from ${sql.table(owner.table)}
+    `.execute(db);
+    for (const row of rows) if (row.name) named.add(`${owner.folder}/${row.name}`);
+  }
+  const found: string[] = [];
+  for (const folder of await fs.readdir(storageDir)) {
+    for (const name of await filesUnder(path.join(storageDir, folder))) {
+      const file = `${folder}/${name}`;
+      if (name.endsWith('.part') || !named.has(file)) found.push(file);
+    }
+  }
+  return found;
 }

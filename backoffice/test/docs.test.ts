@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { endpointList } from 'contract';
+import { endpointList, paths } from 'contract';
 import { startHarness, type Harness } from './harness';
 
 interface Schema {
@@ -53,7 +53,10 @@ describe('the list of endpoints', () => {
     }
     const worker = await h.addWorker();
     const token = await h.tokenOf(worker);
-    for (const entry of endpointList.filter((e) => e.token)) {
+    // The logout ends the session every other call goes with: it comes last.
+    const tokened = endpointList.filter((e) => e.token);
+    const ending = (e: (typeof tokened)[number]) => (e.path === paths.logout ? 1 : 0);
+    for (const entry of tokened.sort((a, b) => ending(a) - ending(b))) {
       const asJson = await h.post(entry.path, { nik: worker.nik }, token);
       assert.equal(asJson.status === 415, entry.form === 'multipart', `${entry.path}: form`);
     }

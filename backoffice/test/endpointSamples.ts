@@ -1,6 +1,9 @@
 // One table of what the fuzz and access tests know about each POST endpoint: a valid body, whose
 // work it is, and what each kind of stranger gets. A route with no row here fails both tests.
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import type { RouteOptions } from 'fastify';
+import { sql } from 'kysely';
 import { paths, type Role } from 'contract';
 // The contract's runtime list of endpoints (not re-exported by its index).
 import { endpointList } from 'contract/src/endpoints';
@@ -79,6 +82,8 @@ export interface EndpointSample {
   access?: Access;
   /** The owner's own request, when it is not a 200 (e.g. the seeded open shift). */
   ownerStatus?: number;
+  /** It ends the session it is sent with: tests that go on with the token send it last. */
+  endsSession?: true;
 }
 
 const officeBoys = 'Office Boy' satisfies Role;
@@ -339,7 +344,22 @@ export const endpointSamples: Record<string, EndpointSample> = {
     }),
     access: { colleague: 403, otherBranch: 403, otherRole: 403 },
   },
+
+  // Any session may end itself; the body names no one.
+  [paths.logout]: {
+    form: 'json',
+    role: 'any',
+    body: () => ({}),
+    access: { colleague: 'allowed', otherBranch: 'allowed', otherRole: 'allowed' },
+    endsSession: true,
+  },
 };
+
+/** The paths in the order a test sends them with its tokens: those ending a session last. */
+export function inSendingOrder(list: readonly string[]): string[] {
+  const ends = (path: string) => (endpointSamples[path]?.endsSession ? 1 : 0);
+  return [...list].sort((a, b) => ends(a) - ends(b));
+}
 
 /** The admin console's API: its author's tests cover it. */
 const isAdminPath = (path: string) => path === 'admin' || path.startsWith('admin/');
@@ -347,13 +367,16 @@ const isAdminPath = (path: string) => path === 'admin' || path.startsWith('admin
 /** Records every route as the server adds it: hand to `startHarness({ onRoute })`. */
 export function routeRecorder() {
   const posts: string[] = [];
+  /** The console's too. */
+  const everyPost: string[] = [];
   return {
     posts,
+    everyPost,
     onRoute(route: RouteOptions) {
       const methods = ([] as string[]).concat(route.method);
-      if (methods.includes('POST') && !isAdminPath(route.url.replace(/^\//, ''))) {
-        posts.push(route.url.replace(/^\//, ''));
-      }
+      const path = route.url.replace(/^\//, '');
+      if (methods.includes('POST')) everyPost.push(path);
+      if (methods.includes('POST') && !isAdminPath(path)) posts.push(path);
     },
   };
 }
@@ -522,17 +545,60 @@ export function actorsFor(w: World, sample: EndpointSample) {
 export function send(
   h: Harness,
   path: string,
-  sample: EndpointSample,
+  sample: Pick<EndpointSample, 'form'>,
   body: Record<string, unknown>,
   token?: string,
+  headers: Record<string, string> = {},
 ): Promise<Reply<unknown>> {
-  if (sample.form === 'json') return h.post(path, body, token);
+  const auth: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
+  if (sample.form === 'json') {
+    return h.request(path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...auth, ...headers },
+      body: JSON.stringify(body),
+    });
+  }
   const form = new FormData();
   form.append('image', new Blob([jpeg], { type: 'image/jpeg' }), String(body.foto ?? 'x.jpg'));
   for (const [key, value] of Object.entries(body)) form.append(key, String(value));
-  return h.request(path, {
-    method: 'POST',
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-    body: form,
-  });
+  return h.request(path, { method: 'POST', headers: { ...auth, ...headers }, body: form });
+}
+
+// Rows a request may write whoever sends it.
+const bookkeeping = new Set(['sessions', 'login_attempts', 'admin_sessions']);
+
+/** Every row of every table and every stored file, to tell what a request touched. */
+export async function snapshot(h: Harness): Promise<Map<string, string>> {
+  const { db } = h.app.ctx;
+  const state = new Map<string, string>();
+  const tables = (await db.introspection.getTables()).map((t) => t.name);
+  for (const table of tables.filter((t) => !bookkeeping.has(t)).sort()) {
+    const { rows } = await sql`select * from ${sql.table(table)}`.execute(db);
+    state.set(
+      table,
+      rows
+        .map((row) => JSON.stringify(row))
+        .sort()
+        .join('\n'),
+    );
+  }
+  const entries = await fs.readdir(h.settings.storageDir, { recursive: true, withFileTypes: true });
+  state.set(
+    'files',
+    entries
+      .filter((entry) => entry.isFile())
+      .map((entry) => path.relative(h.settings.storageDir, path.join(entry.parentPath, entry.name)))
+      .sort()
+      .join('\n'),
+  );
+  return state;
+}
+
+export function changed(before: Map<string, string>, after: Map<string, string>): string[] {
+  return [...after.keys()].filter((key) => before.get(key) !== after.get(key));
+}
+
+/** How many rows (or files) each entry of a snapshot holds. */
+export function counts(state: Map<string, string>): Map<string, number> {
+  return new Map([...state].map(([key, rows]) => [key, rows ? rows.split('\n').length : 0]));
 }

@@ -10,6 +10,7 @@ import { jpeg, png } from './dailyFixtures';
 import {
   actorsFor,
   endpointSamples,
+  inSendingOrder,
   routeRecorder,
   seedWorld,
   tableGaps,
@@ -107,20 +108,19 @@ function nearValid<V>(
       )
       .map((v): [string, unknown] => [key, v]),
   );
+  const keys = Object.keys(valid);
+  // A body of no fields (`{}`) still gets odd ones.
+  const anyKey = keys.length ? fc.oneof(oddKey, fc.constantFrom(...keys)) : oddKey;
+  const manyOff = fc
+    .tuple(fc.tuple(...fields), fc.array(fc.tuple(anyKey, replacement), { maxLength: 3 }))
+    .map(([kept, extra]) => [...kept.filter(([, v]) => v !== absent), ...extra]);
+  if (!keys.length) return manyOff;
   // One field off and the rest valid reaches the handlers; many fields off tests the checks.
   const oneOff = fc
-    .tuple(fc.constantFrom(...Object.keys(valid)), replacement)
+    .tuple(fc.constantFrom(...keys), replacement)
     .map(([key, v]) =>
       Object.entries(valid).map(([k, value]): [string, unknown] => [k, k === key ? v : value]),
     );
-  const manyOff = fc
-    .tuple(
-      fc.tuple(...fields),
-      fc.array(fc.tuple(fc.oneof(oddKey, fc.constantFrom(...Object.keys(valid))), replacement), {
-        maxLength: 3,
-      }),
-    )
-    .map(([kept, extra]) => [...kept.filter(([, v]) => v !== absent), ...extra]);
   return fc.oneof(oneOff, manyOff);
 }
 
@@ -372,7 +372,7 @@ describe('hostile input at every endpoint', () => {
     assert.deepEqual(tableGaps(routes.posts), [], 'the endpoint table is out of date');
     const failures: string[] = [];
     let sent = 0;
-    for (const path of routes.posts.filter((p) => !only || p === only)) {
+    for (const path of inSendingOrder(routes.posts.filter((p) => !only || p === only))) {
       const sample = endpointSamples[path];
       const owner = actorsFor(w, sample).owner;
       const valid = sample.body(w, owner);

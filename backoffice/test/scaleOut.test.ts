@@ -1,49 +1,30 @@
 // Two back-office processes on one PostgreSQL database and one storage folder: one truth.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, test } from 'node:test';
 import { paths } from 'contract';
 import { harianTexts } from '../src/areas/harian';
+import { openDatabase } from '../src/db/database';
+import { loadSettings } from '../src/settings';
 import { verifikasiTexts } from '../src/areas/verifikasi';
 import { dayIn, defaultTimeZone } from '../src/branchDay';
 import { phoneDay } from '../src/dayTime';
-import { addTask, filesUnder, jpeg, officeBoy, png, proofOf } from './dailyFixtures';
+import {
+  addTask,
+  age,
+  filesUnder,
+  jpeg,
+  leftovers,
+  officeBoy,
+  png,
+  proofOf,
+} from './dailyFixtures';
 import { startHarness } from './harness';
 import { createDatabase } from './postgres';
-
-const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-/** The back office as its own process, as `npm start` runs it. */
-async function startProcess(env: Record<string, string>) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: packageDir,
-    env: { PATH: process.env.PATH ?? '', ...env, BACKOFFICE_PORT: '0', DEMO_PASSWORD: '482913' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const url = await new Promise<string>((resolve, reject) => {
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const ready = /open (http:\/\/[^/\s]+)\//.exec(output);
-      if (ready) resolve(ready[1]);
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.once('exit', (code) => reject(new Error(`back office stopped (${code}):\n${output}`)));
-  });
-  return {
-    url,
-    async stop() {
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-      await exited;
-    },
-  };
-}
+import { startProcess, type BackOfficeProcess } from './processes';
 
 // SQLite is for one process; several share PostgreSQL.
 describe(
@@ -125,6 +106,113 @@ describe(
         assert.equal((await filesUnder(path.join(storage, 'FotoTandaTangan'))).length, 1);
       } finally {
         for (const server of servers) await server.stop();
+        await database.drop();
+        await fs.rm(dir, { recursive: true, force: true });
+      }
+    });
+
+    test('one restarted again and again never sweeps away what the other is storing', async () => {
+      const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'backoffice-sweep-'));
+      const database = await createDatabase(process.env.TEST_POSTGRES_URL!);
+      const running: BackOfficeProcess[] = [];
+      const closing: (() => Promise<void>)[] = [];
+      let restarting = true;
+      let storing: Promise<unknown> = Promise.resolve();
+      try {
+        const today = phoneDay(dayIn(defaultTimeZone, new Date()));
+        const h = await startHarness({ dir, env: { DATABASE_URL: database.url } });
+        const boy = await officeBoy(h);
+        await h.app.ctx.repos.vehicles.add({
+          kode_cab: boy.kode_cab,
+          nopol: 'B 20 SWP',
+          tipe: 'L300',
+        });
+        const env = { ...h.env };
+        await h.close();
+        const storage = env.STORAGE_DIR;
+        const db = openDatabase(loadSettings(env).database);
+        closing.push(() => db.destroy());
+
+        // What a process that crashed a while ago left: it must go, whoever else is storing.
+        const crashed = [
+          `FotoKilometer/.0123456789ab.part`,
+          `FotoKilometer/${boy.kode_cab}/${boy.nik}/${'0'.repeat(32)}.jpg`,
+        ];
+        for (const file of crashed) {
+          await fs.mkdir(path.dirname(path.join(storage, file)), { recursive: true });
+          await fs.writeFile(path.join(storage, file), 'left by a crash');
+        }
+        await age(storage);
+
+        let sent = 0;
+        const pictures = new Map<string, Buffer>();
+        const faults: string[] = [];
+        const report = async (url: string) => {
+          sent += 1;
+          const foto = `${Date.now()}-odo-${sent}.jpg`;
+          // Big enough to be on its way while a start sweeps.
+          const picture = Buffer.concat([jpeg, randomBytes(256 * 1024)]);
+          const form = new FormData();
+          form.append('image', new Blob([picture], { type: 'image/jpeg' }), foto);
+          const fields = { nik: boy.nik, tglsubmit: today, nopol: 'B 20 SWP', kendaraan: 'L300' };
+          for (const [key, value] of Object.entries({ ...fields, kilometer: String(sent), foto })) {
+            form.append(key, value);
+          }
+          const response = await fetch(`${url}/${paths.simpanKilometer}`, {
+            method: 'POST',
+            headers: { authorization: `Bearer ${boy.token}` },
+            body: form,
+          });
+          const text = await response.text();
+          if (response.status >= 500) faults.push(`${response.status} ${text}`);
+          if (response.status === 200) pictures.set(foto, picture);
+        };
+
+        const steady = await startProcess(env);
+        running.push(steady);
+        storing = Promise.all(
+          Array.from({ length: 6 }, async () => {
+            while (restarting) await report(steady.url);
+          }),
+        );
+        for (let start = 0; start < 20; start++) {
+          const other = await startProcess(env);
+          running.push(other);
+          if (start === 0) {
+            const left = (await leftovers(db, storage)).filter((f) => crashed.includes(f));
+            assert.deepEqual(left, [], "the crashed process's leftovers are gone");
+          }
+          // It takes a report or two, and is killed with them on their way.
+          void report(other.url).catch(() => undefined);
+          void report(other.url).catch(() => undefined);
+          await new Promise((resolve) => setTimeout(resolve, 20 + Math.random() * 80));
+          await other.kill();
+        }
+        restarting = false;
+        await storing;
+        await steady.stop();
+
+        assert.deepEqual(faults, []);
+        assert.ok(pictures.size > 20, `${pictures.size} reports stored`);
+        const rows = await db
+          .selectFrom('kilometer_reports')
+          .select(['foto', 'sent_foto'])
+          .execute();
+        const byName = new Map(rows.map((r) => [r.sent_foto, r.foto]));
+        for (const [foto, picture] of pictures) {
+          const stored = byName.get(foto);
+          assert.ok(stored, `${foto} has its row`);
+          assert.deepEqual(await fs.readFile(path.join(storage, 'FotoKilometer', stored)), picture);
+        }
+        // What the kills left goes too, once it is old enough.
+        await age(storage);
+        running.push(await startProcess(env));
+        assert.deepEqual(await leftovers(db, storage), []);
+      } finally {
+        restarting = false;
+        await storing.catch(() => undefined);
+        for (const server of running) await server.stop();
+        for (const close of closing) await close();
         await database.drop();
         await fs.rm(dir, { recursive: true, force: true });
       }

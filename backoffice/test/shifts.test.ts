@@ -320,6 +320,58 @@ describe('the shift handover log', () => {
     assert.ok(lines.includes('  Mengetahui: not signed'));
   });
 
+  test('once a role has signed, entries are neither added nor deleted; all stay listed', async () => {
+    const g = await guard();
+    const id = await openShift(g);
+    assert.equal((await addEntry(g, id, { jam: '08:00', kegiatan: 'Sebelum' })).status, 200);
+    const [kept] = await entries(g);
+    assert.equal((await addEntry(g, id, { jam: '08:10', kegiatan: 'Salah' })).status, 200);
+    const wrong = (await entries(g)).find((e) => e.kegiatan === 'Salah')!;
+    assert.equal((await remove(g, wrong.noinput)).status, 200);
+
+    assert.equal((await sign(g, id, { peran: 'Meneyerahkan' })).status, 200);
+    for (const refused of [
+      await addEntry(g, id, { jam: '09:00', kegiatan: 'Sesudah' }),
+      await remove(g, kept.noinput),
+      await remove(g, wrong.noinput),
+    ]) {
+      assert.deepEqual([refused.status, refused.json], [409, { message: mutasiTexts.handedOver }]);
+    }
+    assert.deepEqual(await entries(g), [kept]);
+    // The other roles still sign, and the admin's listing keeps the deleted entry.
+    assert.equal((await sign(g, id, { peran: 'Menerima', nama: 'Dedi' })).status, 200);
+    const lines = (await list('--kode-cab', g.kode_cab)).join('\n');
+    assert.match(
+      lines,
+      new RegExp(`${kept.noinput} 08:00 Sebelum\n.*${wrong.noinput} 08:10 Salah \\[deleted`),
+    );
+  });
+
+  test('entries come in the order they happened, across midnight', async () => {
+    const g = await guard();
+    try {
+      h.setToday(day, '21:30');
+      const id = await openShift(g);
+      const at = async (today: string, time: string, jam: string) => {
+        h.setToday(today, time);
+        const added = await addEntry(g, id, { jam, kegiatan: `Jam ${jam}`, tglsubmit: today });
+        assert.equal(added.status, 200, added.text);
+      };
+      await at(day, '22:01', '22:00');
+      await at(day, '23:31', '23:30');
+      await at('2024-3-7', '01:02', '01:00');
+      // Written late, after midnight: it still happened before it.
+      await at('2024-3-7', '01:10', '23:50');
+      await at('2024-3-7', '01:15', '21:45');
+      assert.deepEqual(
+        (await entries(g)).map((e) => e.jam),
+        ['21:45', '22:00', '23:30', '23:50', '01:00'],
+      );
+    } finally {
+      h.setToday(day);
+    }
+  });
+
   test('every endpoint of the log needs the token', async () => {
     for (const p of [
       paths.logbookMutasi,

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { paths } from 'contract';
+import { loadSettings, SettingsError, type Settings } from '../src/settings';
 import { checkLeaseMs, LoginThrottle, type Attempt, type ThrottleLimits } from '../src/throttle';
 import { startHarness, type Harness } from './harness';
 
@@ -98,4 +100,67 @@ describe('login throttle', () => {
       .execute();
     assert.equal(Number(n), 1, 'rows of the earlier tests are gone too');
   });
+});
+
+describe('the client address behind proxies', () => {
+  test('BACKOFFICE_TRUST_PROXY names the proxies; true is refused with what to write', () => {
+    const cases: [string | undefined, Settings['trustProxy'] | 'refused'][] = [
+      [undefined, false],
+      ['false', false],
+      ['0', false],
+      ['1', 1],
+      ['2', 2],
+      ['10.0.0.5', ['10.0.0.5']],
+      ['10.0.0.5, 10.0.0.0/24,::1', ['10.0.0.5', '10.0.0.0/24', '::1']],
+      ['loopback', ['loopback']],
+      ['true', 'refused'],
+      ['yes', 'refused'],
+      ['10.0.0.0/33', 'refused'],
+      ['999', 'refused'],
+    ];
+    for (const [value, expected] of cases) {
+      const env = value === undefined ? {} : { BACKOFFICE_TRUST_PROXY: value };
+      if (expected === 'refused') {
+        assert.throws(() => loadSettings(env), SettingsError, value);
+      } else {
+        assert.deepEqual(loadSettings(env).trustProxy, expected, value);
+      }
+    }
+    assert.throws(
+      () => loadSettings({ BACKOFFICE_TRUST_PROXY: 'true' }),
+      /BACKOFFICE_TRUST_PROXY: .*how many proxies .*\(e\.g\. 1\) or their addresses/,
+    );
+  });
+
+  // The test's connection comes from 127.0.0.1, standing for the proxy.
+  for (const trust of ['1', '127.0.0.1']) {
+    test(`with ${trust}, a client writing its own left-most entry is still throttled`, async () => {
+      const h = await startHarness({
+        env: {
+          BACKOFFICE_TRUST_PROXY: trust,
+          LOGIN_MAX_FAILURES_PER_ADDRESS: '5',
+          LOGIN_MAX_FAILURES_PER_USER: '1000',
+        },
+      });
+      try {
+        const guess = (n: number, client: string) =>
+          h.request(paths.login, {
+            method: 'POST',
+            headers: {
+              'content-type': 'application/json',
+              // Whatever the client put first; the proxy adds whom it saw.
+              'x-forwarded-for': `203.0.113.${n}, ${client}`,
+            },
+            body: JSON.stringify({ username: `TEBAK${n}`, password: '000000' }),
+          });
+        const statuses = [];
+        for (let n = 1; n <= 7; n++) statuses.push((await guess(n, '198.51.100.7')).status);
+        assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429, 429]);
+        // Another client behind the same proxy is another address.
+        assert.equal((await guess(8, '198.51.100.8')).status, 401);
+      } finally {
+        await h.close();
+      }
+    });
+  }
 });

@@ -3,12 +3,23 @@ import { describe, test } from 'node:test';
 import { checkOutTooEarly, kilometerFlag, nopolMatches, parseKilometer } from '../src/vehicleRules';
 
 describe('vehicle and guest-book rules', () => {
-  test('a reading is a whole number of 0 to 9 999 999 written in digits', () => {
+  test('a reading is a whole number of 0 to 9 999 999, its thousands grouped or not', () => {
     const cases: [string, number | undefined][] = [
       ['0', 0],
       ['007', 7],
       ['9999999', 9_999_999],
       ['10000000', undefined],
+      ['45.210', 45_210],
+      ['45,210', 45_210],
+      ['1.234.567', 1_234_567],
+      ['9,999,999', 9_999_999],
+      ['10.000.000', undefined],
+      ['1.234,567', undefined],
+      ['45.21', undefined],
+      ['45.2100', undefined],
+      ['0.500', undefined],
+      ['.210', undefined],
+      ['45 210', undefined],
       ['-1', undefined],
       ['1.0', undefined],
       ['1e3', undefined],

@@ -168,6 +168,25 @@ describe('vehicle search and kilometre reports', () => {
     assert.equal(await h.app.ctx.repos.kilometerReports.count(), before);
   });
 
+  test('a reading with its thousands grouped, as phones set to Indonesian write it, is a number', async () => {
+    await h.app.ctx.repos.vehicles.add({
+      kode_cab: boy.kode_cab,
+      nopol: 'B 45 KM',
+      tipe: 'Avanza',
+    });
+    for (const [kilometer, km] of [
+      ['45.210', 45_210],
+      ['45,310', 45_310],
+      ['1.045.400', 1_045_400],
+    ] as const) {
+      const answer = await report(h, boy, { nopol: 'B 45 KM', kilometer });
+      assert.equal(answer.status, 200, `${kilometer}: ${answer.text}`);
+      const [newest] = (await history(boy)).filter((r) => r.nopol === 'B 45 KM');
+      assert.equal(newest.km, km, kilometer);
+    }
+    assert.equal((await report(h, boy, { nopol: 'B 45 KM', kilometer: '45.21' })).status, 400);
+  });
+
   test('refuses a bad reading, photo name, picture or text with a 4xx and stores nothing', async () => {
     const cases: { name: string; fields: Parameters<typeof report>[2]; data?: Buffer }[] = [
       { name: 'negative', fields: { kilometer: '-1' } },

@@ -1,6 +1,6 @@
 // The console's one way to the back office. The token lives in this object only (never in
 // storage), so closing or reloading the tab signs the admin out.
-import { adminPaths } from 'contract';
+import { adminPaths, keyedPaths, requestKeyHeader, ResendKeys } from 'contract';
 import type { FileCalls, JsonCalls } from './calls';
 
 export class ApiError extends Error {
@@ -43,15 +43,21 @@ async function refusal(response: Response): Promise<ApiError> {
  * token (it ran out or was revoked), so the console can return to the sign-in.
  */
 export function createApi(token: string | null, onUnauthorized: () => void = () => {}): Api {
+  // A change sent again after its answer was lost keeps its key: it is not made twice.
+  const resendKeys = new ResendKeys();
+
   async function send(path: string, init: RequestInit): Promise<Response> {
     const headers = new Headers(init.headers);
     if (token) headers.set('Authorization', `Bearer ${token}`);
+    const request = keyedPaths().has(path.slice(1)) ? `${path}\n${String(init.body)}` : undefined;
+    if (request) headers.set(requestKeyHeader, resendKeys.keyFor(request));
     let response: Response;
     try {
       response = await fetch(path, { ...init, headers, cache: 'no-store' });
     } catch {
       throw new ApiError(0, 'Tidak dapat terhubung ke server');
     }
+    if (request) resendKeys.answered(request, response.status);
     if (!response.ok) {
       const error = await refusal(response);
       if (response.status === 401 && token) onUnauthorized();

@@ -189,6 +189,14 @@ export const endpointList: readonly EndpointEntry[] = [
   },
   {
     ...api,
+    path: 'session/logout.php',
+    summary:
+      'Ends the session of the token sent (the app logging out); the token is refused after.',
+    request: {},
+    answer: message,
+  },
+  {
+    ...api,
     path: 'harian/harianPendingUAT.php',
     summary: "The office boy's tasks of the day still open at the time sent (the checklist).",
     request: dayAtTime,

@@ -3,6 +3,8 @@
 /** Paths of every endpoint, relative to its base address. */
 export const paths = {
   login: 'login/login2.php',
+  /** Ends the session of the token sent. */
+  logout: 'session/logout.php',
   harianPendingUAT: 'harian/harianPendingUAT.php',
   harianTidakSelesaiUAT: 'harian/harianTidakSelesaiUAT.php',
   harianSelesai: 'harian/harianSelesai.php',
@@ -155,3 +157,4 @@ export * from './mingguan';
 export * from './history';
 export * from './admin';
 export * from './endpoints';
+export * from './requestKeys';

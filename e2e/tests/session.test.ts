@@ -6,15 +6,25 @@ import { browserSuite, signInAs } from '../src/pageActions.ts';
 describe('signing in and out in the browser', () => {
   const suite = browserSuite();
 
-  test('the office boy signs in, opens the profile and logs out', async () => {
+  test('the office boy signs in, opens the profile and logs out, which ends the session', async () => {
     const page = await suite.browser.newPage();
     await signInAs(page, suite.backOffice.url, demo.officeBoy);
     await see(page, 'Laporan Harian');
     await see(page, 'Laporan Mingguan');
+    const token = await page.evaluate(() => sessionStorage.getItem('userToken'));
     await page.getByText(demo.officeBoy.nama, { exact: true }).first().click();
     await see(page, 'Settings');
+    const ended = page.waitForResponse((r) => r.url().endsWith('/session/logout.php'));
     await page.getByText('Log Out', { exact: true }).click();
     await see(page, 'Selamat Datang');
+    assert.equal((await ended).status(), 200);
+    // A copy of the old token opens nothing any more.
+    const whoami = await fetch(`${suite.backOffice.url}/session/whoami.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ nik: demo.officeBoy.nik }),
+    });
+    assert.equal(whoami.status, 401);
     await page.close();
   });
 

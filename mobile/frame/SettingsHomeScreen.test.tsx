@@ -2,7 +2,7 @@ import { fakeHardwareBack, freshSession, renderApp, typeLogin } from './testing/
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { paths } from 'contract';
 import { StyleSheet } from 'react-native';
-import { fakeBackOffice } from '../checklists/testing/fakeBackOffice';
+import { fakeBackOffice, type Reply } from '../checklists/testing/fakeBackOffice';
 import { alertInView, captureLog } from '../checklists/testing/screen';
 import { employeePhotoUrl } from './client';
 import { pictures } from './pictures';
@@ -27,14 +27,17 @@ afterEach(() => {
 });
 
 /** Signs in as Budi and opens the settings from the profile card. */
-async function openSettings() {
-  fakeBackOffice({ [paths.login]: { json: { success: true, token: 'tok-1', ...budi } } });
+async function openSettings(logout: Reply = { json: { message: 'Anda sudah keluar' } }) {
+  const office = fakeBackOffice({
+    [paths.login]: { json: { success: true, token: 'tok-1', ...budi } },
+    [paths.logout]: logout,
+  });
   const back = fakeHardwareBack();
   const app = renderApp();
   typeLogin('BUDI', '123456');
   fireEvent.press(await screen.findByTestId('profile-card'));
   await screen.findByText('Settings');
-  return { ...app, back };
+  return { ...app, back, office };
 }
 
 test('shows who is signed in; the photo comes from the employee photos whatever its name', async () => {
@@ -84,6 +87,31 @@ test('"Log Out" deletes the token and leaves the login alone on the stack', asyn
   expect(app.stack()).toEqual(['Login']);
 });
 
+test.each<[string, Reply, boolean]>([
+  ['that never answers', 'hang', false],
+  ['without a connection', 'offline', true],
+  ['refused', { status: 401, json: { message: 'Sesi tidak sah' } }, true],
+])(
+  'the back office is told after the logout, in the background: a call %s changes nothing',
+  async (_case, reply, logged) => {
+    const app = await openSettings(reply);
+    fireEvent.press(screen.getByText('Log Out'));
+    expect(await screen.findByText('Selamat Datang')).toBeTruthy();
+    expect(app.stack()).toEqual(['Login']);
+    expect(session.entries.has('userToken')).toBe(false);
+    // The token it ended went along, though the phone holds it no more.
+    const [, init] = (global.fetch as jest.Mock).mock.calls.find(([url]: [string]) =>
+      url.endsWith(paths.logout),
+    );
+    expect(init.headers).toEqual({
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer tok-1',
+    });
+    await waitFor(() => expect(log.has('Error:')).toBe(logged));
+    expect(alertInView()).toBeNull();
+  },
+);
+
 test('a delete that fails leaves the screen as it was, and a second press tries anew', async () => {
   const app = await openSettings();
   session.failNextDelete();
@@ -97,4 +125,6 @@ test('a delete that fails leaves the screen as it was, and a second press tries 
   fireEvent.press(screen.getByText('Log Out'));
   await waitFor(() => expect(app.stack()).toEqual(['Login']));
   expect(session.entries.has('userToken')).toBe(false);
+  // Only the logout that went through told the back office.
+  expect(app.office.to(paths.logout)).toHaveLength(1);
 });

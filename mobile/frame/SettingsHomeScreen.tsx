@@ -1,12 +1,12 @@
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Background } from './Background';
 import { BRAND_BLUE, GREY_TEXT, raised } from './theme';
-import { employeePhotoUrl } from './client';
+import { employeePhotoUrl, endSession } from './client';
 import { Header } from './Header';
 import { devError } from './log';
 import type { ScreenProps } from './routes';
 import { deleteSecure, TOKEN_KEY } from './secureStore';
-import { setSessionToken } from './session';
+import { sessionToken, setSessionToken } from './session';
 
 const text = (value: unknown) => (value == null ? '' : String(value));
 
@@ -22,6 +22,7 @@ export function SettingsHomeScreen({ navigation, route }: ScreenProps<'SettingsH
   const { nama, status, foto } = route.params;
 
   const handleLogout = async () => {
+    const token = sessionToken();
     try {
       await removeToken();
     } catch (e) {
@@ -31,6 +32,8 @@ export function SettingsHomeScreen({ navigation, route }: ScreenProps<'SettingsH
     }
     // The login alone on the stack, drawn afresh: not even the typed password stays behind.
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    // Then, in the background, the back office ends the session too: a copied token is no key.
+    if (token) endSession(token).catch((e: unknown) => devError('Error:', e));
   };
 
   return (

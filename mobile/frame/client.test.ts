@@ -1,7 +1,8 @@
-import { paths } from 'contract';
+import { paths, requestKeyHeader } from 'contract';
 import { fakeBackOffice, type Reply } from '../checklists/testing/fakeBackOffice';
 import {
   employeePhotoUrl,
+  endSession,
   exchange,
   failureTexts,
   hasRows,
@@ -95,6 +96,70 @@ test('the token goes along only once a session holds one', async () => {
     { Authorization: 'Bearer tok-9' },
     { 'Content-Type': 'application/json' },
   ]);
+});
+
+describe('the request key of a storing request', () => {
+  const keysSent = () =>
+    headersSent().map((headers) => (headers as Record<string, string>)[requestKeyHeader]);
+  const checkIn = (nama: string) => postJson(paths.submitLogbook, { nik: '2001', nama });
+
+  test.each<[string, 'the same' | 'a new', Reply]>([
+    ['no answer at all', 'the same', 'offline'],
+    ['a 502 from a proxy', 'the same', { status: 502, text: 'Bad Gateway' }],
+    ['a 200', 'a new', { json: { success: true } }],
+    ['a refusal, 409', 'a new', { status: 409, json: { message: 'x' } }],
+  ])('after %s, the same request goes with %s key', async (_case, expected, first) => {
+    fakeBackOffice({ [paths.submitLogbook]: [first, { json: { success: true } }] });
+    await checkIn('Tamu').catch(() => undefined);
+    await checkIn('Tamu');
+    const [a, b] = keysSent();
+    expect(a).toMatch(/^[0-9a-f]{32}$/);
+    expect(b === a).toBe(expected === 'the same');
+  });
+
+  test('another request has a key of its own; reads and the login have none', async () => {
+    fakeBackOffice({
+      [paths.submitLogbook]: 'offline',
+      [paths.logbook]: { json: [] },
+      [paths.login]: { json: { success: false } },
+    });
+    await checkIn('Tamu').catch(() => undefined);
+    await checkIn('Tamu lain').catch(() => undefined);
+    await postJson(paths.logbook, { nik: '2001' });
+    await exchange(paths.login, {});
+    const [a, b, read, login] = keysSent();
+    expect(b).not.toBe(a);
+    expect([read, login]).toEqual([undefined, undefined]);
+  });
+
+  test('an upload pressed again under a new clock-made name is the same report', async () => {
+    fakeBackOffice({ [paths.simpanKilometer]: 'offline' });
+    const send = (name: string) =>
+      upload(paths.simpanKilometer, { ...photo, name }, { kilometer: '45210', foto: name }).catch(
+        () => undefined,
+      );
+    await send('1709600829123-IMG_1.jpg');
+    await send('1709600900456-IMG_1.jpg');
+    await upload(
+      paths.simpanKilometer,
+      { ...photo, uri: 'file:///cache/IMG_2.jpg' },
+      { kilometer: '45210', foto: 'x.jpg' },
+    ).catch(() => undefined);
+    const [first, again, otherPhoto] = keysSent();
+    expect(again).toBe(first);
+    expect(otherPhoto).not.toBe(first);
+  });
+});
+
+test('ending a session sends the token it is given, whatever the session holds now', async () => {
+  const office = fakeBackOffice({ [paths.logout]: { json: { message: 'Anda sudah keluar' } } });
+  await endSession('tok-old');
+  expect(office.to(paths.logout)).toEqual([{ base: 'apiBase', path: paths.logout, json: {} }]);
+  expect(headersSent()).toEqual([
+    { 'Content-Type': 'application/json', Authorization: 'Bearer tok-old' },
+  ]);
+  fakeBackOffice({ [paths.logout]: { status: 401, json: { message: 'x' } } });
+  await expect(endSession('tok-old')).rejects.toThrow(failureTexts.plain);
 });
 
 test.each<[string, boolean, unknown]>([

@@ -1,6 +1,6 @@
 // The one way the app talks to the back office. Screens never call fetch themselves.
 import { Platform } from 'react-native';
-import { imageFolders, paths } from 'contract';
+import { imageFolders, keyedPaths, paths, requestKeyHeader, ResendKeys } from 'contract';
 import { bases, type BaseAddresses } from './config';
 import { sessionToken } from './session';
 
@@ -36,6 +36,27 @@ function authHeaders(): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {};
 }
 
+// A storing request pressed again after its answer was lost goes with the key it first had, so
+// the back office answers it as before instead of storing it twice.
+const resendKeys = new ResendKeys();
+
+/**
+ * POST to a path; a storing one carries its request key. `sent` is what the request carries, as
+ * text: the same text is the same request.
+ */
+async function post(path: string, base: BaseName, sent: string, init: RequestInit) {
+  const request = keyedPaths().has(path) ? `${path}\n${sent}` : undefined;
+  const headers = request
+    ? {
+        ...(init.headers as Record<string, string>),
+        [requestKeyHeader]: resendKeys.keyFor(request),
+      }
+    : init.headers;
+  const response = await fetch(urlOf(path, base), { ...init, method: 'POST', headers });
+  if (request) resendKeys.answered(request, response.status);
+  return response;
+}
+
 async function readJson<T>(response: Response): Promise<Answer<T>> {
   const text = await response.text();
   // A body that is not JSON is a failure whatever the status.
@@ -45,20 +66,20 @@ async function readJson<T>(response: Response): Promise<Answer<T>> {
 
 /** JSON POST whose answer is read whatever its status (the caller judges it). */
 export async function exchange<T>(path: string, body: object): Promise<Answer<T>> {
-  const response = await fetch(urlOf(path), {
-    method: 'POST',
+  const text = JSON.stringify(body);
+  const response = await post(path, 'apiBase', text, {
     headers: { 'Content-Type': 'application/json', ...authHeaders() },
-    body: JSON.stringify(body),
+    body: text,
   });
   return readJson<T>(response);
 }
 
 /** JSON POST that fails on a status outside 200 to 299, then reads the body. */
 export async function postJson<T>(path: string, body: object): Promise<T> {
-  const response = await fetch(urlOf(path), {
-    method: 'POST',
+  const text = JSON.stringify(body);
+  const response = await post(path, 'apiBase', text, {
     headers: { 'Content-Type': 'application/json', ...authHeaders() },
-    body: JSON.stringify(body),
+    body: text,
   });
   if (response.status < 200 || response.status > 299) {
     throw new Error(yaPaths.has(path) ? failureTexts.ya : failureTexts.plain);
@@ -93,14 +114,26 @@ export async function upload<T>(
   const form = new FormData();
   await appendImage(form, file);
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  // The same photo with the same fields is the same report: its name, made from the clock at each
+  // press, is left out.
+  const named = Object.entries(fields).filter(([, value]) => value !== file.name);
   // fetch writes the multipart Content-Type with its boundary itself.
-  const response = await fetch(urlOf(path, base), {
-    method: 'POST',
+  const response = await post(path, base, `${file.uri}\n${JSON.stringify(named)}`, {
     headers: authHeaders(),
     body: form,
   });
   if (response.status < 200 || response.status > 299) throw new Error(failureTexts.upload);
   return (await readJson<T>(response)).body;
+}
+
+/** Ends a session on the back office: the logout's own call, made after the token is gone. */
+export async function endSession(token: string): Promise<void> {
+  const response = await fetch(urlOf(paths.logout), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: '{}',
+  });
+  if (response.status < 200 || response.status > 299) throw new Error(failureTexts.plain);
 }
 
 /** A list answer has rows when it is an array with at least one entry. */

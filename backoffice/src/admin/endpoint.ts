@@ -5,10 +5,15 @@ import type { z } from 'zod';
 import { kodeCabRule } from '../cli/branches';
 import { nowOf } from '../clock';
 import { CliError } from '../cli/command';
-import { tokenHash, tokenPattern } from '../credentials';
+import { bearerOf } from '../auth';
+import { tokenHash } from '../credentials';
+import type { Db } from '../db/database';
 import { parseBody } from '../endpoints';
 import { HttpError } from '../errors';
+import { repositoriesOf } from '../repositories';
 import type { Admin } from '../repositories/admins';
+import { answerOnce, jsonFingerprint, type Once } from '../requestKeys';
+import type { Within } from '../services/context';
 import { ServiceError } from '../services/errors';
 
 export const adminTexts = {
@@ -16,18 +21,12 @@ export const adminTexts = {
   notYourBranch: 'Cabang ini bukan cabang Anda',
 } as const;
 
-export interface AdminCall<B> {
+/** A change keeps its answer with `stored` or `remember`, so a resend gets it again. */
+export interface AdminCall<B> extends Once {
   body: B;
   admin: Admin;
   request: FastifyRequest;
   reply: FastifyReply;
-}
-
-/** The bearer token of the request, when it has the form of one. */
-export function bearerOf(request: FastifyRequest): string | undefined {
-  const header = request.headers.authorization;
-  const match = typeof header === 'string' ? /^Bearer ([^\s]+)$/i.exec(header.trim()) : null;
-  return match && tokenPattern.test(match[1]) ? match[1] : undefined;
 }
 
 export async function adminOfRequest(
@@ -36,35 +35,51 @@ export async function adminOfRequest(
 ): Promise<Admin | undefined> {
   const token = bearerOf(request);
   if (!token) return undefined;
-  const id = await app.ctx.repos.adminSessions.adminIdOf(tokenHash(token));
+  const id = await app.ctx.repos.adminSessions.adminIdOf(
+    tokenHash(token),
+    app.ctx.settings.adminSessionMaxIdleMs,
+  );
   return id === undefined ? undefined : app.ctx.repos.admins.findById(id);
 }
 
 /** The branch a body names. */
 export const kodeCab = kodeCabRule;
 
-/** Keeps one change of the console: who, what, and the record before and after. */
-export async function audit(
-  app: FastifyInstance,
-  admin: Admin,
-  kode_cab: string,
-  action: string,
-  target: string,
-  before: unknown,
-  after: unknown,
-): Promise<void> {
-  await app.ctx.repos.auditRecords.add(
-    {
-      admin_id: admin.id,
-      admin_username: admin.username,
-      kode_cab,
-      action,
-      target,
-      before,
-      after,
-    },
-    nowOf(app.ctx),
+/** One change of the console: the branch, what was done to what, the record before and after. */
+export interface Change {
+  kode_cab: string;
+  action: string;
+  target: string;
+  before: unknown;
+  after: unknown;
+}
+
+/** Keeps a change's audit record, in the transaction that makes the change. */
+export async function audit(trx: Db, admin: Admin, change: Change, at: Date): Promise<void> {
+  await repositoriesOf(trx).auditRecords.add(
+    { admin_id: admin.id, admin_username: admin.username, ...change },
+    at,
   );
+}
+
+/**
+ * Makes a change through a shared rule that takes what to do in its transaction: there the change
+ * gets its audit record and its answer is kept under the request's key.
+ */
+export async function changeWith<T, A>(
+  app: FastifyInstance,
+  call: AdminCall<unknown>,
+  run: (within: Within<T>) => Promise<T>,
+  made: (done: T) => { change: Change; answer: A },
+): Promise<A> {
+  let answer: A | undefined;
+  await run(async (trx, done) => {
+    const { change, answer: given } = made(done);
+    await audit(trx, call.admin, change, nowOf(app.ctx));
+    await call.remember(trx, given);
+    answer = given;
+  });
+  return answer!;
 }
 
 const statusOf = { invalid: 400, notFound: 404, conflict: 409 } as const;
@@ -107,11 +122,20 @@ export function registerAdminEndpoint<S extends z.ZodType>(
       ) {
         throw new HttpError(403, adminTexts.notYourBranch);
       }
-      try {
-        return await handler({ body, admin, request, reply });
-      } catch (error) {
-        throw asHttpError(error);
-      }
+      return answerOnce(
+        app.ctx,
+        request,
+        reply,
+        `admin ${admin.id}`,
+        () => jsonFingerprint(request.body ?? {}),
+        async (once) => {
+          try {
+            return await handler({ body, admin, request, reply, ...once });
+          } catch (error) {
+            throw asHttpError(error);
+          }
+        },
+      );
     },
   );
 }

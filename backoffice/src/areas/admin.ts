@@ -17,7 +17,8 @@ import {
   type MessageAnswer,
 } from 'contract';
 import { z } from 'zod';
-import { audit, bearerOf, kodeCab, registerAdminEndpoint } from '../admin/endpoint';
+import { changeWith, kodeCab, registerAdminEndpoint } from '../admin/endpoint';
+import { bearerOf, nowAndThen } from '../auth';
 import { branchDays } from '../admin/branchDays';
 import { monthOf, monthRequest } from '../admin/month';
 import { proofMarks, signatureMarks, tenseOf, timeTextIn } from '../admin/dayRules';
@@ -28,9 +29,10 @@ import { parseDay, phoneDay, type Day } from '../dayTime';
 import { parseBody } from '../endpoints';
 import { HttpError } from '../errors';
 import { isOpen, phoneDayOf } from '../repositories/shifts';
+import { sessionUseStepMs } from '../repositories/sessions';
 import { toSignatureFields } from '../repositories/shiftSignatures';
 import { decodeSignature } from './verifikasi';
-import { countersign } from '../services/countersign';
+import { countersign, type Countersigned } from '../services/countersign';
 import { folderPath, isSafeStoredName, privateFolders } from '../storage';
 import { appliesOn, byWindowStart, standingAt, windowOn } from '../taskRules';
 import { existsOn } from '../weekRules';
@@ -154,6 +156,9 @@ export function registerAdminArea(app: FastifyInstance): void {
     windowMs: settings.loginWindowSeconds * 1000,
   });
   void primeDecoy();
+  const sweepUnused = nowAndThen(sessionUseStepMs, (now) =>
+    repos.adminSessions.removeUnused(now, settings.adminSessionMaxIdleMs),
+  );
 
   const loginSchema = z.object({ username: z.string().max(200), password: z.string().max(200) });
   app.post(
@@ -175,6 +180,8 @@ export function registerAdminArea(app: FastifyInstance): void {
       }
       const token = newToken();
       await repos.adminSessions.add(tokenHash(token), found.admin.id);
+      await sweepUnused();
+      reply.header('cache-control', 'no-store');
       return {
         message: adminLoginTexts.accepted,
         token,
@@ -249,24 +256,29 @@ export function registerAdminArea(app: FastifyInstance): void {
     app,
     adminPaths.countersign,
     workerDay.extend({ signature: z.string() }),
-    async ({ body, admin }): Promise<MessageAnswer> => {
+    async (call): Promise<MessageAnswer> => {
+      const { body, admin } = call;
       const worker = await workerIn(app, body.kode_cab, body.nik);
       const data = decodeSignature(body.signature);
-      const done = await countersign(app.ctx, worker, body.day, admin.nama, data);
-      await audit(
+      return changeWith(
         app,
-        admin,
-        body.kode_cab,
-        'countersign',
-        `nik ${worker.nik} ${phoneDay(body.day)}`,
-        null,
-        {
-          nama_admin: admin.nama,
-          tanda_tangan_admin: done.name,
-          phone_time_admin: done.phoneTime,
-        },
+        call,
+        (within) => countersign(app.ctx, worker, body.day, admin.nama, data, within),
+        (done: Countersigned) => ({
+          change: {
+            kode_cab: body.kode_cab,
+            action: 'countersign',
+            target: `nik ${worker.nik} ${phoneDay(body.day)}`,
+            before: null,
+            after: {
+              nama_admin: admin.nama,
+              tanda_tangan_admin: done.name,
+              phone_time_admin: done.phoneTime,
+            },
+          },
+          answer: { message: 'Verifikasi admin tersimpan' },
+        }),
       );
-      return { message: 'Verifikasi admin tersimpan' };
     },
   );
 
@@ -365,8 +377,8 @@ export function registerAdminArea(app: FastifyInstance): void {
       if (!shift || shift.kode_cab !== body.kode_cab) {
         throw new HttpError(404, 'Shift tidak ditemukan di cabang ini');
       }
-      const entries = await repos.shiftEntries.allOf(shift.id);
       const zone = await timeZoneOf(app.ctx, body.kode_cab);
+      const entries = await repos.shiftEntries.allOf(shift.id, zone);
       const local = (iso: string) => timeTextIn(zone, new Date(iso));
       const niks = await repos.adminRecords.niksOf(
         entries.flatMap((e) => (e.deleted_by === null ? [] : [Number(e.deleted_by)])),

@@ -16,16 +16,21 @@ import {
 import { z } from 'zod';
 import { csvText } from '../admin/csv';
 import { monthOf, monthReportRows, monthRequest } from '../admin/month';
-import { audit, kodeCab, registerAdminEndpoint } from '../admin/endpoint';
+import { audit, changeWith, kodeCab, registerAdminEndpoint } from '../admin/endpoint';
 import { namaRule } from '../cli/branches';
 import { guardItemFrom, weeklyTaskFrom } from '../cli/guardWeekly';
 import { readImportText } from '../cli/importRows';
 import { taskFields, taskFrom } from '../cli/tasks';
 import { nopolRule, tipeRule } from '../cli/vehicles';
-import { timeZoneOf } from '../clock';
+import { nowOf, timeZoneOf } from '../clock';
 import { timeTextIn } from '../admin/dayRules';
 import { HttpError } from '../errors';
+import { repositoriesOf } from '../repositories';
+import type { BranchWorker } from '../repositories/adminRecords';
 import { phoneDayOf } from '../repositories/shifts';
+import type { Vehicle } from '../repositories/vehicles';
+import type { Worker } from '../repositories/workers';
+import type { Within } from '../services/context';
 import {
   addDailyTask,
   addGuardItem,
@@ -81,13 +86,26 @@ export function registerAdminManageArea(app: FastifyInstance): void {
   const registerAdd = <S extends z.ZodType<{ kode_cab: string }>>(
     path: string,
     schema: S,
-    add: (body: z.output<S>) => Promise<{ no: number }>,
+    add: (body: z.output<S>, within: Within<{ no: number }>) => Promise<{ no: number }>,
     done: { action: string; label: string; message: string },
   ) =>
-    registerAdminEndpoint(app, path, schema, async ({ body, admin }): Promise<AdminAddedAnswer> => {
-      const added = await add(body);
-      await audit(app, admin, body.kode_cab, done.action, `${done.label} ${added.no}`, null, added);
-      return { message: done.message, no: added.no };
+    registerAdminEndpoint(app, path, schema, async (call): Promise<AdminAddedAnswer> => {
+      const { body } = call;
+      return changeWith(
+        app,
+        call,
+        (within) => add(body, within),
+        (added: { no: number }) => ({
+          change: {
+            kode_cab: body.kode_cab,
+            action: done.action,
+            target: `${done.label} ${added.no}`,
+            before: null,
+            after: added,
+          },
+          answer: { message: done.message, no: added.no },
+        }),
+      );
     });
 
   // --- workers -----------------------------------------------------------------
@@ -110,45 +128,68 @@ export function registerAdminManageArea(app: FastifyInstance): void {
       status: statusRule,
       nik: nikRule,
     }),
-    async ({ body, admin }): Promise<MessageAnswer> => {
-      const { password, ...fields } = body;
-      const worker = await addWorker(ctx, { ...fields, password });
-      const after = workerRow({ ...worker, deactivated_at: null });
-      await audit(app, admin, body.kode_cab, 'worker.add', `nik ${worker.nik}`, null, after);
-      return { message: `Pekerja ${worker.nama} ditambahkan` };
+    async (call): Promise<MessageAnswer> => {
+      const { password, ...fields } = call.body;
+      return changeWith(
+        app,
+        call,
+        (within) => addWorker(ctx, { ...fields, password }, within),
+        (worker: Worker) => ({
+          change: {
+            kode_cab: fields.kode_cab,
+            action: 'worker.add',
+            target: `nik ${worker.nik}`,
+            before: null,
+            after: workerRow({ ...worker, deactivated_at: null }),
+          },
+          answer: { message: `Pekerja ${worker.nama} ditambahkan` },
+        }),
+      );
     },
   );
 
   const workerSchema = z.object({ kode_cab: kodeCab, nik: z.string().min(1).max(64) });
-  registerAdminEndpoint(app, adminPaths.workerDeactivate, workerSchema, async ({ body, admin }) => {
-    const worker = await deactivateWorker(ctx, body.kode_cab, body.nik);
-    await audit(
+  registerAdminEndpoint(app, adminPaths.workerDeactivate, workerSchema, async (call) => {
+    const { body } = call;
+    return changeWith(
       app,
-      admin,
-      body.kode_cab,
-      'worker.deactivate',
-      `nik ${worker.nik}`,
-      workerRow(worker),
-      {
-        ...workerRow(worker),
-        active: false,
-      },
+      call,
+      (within) => deactivateWorker(ctx, body.kode_cab, body.nik, within),
+      (worker: BranchWorker) => ({
+        change: {
+          kode_cab: body.kode_cab,
+          action: 'worker.deactivate',
+          target: `nik ${worker.nik}`,
+          before: workerRow(worker),
+          after: { ...workerRow(worker), active: false },
+        },
+        answer: { message: `Pekerja ${worker.nama} dinonaktifkan` },
+      }),
     );
-    return { message: `Pekerja ${worker.nama} dinonaktifkan` };
   });
 
   registerAdminEndpoint(
     app,
     adminPaths.workerPassword,
     workerSchema.extend({ password: passwordRule }),
-    async ({ body, admin }) => {
-      const worker = await setWorkerPassword(ctx, body.kode_cab, body.nik, body.password);
-      // The password itself is never kept in the record.
-      await audit(app, admin, body.kode_cab, 'worker.password', `nik ${worker.nik}`, null, {
-        nik: worker.nik,
-        password: 'changed',
-      });
-      return { message: `Password ${worker.nama} diganti` };
+    async (call) => {
+      const { body } = call;
+      return changeWith(
+        app,
+        call,
+        (within) => setWorkerPassword(ctx, body.kode_cab, body.nik, body.password, within),
+        (worker: BranchWorker) => ({
+          change: {
+            kode_cab: body.kode_cab,
+            action: 'worker.password',
+            target: `nik ${worker.nik}`,
+            before: null,
+            // The password itself is never kept in the record.
+            after: { nik: worker.nik, password: 'changed' },
+          },
+          answer: { message: `Password ${worker.nama} diganti` },
+        }),
+      );
     },
   );
 
@@ -186,7 +227,7 @@ export function registerAdminManageArea(app: FastifyInstance): void {
       days: optionalText,
       from: optionalText,
     }),
-    (body) =>
+    (body, within) =>
       addDailyTask(
         ctx,
         taskFrom(
@@ -203,6 +244,7 @@ export function registerAdminManageArea(app: FastifyInstance): void {
             from: body.from,
           }),
         ),
+        within,
       ),
     { action: 'task.add', label: 'task', message: 'Tugas ditambahkan' },
   );
@@ -215,13 +257,26 @@ export function registerAdminManageArea(app: FastifyInstance): void {
       format: z.enum(['csv', 'json']),
       text: z.string().max(1024 * 1024),
     }),
-    async ({ body, admin }): Promise<AdminImportAnswer> => {
+    async (call): Promise<AdminImportAnswer> => {
+      const { body } = call;
       const rows = readImportText(body.text, body.format, taskFields, 'tasks', 'days');
       if (!rows.length) throw new HttpError(400, 'Tidak ada tugas di dalamnya');
       const tasks = rows.map((raw, i) => taskFrom(body.kode_cab, raw, `row ${i + 1}`));
-      const count = await importDailyTasks(ctx, body.kode_cab, tasks);
-      await audit(app, admin, body.kode_cab, 'task.import', `${count} tasks`, null, tasks);
-      return { message: `${count} tugas ditambahkan`, count };
+      return changeWith(
+        app,
+        call,
+        (within) => importDailyTasks(ctx, body.kode_cab, tasks, within),
+        (count: number) => ({
+          change: {
+            kode_cab: body.kode_cab,
+            action: 'task.import',
+            target: `${count} tasks`,
+            before: null,
+            after: tasks,
+          },
+          answer: { message: `${count} tugas ditambahkan`, count },
+        }),
+      );
     },
   );
 
@@ -249,7 +304,7 @@ export function registerAdminManageArea(app: FastifyInstance): void {
       submit: optionalText,
       from: optionalText,
     }),
-    (body) =>
+    (body, within) =>
       addGuardItem(
         ctx,
         guardItemFrom(
@@ -261,6 +316,7 @@ export function registerAdminManageArea(app: FastifyInstance): void {
             from: body.from,
           }),
         ),
+        within,
       ),
     { action: 'guard-item.add', label: 'guard item', message: 'Item ditambahkan' },
   );
@@ -293,7 +349,7 @@ export function registerAdminManageArea(app: FastifyInstance): void {
       submit: optionalText,
       from: optionalText,
     }),
-    (body) =>
+    (body, within) =>
       addWeeklyTask(
         ctx,
         weeklyTaskFrom(
@@ -307,6 +363,7 @@ export function registerAdminManageArea(app: FastifyInstance): void {
             from: body.from,
           }),
         ),
+        within,
       ),
     { action: 'weekly.add', label: 'weekly task', message: 'Tugas mingguan ditambahkan' },
   );
@@ -338,14 +395,22 @@ export function registerAdminManageArea(app: FastifyInstance): void {
       message: 'Tugas mingguan dihapus',
     },
   ] as const) {
-    registerAdminEndpoint(app, kind.path, removeSchema, async ({ body, admin }) => {
+    registerAdminEndpoint(app, kind.path, removeSchema, async ({ body, admin, stored }) => {
       const before = await kind.find(body.no);
-      const outcome = await repos.adminRecords.removeTask(kind.table, body.kode_cab, body.no);
-      if (outcome !== 'removed') {
-        throw new HttpError(outcome === 'missing' ? 404 : 409, removedTexts[outcome]);
-      }
-      await audit(app, admin, body.kode_cab, kind.action, `${kind.label} ${body.no}`, before, null);
-      return { message: kind.message };
+      return stored(async (trx) => {
+        const removed = await repositoriesOf(trx).adminRecords.removeTask(
+          kind.table,
+          body.kode_cab,
+          body.no,
+        );
+        if (removed !== 'removed') {
+          throw new HttpError(removed === 'missing' ? 404 : 409, removedTexts[removed]);
+        }
+        const target = `${kind.label} ${body.no}`;
+        const change = { kode_cab: body.kode_cab, action: kind.action, target, before };
+        await audit(trx, admin, { ...change, after: null }, nowOf(ctx));
+        return { message: kind.message };
+      });
     });
   }
 
@@ -365,35 +430,49 @@ export function registerAdminManageArea(app: FastifyInstance): void {
     app,
     adminPaths.vehicleAdd,
     z.object({ kode_cab: kodeCab, nopol: nopolRule, tipe: tipeRule }),
-    async ({ body, admin }): Promise<MessageAnswer> => {
-      const added = await addVehicle(ctx, body);
-      const after = { nopol: added.nopol, tipe: added.tipe };
-      await audit(app, admin, body.kode_cab, 'vehicle.add', `vehicle ${added.nopol}`, null, after);
-      return { message: `Kendaraan ${added.nopol} ditambahkan` };
-    },
+    async (call): Promise<MessageAnswer> =>
+      changeWith(
+        app,
+        call,
+        (within) => addVehicle(ctx, call.body, within),
+        (added: Vehicle) => ({
+          change: {
+            kode_cab: call.body.kode_cab,
+            action: 'vehicle.add',
+            target: `vehicle ${added.nopol}`,
+            before: null,
+            after: { nopol: added.nopol, tipe: added.tipe },
+          },
+          answer: { message: `Kendaraan ${added.nopol} ditambahkan` },
+        }),
+      ),
   );
 
   registerAdminEndpoint(
     app,
     adminPaths.vehicleRemove,
     z.object({ kode_cab: kodeCab, nopol: z.string().max(50) }),
-    async ({ body, admin }): Promise<MessageAnswer> => {
+    async ({ body, admin, stored }): Promise<MessageAnswer> => {
       const vehicle = await repos.vehicles.findInBranch(body.kode_cab, body.nopol);
       if (!vehicle) throw new HttpError(404, removedTexts.missing);
-      if ((await repos.adminRecords.removeVehicle(body.kode_cab, vehicle.id)) !== 'removed') {
-        throw new HttpError(409, 'Sudah ada laporan kilometernya, jadi tidak dapat dihapus');
-      }
-      const before = { nopol: vehicle.nopol, tipe: vehicle.tipe };
-      await audit(
-        app,
-        admin,
-        body.kode_cab,
-        'vehicle.remove',
-        `vehicle ${vehicle.nopol}`,
-        before,
-        null,
-      );
-      return { message: `Kendaraan ${vehicle.nopol} dihapus` };
+      return stored(async (trx) => {
+        const removed = await repositoriesOf(trx).adminRecords.removeVehicle(
+          body.kode_cab,
+          vehicle.id,
+        );
+        if (removed !== 'removed') {
+          throw new HttpError(409, 'Sudah ada laporan kilometernya, jadi tidak dapat dihapus');
+        }
+        const change = {
+          kode_cab: body.kode_cab,
+          action: 'vehicle.remove',
+          target: `vehicle ${vehicle.nopol}`,
+          before: { nopol: vehicle.nopol, tipe: vehicle.tipe },
+          after: null,
+        };
+        await audit(trx, admin, change, nowOf(ctx));
+        return { message: `Kendaraan ${vehicle.nopol} dihapus` };
+      });
     },
   );
 

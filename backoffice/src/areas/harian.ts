@@ -47,6 +47,7 @@ export interface ProofAnswer extends MessageAnswer {
 }
 
 const refused = (message: string): ProofAnswer => ({ success: false, message });
+const accepted: ProofAnswer = { success: true, message: harianTexts.accepted };
 
 // What the phone copied from the row: kept as sent, never trusted.
 const copied = z.string().max(500);
@@ -222,13 +223,12 @@ export function registerHarianArea(app: FastifyInstance): void {
       const { body, worker } = call;
       const found = await provable(ctx, call, body, 'verif');
       if (!('task' in found)) return found;
-      const stored = await ctx.repos.dailyProofs.add(
-        proofRecord(worker, found.task, found.day, body, 'verif'),
-        nowOf(ctx),
+      const record = proofRecord(worker, found.task, found.day, body, 'verif');
+      return call.stored(async (trx) =>
+        (await repositoriesOf(trx).dailyProofs.add(record, nowOf(ctx)))
+          ? accepted
+          : refused(harianTexts.alreadyDone),
       );
-      return stored
-        ? { success: true, message: harianTexts.accepted }
-        : refused(harianTexts.alreadyDone);
     },
     { owner: 'nik' },
   );
@@ -254,12 +254,13 @@ export function registerHarianArea(app: FastifyInstance): void {
       const stored = await storeWithFile(
         ctx,
         { folder: privateFolders.dailyPhotos, name, data: file.data },
-        async (trx) =>
-          (await repositoriesOf(trx).dailyProofs.add(record, nowOf(ctx))) ? true : undefined,
+        async (trx) => {
+          if (!(await repositoriesOf(trx).dailyProofs.add(record, nowOf(ctx)))) return undefined;
+          await call.remember(trx, accepted);
+          return accepted;
+        },
       );
-      return stored
-        ? { success: true, message: harianTexts.accepted }
-        : refused(harianTexts.alreadyDone);
+      return stored ?? refused(harianTexts.alreadyDone);
     },
     { owner: 'nik' },
   );

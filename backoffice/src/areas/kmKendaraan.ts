@@ -75,7 +75,7 @@ export function registerKmKendaraanArea(app: FastifyInstance): void {
     app,
     paths.simpanKilometer,
     uploadSchema,
-    async ({ body, file, worker }): Promise<KilometerAnswer> => {
+    async ({ body, file, worker, remember }): Promise<KilometerAnswer> => {
       if (!isJpegOrPng(file.data)) throw new HttpError(400, kmTexts.notAPicture);
       const vehicle = await ctx.repos.vehicles.findInBranch(worker.kode_cab, body.nopol);
       if (!vehicle) throw new HttpError(404, kmTexts.noVehicle);
@@ -107,12 +107,13 @@ export function registerKmKendaraanArea(app: FastifyInstance): void {
             previous_kilometer: previous ?? null,
             sent_tglsubmit: body.tglsubmit,
           });
-          return id === undefined ? undefined : { flag };
+          if (id === undefined) return undefined;
+          const answer = { success: true, message: flag ? kmTexts.savedFlagged : kmTexts.saved };
+          await remember(trx, answer);
+          return answer;
         },
       );
-      if (stored) {
-        return { success: true, message: stored.flag ? kmTexts.savedFlagged : kmTexts.saved };
-      }
+      if (stored) return stored;
       // The worker sent a report under this name before: a resend of this very report is stored
       // already; another report under the same name is not. Other workers' names never count.
       const existing = await ctx.repos.kilometerReports.findSent(worker.id, body.foto);

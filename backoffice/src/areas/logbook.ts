@@ -8,6 +8,7 @@ import { dayField, parseDay, parseTimeOfDay } from '../dayTime';
 import { registerJsonEndpoint } from '../endpoints';
 import { HttpError } from '../errors';
 import { keptText } from '../keptText';
+import { repositoriesOf } from '../repositories';
 import type { Worker } from '../repositories/workers';
 import { checkOutTooEarly } from '../vehicleRules';
 
@@ -86,12 +87,12 @@ export function registerLogbookArea(app: FastifyInstance): void {
     app,
     paths.submitLogbook,
     checkInSchema,
-    async ({ body, worker }): Promise<LogbookAnswer & { noinput: number }> => {
+    async ({ body, worker, stored }): Promise<LogbookAnswer & { noinput: number }> => {
       const day = parseDay(body.tglsubmit)!;
       if (!(await isBranchDay(ctx, worker.kode_cab, day))) {
         throw new HttpError(409, clockTexts.notToday);
       }
-      const noinput = await ctx.repos.guestEntries.add({
+      const entry = {
         kode_cab: worker.kode_cab,
         worker_id: worker.id,
         nama: body.nama,
@@ -102,8 +103,11 @@ export function registerLogbookArea(app: FastifyInstance): void {
         sent_tglsubmit: body.tglsubmit,
         pengunjung_in: body.pengunjung_in,
         received_in_at: new Date().toISOString(),
+      };
+      return stored(async (trx) => {
+        const noinput = await repositoriesOf(trx).guestEntries.add(entry);
+        return { success: true, message: logbookTexts.checkedIn, noinput };
       });
-      return { success: true, message: logbookTexts.checkedIn, noinput };
     },
     { owner: ownBranch, role: 'Security' },
   );
@@ -112,7 +116,7 @@ export function registerLogbookArea(app: FastifyInstance): void {
     app,
     paths.submitLogbookOut,
     checkOutSchema,
-    async ({ body, worker }): Promise<LogbookAnswer> => {
+    async ({ body, worker, stored }): Promise<LogbookAnswer> => {
       const entry = await ctx.repos.guestEntries.find(body.noinput);
       if (!entry) throw new HttpError(404, logbookTexts.notFound);
       // The entry names its branch: only a worker of that branch may check its visitor out.
@@ -124,15 +128,17 @@ export function registerLogbookArea(app: FastifyInstance): void {
       if (checkOutTooEarly(entry, outDay, body.pengunjung_out)) {
         throw new HttpError(400, logbookTexts.outBeforeIn);
       }
-      const done = await ctx.repos.guestEntries.checkOut(body.noinput, {
+      const out = {
         pengunjung_out: body.pengunjung_out,
         out_day: outDay,
         out_worker_id: worker.id,
         received_out_at: now.toISOString(),
-      });
-      return done
-        ? { success: true, message: logbookTexts.checkedOut }
-        : { success: false, message: logbookTexts.alreadyOut };
+      };
+      return stored(async (trx) =>
+        (await repositoriesOf(trx).guestEntries.checkOut(body.noinput, out))
+          ? { success: true, message: logbookTexts.checkedOut }
+          : { success: false, message: logbookTexts.alreadyOut },
+      );
     },
     // The body names no worker; the entry's branch is checked above.
     { owner: null, role: 'Security' },

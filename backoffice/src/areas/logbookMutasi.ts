@@ -12,9 +12,10 @@ import {
   type ShiftRecord,
 } from 'contract';
 import { z } from 'zod';
-import { clockTexts, isBranchDay, nowOf } from '../clock';
+import { clockTexts, isBranchDay, nowOf, timeZoneOf } from '../clock';
 import type { AppContext } from '../context';
 import { dayField, isPhoneTime, parseDay, parseTimeOfDay } from '../dayTime';
+import type { Db } from '../db/database';
 import type { ShiftRow } from '../db/schema';
 import { registerJsonEndpoint } from '../endpoints';
 import { HttpError } from '../errors';
@@ -37,6 +38,7 @@ export const mutasiTexts = {
   entryNotFound: 'Kegiatan tidak ditemukan',
   signed: 'Tanda tangan berhasil disimpan',
   roleSigned: 'Peran ini sudah ditandatangani',
+  handedOver: 'Serah terima shift ini sudah ditandatangani; kegiatannya tidak dapat diubah lagi',
 } as const;
 
 // Keys the database numbers itself: a number, or its digits as the form of another client sends.
@@ -108,6 +110,18 @@ async function ownShift(ctx: AppContext, worker: Worker, id: number): Promise<Sh
   return shift;
 }
 
+/**
+ * Within a storing transaction: refuses once any role has signed the handover, since a signature
+ * vouches for the entries as they stand. Signing takes the same hold on the shift.
+ */
+async function refuseSigned(trx: Db, shiftId: number): Promise<void> {
+  const repos = repositoriesOf(trx);
+  await repos.shifts.lockShift(shiftId);
+  if (await repos.shiftSignatures.anyOf(shiftId)) {
+    throw new HttpError(409, mutasiTexts.handedOver);
+  }
+}
+
 export function registerLogbookMutasiArea(app: FastifyInstance): void {
   const { ctx } = app;
 
@@ -133,7 +147,8 @@ export function registerLogbookMutasiArea(app: FastifyInstance): void {
     async ({ worker }): Promise<ShiftLogEntry[]> => {
       const [shift] = await ctx.repos.shifts.openOf(worker.id, nowOf(ctx));
       if (!shift) return [];
-      return (await ctx.repos.shiftEntries.liveOf(shift.id)).map(toShiftLogEntry);
+      const zone = await timeZoneOf(ctx, shift.kode_cab);
+      return (await ctx.repos.shiftEntries.liveOf(shift.id, zone)).map(toShiftLogEntry);
     },
     { owner: 'nik', role: 'Security' },
   );
@@ -142,21 +157,21 @@ export function registerLogbookMutasiArea(app: FastifyInstance): void {
     app,
     paths.submitLogbookMutasiCat,
     openSchema,
-    async ({ body, worker }): Promise<MessageAnswer> => {
+    async ({ body, worker, stored }): Promise<MessageAnswer> => {
       const day = parseDay(body.tglsubmit)!;
       await refuseOtherDay(ctx, worker, body.tglsubmit);
       // One open shift per guard, however many openings arrive together.
-      const opened = await ctx.db.transaction().execute(async (trx) => {
+      return stored(async (trx) => {
         const repos = repositoriesOf(trx);
         await repos.shifts.lockWorker(worker.id);
         const now = nowOf(ctx);
-        if ((await repos.shifts.openOf(worker.id, now)).length > 0) return false;
+        if ((await repos.shifts.openOf(worker.id, now)).length > 0) {
+          throw new HttpError(409, mutasiTexts.alreadyOpen);
+        }
         const shift = { shift: body.shift, day: day.key, sent_tglsubmit: body.tglsubmit };
         await repos.shifts.add({ worker_id: worker.id, kode_cab: worker.kode_cab, ...shift }, now);
-        return true;
+        return { message: mutasiTexts.opened };
       });
-      if (!opened) throw new HttpError(409, mutasiTexts.alreadyOpen);
-      return { message: mutasiTexts.opened };
     },
     { owner: 'nik', role: 'Security' },
   );
@@ -165,7 +180,7 @@ export function registerLogbookMutasiArea(app: FastifyInstance): void {
     app,
     paths.submitLogbookMutasi,
     entrySchema,
-    async ({ body, worker }): Promise<MessageAnswer> => {
+    async ({ body, worker, stored }): Promise<MessageAnswer> => {
       const shift = await ownShift(ctx, worker, body.id);
       if (!isOpen(shift, nowOf(ctx))) throw new HttpError(409, mutasiTexts.shiftClosed);
       await refuseOtherDay(ctx, worker, body.tglsubmit);
@@ -175,8 +190,11 @@ export function registerLogbookMutasiArea(app: FastifyInstance): void {
         kegiatan: body.kegiatan,
         sent_tglsubmit: body.tglsubmit,
       };
-      await ctx.repos.shiftEntries.add(entry, nowOf(ctx));
-      return { message: mutasiTexts.entrySaved };
+      return stored(async (trx) => {
+        await refuseSigned(trx, shift.id);
+        await repositoriesOf(trx).shiftEntries.add(entry, nowOf(ctx));
+        return { message: mutasiTexts.entrySaved };
+      });
     },
     { owner: 'nik', role: 'Security' },
   );
@@ -185,13 +203,17 @@ export function registerLogbookMutasiArea(app: FastifyInstance): void {
     app,
     paths.submitLogbookMutasiDelete,
     deleteSchema,
-    async ({ body, worker }): Promise<MessageAnswer> => {
+    async ({ body, worker, stored }): Promise<MessageAnswer> => {
       const entry = await ctx.repos.shiftEntries.findById(body.id);
       if (!entry) throw new HttpError(404, mutasiTexts.entryNotFound);
       await ownShift(ctx, worker, entry.shift_id);
-      // A repeated delete keeps who deleted it first, and when.
-      const marked = await ctx.repos.shiftEntries.markDeleted(entry.id, worker.id, nowOf(ctx));
-      return { message: marked ? mutasiTexts.entryDeleted : mutasiTexts.alreadyDeleted };
+      return stored(async (trx) => {
+        await refuseSigned(trx, entry.shift_id);
+        // A repeated delete keeps who deleted it first, and when.
+        const entries = repositoriesOf(trx).shiftEntries;
+        const marked = await entries.markDeleted(entry.id, worker.id, nowOf(ctx));
+        return { message: marked ? mutasiTexts.entryDeleted : mutasiTexts.alreadyDeleted };
+      });
     },
     // The entry names no worker: the shift it belongs to must be the session worker's.
     { owner: null, role: 'Security' },
@@ -201,7 +223,7 @@ export function registerLogbookMutasiArea(app: FastifyInstance): void {
     app,
     paths.submitTandaTanganMutasi,
     signSchema,
-    async ({ body, worker }): Promise<MessageAnswer> => {
+    async ({ body, worker, remember }): Promise<MessageAnswer> => {
       const shift = await ownShift(ctx, worker, body.id);
       const data = decodeSignature(body.signature);
       await refuseOtherDay(ctx, worker, body.phone_time.split(' ')[0]);
@@ -218,12 +240,17 @@ export function registerLogbookMutasiArea(app: FastifyInstance): void {
             tanda_tangan: name,
             signed_by: worker.id,
           };
-          const added = await repositoriesOf(trx).shiftSignatures.add(signature, nowOf(ctx));
-          return added ? true : undefined;
+          const repos = repositoriesOf(trx);
+          // Entries added or deleted meanwhile wait, or come after it and are refused.
+          await repos.shifts.lockShift(shift.id);
+          if (!(await repos.shiftSignatures.add(signature, nowOf(ctx)))) return undefined;
+          const answer = { message: mutasiTexts.signed };
+          await remember(trx, answer);
+          return answer;
         },
       );
       if (!stored) throw new HttpError(409, mutasiTexts.roleSigned);
-      return { message: mutasiTexts.signed };
+      return stored;
     },
     { owner: null, role: 'Security' },
   );

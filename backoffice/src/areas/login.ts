@@ -2,8 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 import { paths, type LoginAccepted, type LoginRefused } from 'contract';
 import { z } from 'zod';
+import { nowAndThen } from '../auth';
 import { newToken, primeDecoy, tokenHash } from '../credentials';
 import { parseBody } from '../endpoints';
+import { sessionUseStepMs } from '../repositories/sessions';
 import { sessionParamsOf } from '../repositories/workers';
 import { LoginThrottle } from '../throttle';
 
@@ -26,6 +28,9 @@ export function registerLoginArea(app: FastifyInstance): void {
     windowMs: settings.loginWindowSeconds * 1000,
   });
   void primeDecoy();
+  const sweepUnused = nowAndThen(sessionUseStepMs, (now) =>
+    repos.sessions.removeUnused(now, settings.sessionMaxIdleMs),
+  );
 
   app.post(`/${paths.login}`, async (request, reply) => {
     const { username, password } = parseBody(loginSchema, request.body);
@@ -42,6 +47,9 @@ export function registerLoginArea(app: FastifyInstance): void {
 
     const token = newToken();
     await repos.sessions.add(tokenHash(token), found.worker.id);
+    await sweepUnused();
+    // A token is for this client alone: no cache on the way keeps it.
+    reply.header('cache-control', 'no-store');
     const answer: LoginAccepted = {
       success: true,
       message: loginTexts.accepted,

@@ -96,8 +96,7 @@ export function registerProofEndpoints<F extends z.ZodRawShape, R extends { sent
   area: ProofArea<F, R>,
 ): void {
   const { ctx } = app;
-  const answerOf = (stored: boolean | undefined): ProofAnswer =>
-    stored ? { success: true, message: harianTexts.accepted } : refused(area.alreadyDone);
+  const accepted: ProofAnswer = { success: true, message: harianTexts.accepted };
 
   registerJsonEndpoint(
     app,
@@ -106,10 +105,12 @@ export function registerProofEndpoints<F extends z.ZodRawShape, R extends { sent
     z.object({ id_workload: taskNoField, ...area.fields }) as unknown as z.ZodType<
       ProofBody<F> & Owned
     >,
-    async ({ body, worker }): Promise<ProofAnswer> => {
+    async ({ body, worker, stored }): Promise<ProofAnswer> => {
       const record = await area.proofFor(ctx, worker, body, 'verif');
       if ('message' in record) return record;
-      return answerOf(await area.add(ctx.repos, record));
+      return stored(async (trx) =>
+        (await area.add(repositoriesOf(trx), record)) ? accepted : refused(area.alreadyDone),
+      );
     },
     { owner: 'nik' },
   );
@@ -124,7 +125,7 @@ export function registerProofEndpoints<F extends z.ZodRawShape, R extends { sent
     app,
     area.photoPath,
     photoSchema,
-    async ({ body: fields, file, worker }): Promise<ProofAnswer> => {
+    async ({ body: fields, file, worker, remember }): Promise<ProofAnswer> => {
       if (!isJpegOrPng(file.data)) throw new HttpError(400, harianTexts.notAPicture);
       const body = {
         ...fields,
@@ -137,9 +138,13 @@ export function registerProofEndpoints<F extends z.ZodRawShape, R extends { sent
       const stored = await storeWithFile(
         ctx,
         { folder: area.folder, name, data: file.data },
-        async (trx) => ((await area.add(repositoriesOf(trx), record)) ? true : undefined),
+        async (trx) => {
+          if (!(await area.add(repositoriesOf(trx), record))) return undefined;
+          await remember(trx, accepted);
+          return accepted;
+        },
       );
-      return answerOf(stored);
+      return stored ?? refused(area.alreadyDone);
     },
     { owner: 'nik' },
   );

@@ -1,11 +1,15 @@
-// Diagnostic: tells a session which worker it belongs to.
+// The session itself: who it belongs to (a diagnostic), and its end when the app logs out.
 import type { FastifyInstance } from 'fastify';
-import type { SessionParams } from 'contract';
+import { paths, type MessageAnswer, type SessionParams } from 'contract';
 import { z } from 'zod';
+import { bearerOf } from '../auth';
+import { tokenHash } from '../credentials';
 import { registerJsonEndpoint } from '../endpoints';
 import { sessionParamsOf } from '../repositories/workers';
 
 export const sessionPaths = { whoami: 'session/whoami.php' } as const;
+
+export const sessionTexts = { loggedOut: 'Anda sudah keluar' } as const;
 
 export function registerSessionArea(app: FastifyInstance): void {
   registerJsonEndpoint(
@@ -14,5 +18,17 @@ export function registerSessionArea(app: FastifyInstance): void {
     z.object({ nik: z.string() }),
     ({ worker }): SessionParams => sessionParamsOf(worker),
     { owner: 'nik' },
+  );
+
+  registerJsonEndpoint(
+    app,
+    paths.logout,
+    z.object({}),
+    async ({ request }): Promise<MessageAnswer> => {
+      // The session was looked up from this very token before the body was read.
+      await app.ctx.repos.sessions.remove(tokenHash(bearerOf(request)!));
+      return { message: sessionTexts.loggedOut };
+    },
+    { owner: null },
   );
 }

@@ -58,7 +58,7 @@ export function registerVerifikasiArea(app: FastifyInstance): void {
     app,
     paths.simpanTandaTangan,
     signatureSchema,
-    async ({ body, worker }): Promise<MessageAnswer> => {
+    async ({ body, worker, remember }): Promise<MessageAnswer> => {
       const day = parseDay(body.tanggal_submit)!;
       const data = decodeSignature(body.signature);
       // Refused as a repeat is: the app shows the message whatever the status.
@@ -80,11 +80,14 @@ export function registerVerifikasiArea(app: FastifyInstance): void {
             },
             nowOf(ctx),
           );
-          return added ? true : undefined;
+          if (!added) return undefined;
+          const answer = { message: verifikasiTexts.saved };
+          await remember(trx, answer);
+          return answer;
         },
       );
       if (!stored) throw new HttpError(409, verifikasiTexts.alreadySigned);
-      return { message: verifikasiTexts.saved };
+      return stored;
     },
     { owner: 'nik' },
   );

@@ -1,5 +1,6 @@
 // The guards' shifts of a branch, for the branch admin: entries (deleted ones too) and signatures.
 import { shiftRoles } from 'contract';
+import { timeZoneOf } from '../clock';
 import { parseDay, phoneTimeOf } from '../dayTime';
 import { isOpen } from '../repositories/shifts';
 import { kodeCabRule } from './branches';
@@ -25,6 +26,7 @@ export const shiftCommands: Command[] = [
       if (!(await repos.branches.find(kodeCab))) {
         throw new CliError(`branch ${kodeCab} does not exist`);
       }
+      const zone = await timeZoneOf({ repos }, kodeCab);
 
       const shifts = await repos.shifts.listByBranch(kodeCab, day?.key);
       if (!shifts.length) {
@@ -38,7 +40,7 @@ export const shiftCommands: Command[] = [
           `shift ${shift.id} ${shift.shift} ${shift.day} by ${shift.nama} (nik ${shift.nik}), ` +
             `opened ${local(shift.opened_at)}, ${isOpen(shift, now) ? 'open' : 'ended'}`,
         );
-        const entries = await repos.shiftEntries.allOf(shift.id);
+        const entries = await repos.shiftEntries.allOf(shift.id, zone);
         if (!entries.length) out('  no entries');
         for (const entry of entries) {
           const mark =

@@ -2,7 +2,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+} from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings';
 import { migrationProvider } from './migrations';
@@ -23,9 +32,28 @@ export function openDatabase(database: Settings['database']): Db {
   connection.pragma('journal_mode = WAL');
   connection.pragma('foreign_keys = ON');
   connection.pragma('busy_timeout = 5000');
-  return new Kysely<Tables>({
-    dialect: new SqliteDialect({ database: withStatementCache(connection) }),
-  });
+  const config = { database: withStatementCache(connection) };
+  return new Kysely<Tables>({ dialect: new ImmediateSqliteDialect(config) });
+}
+
+/**
+ * Transactions take the write lock when they begin, waiting for it as `busy_timeout` says. A plain
+ * "begin" that reads first fails at once when another process (the command line) wrote since.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: ConstructorParameters<typeof SqliteDialect>[0]) {
+    super(settings);
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.settings);
+  }
 }
 
 const cachedStatements = 500;
@@ -53,6 +81,11 @@ function withStatementCache(connection: SqliteDatabase.Database) {
       return statement;
     },
   };
+}
+
+/** Runs `work` in the transaction `db` is, or in a new one. */
+export function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

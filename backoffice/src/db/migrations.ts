@@ -12,6 +12,7 @@ import { branchTimeZoneMigrations } from './migrations/0009_branch_time_zones';
 import { sentPhotoNameMigrations } from './migrations/0009_sent_photo_names';
 import { changeMarkMigrations } from './migrations/0010_change_marks';
 import { workerStartDayMigrations } from './migrations/0011_worker_start_day';
+import { requestKeyMigrations } from './migrations/0012_request_keys';
 
 const coreMigrations: Record<string, Migration> = {
   '0001_workers_and_sessions': {
@@ -135,6 +136,7 @@ const migrations: Record<string, Migration> = {
   ...sentPhotoNameMigrations,
   ...changeMarkMigrations,
   ...workerStartDayMigrations,
+  ...requestKeyMigrations,
 };
 
 export const migrationProvider: MigrationProvider = {

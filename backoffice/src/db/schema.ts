@@ -32,6 +32,8 @@ export interface SessionsTable {
   worker_id: number;
   /** ISO 8601 text, UTC. */
   created_at: string;
+  /** ISO 8601 text, UTC; moved forward at most once within `sessionUseStepMs`. */
+  last_used_at: string;
 }
 
 export interface DailyTasksTable {
@@ -284,6 +286,7 @@ export interface Tables {
   admin_branches: AdminBranchesTable;
   admin_sessions: AdminSessionsTable;
   audit_records: AuditRecordsTable;
+  request_keys: RequestKeysTable;
 }
 
 /** A branch admin of the console; sees only the branches of `admin_branches`. */
@@ -303,6 +306,21 @@ export interface AdminBranchesTable {
 export interface AdminSessionsTable {
   token_hash: string;
   admin_id: number;
+  created_at: string;
+  last_used_at: string;
+}
+
+/** The answer a storing request got, under the key its sender gave it. */
+export interface RequestKeysTable {
+  /** "worker <id>" or "admin <id>". */
+  owner: string;
+  key: string;
+  route: string;
+  /** SHA-256 of what the request carried. */
+  fingerprint: string;
+  status: number;
+  /** The answer's JSON text. */
+  answer: string;
   created_at: string;
 }
 

@@ -1,7 +1,7 @@
 // What the console reads across tables (a branch's workers with their proofs and signatures of
 // days, photo owners, visitors) and the removals it may make of records nothing refers to yet.
 import type { ExpressionBuilder } from 'kysely';
-import type { Db } from '../db/database';
+import { inTransaction, type Db } from '../db/database';
 import type { DailySignatureRow, Tables } from '../db/schema';
 import type { Worker } from './workers';
 
@@ -80,7 +80,7 @@ export class AdminRecordRepository {
 
   /** Deactivates the worker and ends their sessions; false when they were inactive already. */
   async deactivate(workerId: number, now = new Date()): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
+    return inTransaction(this.db, async (trx) => {
       const result = await trx
         .updateTable('workers')
         .set({ deactivated_at: now.toISOString() })
@@ -94,7 +94,7 @@ export class AdminRecordRepository {
 
   /** A new password hash; the worker's sessions end. */
   async setPassword(workerId: number, passwordHash: string): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
+    await inTransaction(this.db, async (trx) => {
       await trx
         .updateTable('workers')
         .set({ password_hash: passwordHash })
@@ -228,7 +228,7 @@ export class AdminRecordRepository {
       guard_items: 'item_no',
       weekly_tasks: 'task_no',
     } as const;
-    return this.db.transaction().execute(async (trx) => {
+    return inTransaction(this.db, async (trx) => {
       const found = await trx
         .selectFrom(table)
         .select('no')
@@ -249,7 +249,7 @@ export class AdminRecordRepository {
 
   /** Removes a vehicle of the branch without kilometre reports. */
   async removeVehicle(kodeCab: string, vehicleId: number): Promise<'removed' | 'reported'> {
-    return this.db.transaction().execute(async (trx) => {
+    return inTransaction(this.db, async (trx) => {
       const report = await trx
         .selectFrom('kilometer_reports')
         .select('id')

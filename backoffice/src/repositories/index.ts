@@ -11,6 +11,7 @@ import { GuardProofRepository } from './guardProofs';
 import { GuestEntryRepository } from './guestEntries';
 import { KilometerReportRepository } from './kilometerReports';
 import { LoginAttemptRepository } from './loginAttempts';
+import { RequestKeyRepository } from './requestKeys';
 import { SessionRepository } from './sessions';
 import { ShiftEntryRepository } from './shiftEntries';
 import { ShiftRepository } from './shifts';
@@ -43,6 +44,7 @@ export interface Repositories {
   adminSessions: AdminSessionRepository;
   adminRecords: AdminRecordRepository;
   auditRecords: AuditRecordRepository;
+  requestKeys: RequestKeyRepository;
 }
 
 export function repositoriesOf(db: Db): Repositories {
@@ -68,5 +70,6 @@ export function repositoriesOf(db: Db): Repositories {
     adminSessions: new AdminSessionRepository(db),
     adminRecords: new AdminRecordRepository(db),
     auditRecords: new AuditRecordRepository(db),
+    requestKeys: new RequestKeyRepository(db),
   };
 }

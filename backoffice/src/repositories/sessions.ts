@@ -15,15 +15,45 @@ export interface LiveSession {
   marks: ChangeMarks;
 }
 
+/**
+ * A session's last use is written again only once it is this old, so nearly every request writes
+ * nothing. A session lives at least its idle time after its last use, at most this much longer.
+ */
+export const sessionUseStepMs = 60 * 60 * 1000;
+
+/** The last use a session must have had after, to be live at `now`. */
+export function usedSince(now: Date, maxIdleMs: number): string {
+  return new Date(now.getTime() - maxIdleMs - sessionUseStepMs).toISOString();
+}
+
+/** Moves a session's last use to `now` when the one stored is a step old; else writes nothing. */
+export async function noteUse(
+  db: Db,
+  table: 'sessions' | 'admin_sessions',
+  tokenHash: string,
+  lastUsedAt: string,
+  now: Date,
+): Promise<void> {
+  const stale = new Date(now.getTime() - sessionUseStepMs).toISOString();
+  if (lastUsedAt >= stale) return;
+  await db
+    .updateTable(table)
+    .set({ last_used_at: now.toISOString() })
+    .where('token_hash', '=', tokenHash)
+    .where('last_used_at', '<', stale)
+    .execute();
+}
+
 const liveWorkerQuery = (db: Db) =>
-  compiledOnce(db, 1, (tokenHash: string) =>
+  compiledOnce(db, 2, (tokenHash: string, since: string) =>
     db
       .selectFrom('sessions')
       .innerJoin('workers', 'workers.id', 'sessions.worker_id')
       .innerJoin('branches', 'branches.kode_cab', 'workers.kode_cab')
       .select(publicColumns.map((c) => `workers.${c}` as const))
-      .select(['workers.proofs_mark', 'branches.tasks_mark'])
+      .select(['workers.proofs_mark', 'branches.tasks_mark', 'sessions.last_used_at'])
       .where('sessions.token_hash', '=', tokenHash)
+      .where('sessions.last_used_at', '>', since)
       .where('workers.deactivated_at', 'is', null),
   );
 
@@ -35,19 +65,45 @@ export class SessionRepository {
   }
 
   async add(tokenHash: string, workerId: number, now = new Date()): Promise<void> {
+    const at = now.toISOString();
     await this.db
       .insertInto('sessions')
-      .values({ token_hash: tokenHash, worker_id: workerId, created_at: now.toISOString() })
+      .values({ token_hash: tokenHash, worker_id: workerId, created_at: at, last_used_at: at })
       .execute();
   }
 
-  /** The worker of a live session, in one look-up; a deactivated worker has none. */
-  async liveSession(tokenHash: string): Promise<LiveSession | undefined> {
-    const [row] = await this.liveWorker(tokenHash);
+  /**
+   * The worker of a live session, in one look-up: used within `maxIdleMs`, of a worker still
+   * active.
+   */
+  async liveSession(
+    tokenHash: string,
+    maxIdleMs: number,
+    now = new Date(),
+  ): Promise<LiveSession | undefined> {
+    const [row] = await this.liveWorker(tokenHash, usedSince(now, maxIdleMs));
     if (!row) return undefined;
+    await noteUse(this.db, 'sessions', tokenHash, row.last_used_at, now);
     return {
       worker: toWorker(row),
       marks: { tasks: Number(row.tasks_mark), proofs: Number(row.proofs_mark) },
     };
+  }
+
+  /** Ends one session; false when there was none. */
+  async remove(tokenHash: string): Promise<boolean> {
+    const result = await this.db
+      .deleteFrom('sessions')
+      .where('token_hash', '=', tokenHash)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
+  }
+
+  /** Drops the sessions no longer live at `now`. */
+  async removeUnused(now: Date, maxIdleMs: number): Promise<void> {
+    await this.db
+      .deleteFrom('sessions')
+      .where('last_used_at', '<=', usedSince(now, maxIdleMs))
+      .execute();
   }
 }

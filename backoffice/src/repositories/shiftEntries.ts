@@ -1,6 +1,8 @@
 import type { ShiftLogEntry } from 'contract';
+import { happenedAt, type BranchTimeZone } from '../branchDay';
 import type { Db } from '../db/database';
 import type { ShiftEntryRow } from '../db/schema';
+import { parseDay, parseTimeOfDay } from '../dayTime';
 
 export interface NewShiftEntry {
   shift_id: number;
@@ -11,6 +13,23 @@ export interface NewShiftEntry {
 
 export function toShiftLogEntry(row: ShiftEntryRow): ShiftLogEntry {
   return { noinput: Number(row.id), jam: row.jam, kegiatan: row.kegiatan };
+}
+
+/** Entries in the order they happened (see `happenedAt`), then in the order they came. */
+function inOrderOfHappening(rows: ShiftEntryRow[], zone: BranchTimeZone): ShiftEntryRow[] {
+  const at = new Map(
+    rows.map((row) => {
+      const day = parseDay(row.sent_tglsubmit);
+      const minutes = parseTimeOfDay(row.jam);
+      const written = new Date(row.received_at);
+      // Every stored entry has both; a row put in by hand without them keeps its place.
+      return [
+        row,
+        day && minutes !== undefined ? happenedAt(zone, day, minutes, written) : written.getTime(),
+      ];
+    }),
+  );
+  return rows.sort((a, b) => at.get(a)! - at.get(b)! || Number(a.id) - Number(b.id));
 }
 
 const toEntry = (row: ShiftEntryRow): ShiftEntryRow => ({
@@ -41,29 +60,25 @@ export class ShiftEntryRepository {
     return row && toEntry(row);
   }
 
-  /** The entries not deleted, in the order of their time. */
-  async liveOf(shiftId: number): Promise<ShiftEntryRow[]> {
+  /** The entries not deleted, in the order they happened (the shift's branch's `zone`). */
+  async liveOf(shiftId: number, zone: BranchTimeZone): Promise<ShiftEntryRow[]> {
     const rows = await this.db
       .selectFrom('shift_entries')
       .selectAll()
       .where('shift_id', '=', shiftId)
       .where('deleted_at', 'is', null)
-      .orderBy('jam')
-      .orderBy('id')
       .execute();
-    return rows.map(toEntry);
+    return inOrderOfHappening(rows.map(toEntry), zone);
   }
 
-  /** Every entry, deleted ones too, in the order of their time. */
-  async allOf(shiftId: number): Promise<ShiftEntryRow[]> {
+  /** Every entry, deleted ones too, in the order they happened. */
+  async allOf(shiftId: number, zone: BranchTimeZone): Promise<ShiftEntryRow[]> {
     const rows = await this.db
       .selectFrom('shift_entries')
       .selectAll()
       .where('shift_id', '=', shiftId)
-      .orderBy('jam')
-      .orderBy('id')
       .execute();
-    return rows.map(toEntry);
+    return inOrderOfHappening(rows.map(toEntry), zone);
   }
 
   /** Marks the entry deleted; false when it already was (the first deletion is kept). */

@@ -38,6 +38,16 @@ export class ShiftSignatureRepository {
     return row !== undefined;
   }
 
+  /** Whether any role has signed the shift. */
+  async anyOf(shiftId: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('shift_signatures')
+      .select('id')
+      .where('shift_id', '=', shiftId)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
   async listOf(shiftId: number): Promise<ShiftSignatureRow[]> {
     return this.db
       .selectFrom('shift_signatures')

@@ -51,6 +51,12 @@ export class ShiftRepository {
       .execute();
   }
 
+  /** Within a transaction: holds the shift's row until the commit (see `lockWorker`). */
+  async lockShift(shiftId: number): Promise<void> {
+    if (!isPostgres(this.db as Kysely<unknown>)) return;
+    await this.db.selectFrom('shifts').select('id').where('id', '=', shiftId).forUpdate().execute();
+  }
+
   async add(shift: NewShift, now = new Date()): Promise<ShiftRow> {
     const row = await this.db
       .insertInto('shifts')

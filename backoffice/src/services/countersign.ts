@@ -7,7 +7,7 @@ import type { Day } from '../dayTime';
 import { repositoriesOf } from '../repositories';
 import type { Worker } from '../repositories/workers';
 import { isPng, signatureFileName, signatureMaxBytes, storeWithFile } from '../storage';
-import type { ServiceContext } from './context';
+import type { ServiceContext, Within } from './context';
 import { ServiceError } from './errors';
 
 export interface Countersigned {
@@ -29,6 +29,7 @@ export async function countersign(
   day: Day,
   adminName: string,
   data: Buffer,
+  within?: Within<Countersigned>,
 ): Promise<Countersigned> {
   checkSignaturePicture(data);
   const signed = await ctx.repos.signatures.find(worker.id, day.key);
@@ -54,10 +55,13 @@ export async function countersign(
         },
         now,
       );
-      return added ? true : undefined;
+      if (!added) return undefined;
+      const countersigned = { name, phoneTime };
+      await within?.(trx, countersigned);
+      return countersigned;
     },
   );
   if (!done)
     throw new ServiceError('conflict', `${day.key} of nik ${worker.nik} is already countersigned`);
-  return { name, phoneTime };
+  return done;
 }

@@ -9,7 +9,8 @@ import { hashPassword } from '../credentials';
 import { isUniqueViolation } from '../db/portable';
 import { roles, type Worker } from '../repositories/workers';
 import { folderPath, saveImage } from '../storage';
-import type { ServiceContext } from './context';
+import type { BranchWorker } from '../repositories/adminRecords';
+import { inOneTransaction, type ServiceContext, type Within } from './context';
 import { ServiceError } from './errors';
 
 export const usernameRule = z
@@ -43,17 +44,14 @@ export interface NewWorkerInput {
 }
 
 /** Adds a worker whose fields passed their rules. */
-export async function addWorker(ctx: ServiceContext, input: NewWorkerInput): Promise<Worker> {
-  const { repos, settings } = ctx;
-  if (!(await repos.branches.find(input.kode_cab))) {
-    throw new ServiceError('notFound', `branch ${input.kode_cab} does not exist`);
-  }
-  if (await repos.workers.usernameTaken(input.username)) {
-    throw new ServiceError('conflict', `username ${input.username} is already taken`);
-  }
-  if (await repos.workers.findByNik(input.nik)) {
-    throw new ServiceError('conflict', `nik ${input.nik} is already taken`);
-  }
+export async function addWorker(
+  ctx: ServiceContext,
+  input: NewWorkerInput,
+  within?: Within<Worker>,
+): Promise<Worker> {
+  const { settings } = ctx;
+  // Hashed first: a transaction is not held open while it runs.
+  const passwordHash = await hashPassword(input.password);
   let foto = '';
   if (input.photo) {
     // 128 random bits: the folder is served without a token, so the name must not be guessable.
@@ -61,15 +59,29 @@ export async function addWorker(ctx: ServiceContext, input: NewWorkerInput): Pro
     await saveImage(settings.storageDir, 'filekaryawan', foto, input.photo.data);
   }
   try {
-    return await repos.workers.add({
-      username: input.username,
-      passwordHash: await hashPassword(input.password),
-      nama: input.nama,
-      status: input.status,
-      nik: input.nik,
-      foto,
-      kode_cab: input.kode_cab,
-      start_day: input.start_day ?? (await branchToday(ctx, input.kode_cab)).key,
+    return await inOneTransaction(ctx, async (trx) => {
+      const { repos, db } = trx;
+      if (!(await repos.branches.find(input.kode_cab))) {
+        throw new ServiceError('notFound', `branch ${input.kode_cab} does not exist`);
+      }
+      if (await repos.workers.usernameTaken(input.username)) {
+        throw new ServiceError('conflict', `username ${input.username} is already taken`);
+      }
+      if (await repos.workers.findByNik(input.nik)) {
+        throw new ServiceError('conflict', `nik ${input.nik} is already taken`);
+      }
+      const worker = await repos.workers.add({
+        username: input.username,
+        passwordHash,
+        nama: input.nama,
+        status: input.status,
+        nik: input.nik,
+        foto,
+        kode_cab: input.kode_cab,
+        start_day: input.start_day ?? (await branchToday(trx, input.kode_cab)).key,
+      });
+      await within?.(db, worker);
+      return worker;
     });
   } catch (error) {
     if (foto) {
@@ -84,13 +96,21 @@ export async function addWorker(ctx: ServiceContext, input: NewWorkerInput): Pro
 }
 
 /** Deactivates a worker of the branch: no more logins, sessions ended, records kept. */
-export async function deactivateWorker(ctx: ServiceContext, kodeCab: string, nik: string) {
-  const worker = await ctx.repos.adminRecords.workerOf(kodeCab, nik);
-  if (!worker) throw new ServiceError('notFound', `no worker with nik ${nik} in ${kodeCab}`);
-  if (!(await ctx.repos.adminRecords.deactivate(worker.id, nowOf(ctx)))) {
-    throw new ServiceError('conflict', `nik ${nik} is deactivated already`);
-  }
-  return worker;
+export function deactivateWorker(
+  ctx: ServiceContext,
+  kodeCab: string,
+  nik: string,
+  within?: Within<BranchWorker>,
+): Promise<BranchWorker> {
+  return inOneTransaction(ctx, async ({ repos, db }) => {
+    const worker = await repos.adminRecords.workerOf(kodeCab, nik);
+    if (!worker) throw new ServiceError('notFound', `no worker with nik ${nik} in ${kodeCab}`);
+    if (!(await repos.adminRecords.deactivate(worker.id, nowOf(ctx)))) {
+      throw new ServiceError('conflict', `nik ${nik} is deactivated already`);
+    }
+    await within?.(db, worker);
+    return worker;
+  });
 }
 
 /** A new password for a worker of the branch; their sessions end. */
@@ -99,9 +119,14 @@ export async function setWorkerPassword(
   kodeCab: string,
   nik: string,
   password: string,
-) {
-  const worker = await ctx.repos.adminRecords.workerOf(kodeCab, nik);
-  if (!worker) throw new ServiceError('notFound', `no worker with nik ${nik} in ${kodeCab}`);
-  await ctx.repos.adminRecords.setPassword(worker.id, await hashPassword(password));
-  return worker;
+  within?: Within<BranchWorker>,
+): Promise<BranchWorker> {
+  const passwordHash = await hashPassword(password);
+  return inOneTransaction(ctx, async ({ repos, db }) => {
+    const worker = await repos.adminRecords.workerOf(kodeCab, nik);
+    if (!worker) throw new ServiceError('notFound', `no worker with nik ${nik} in ${kodeCab}`);
+    await repos.adminRecords.setPassword(worker.id, passwordHash);
+    await within?.(db, worker);
+    return worker;
+  });
 }
