@@ -44,4 +44,9 @@ export const benchConfig = {
   ] satisfies ListEndpoint[],
   /** The request time: every seeded task's window (00:00-23:59) is still open then. */
   requestTime: '08:00',
+  /**
+   * On PostgreSQL, the first list again with this many back-office processes on one port (node's
+   * cluster) against a bare server in as many; the client needs threads of its own to keep up.
+   */
+  scaleOut: { processes: 4, tasks: 10, clientThreads: 3 },
 };
