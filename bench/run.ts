@@ -798,7 +798,7 @@ async function profile(): Promise<void> {
   }[] = [];
   if (list) {
     const listPath = pathOf(list.pathKey)!;
-    for (const tasks of [list.taskCounts[0], list.taskCounts[list.taskCounts.length - 1]]) {
+    for (const tasks of list.taskCounts) {
       cases.push({
         name: `${listPath}, ${tasks} tasks`,
         requests: (tokens) => {
@@ -835,6 +835,7 @@ async function profile(): Promise<void> {
       extraEnv: { BENCH_CPU_PROFILE_DIR: profileDir },
     });
     let pid: number | undefined;
+    let answered = 0;
     try {
       pid = system.servingPid();
       const tokens = await loginAll(system.url, [
@@ -843,7 +844,8 @@ async function profile(): Promise<void> {
       const requests = c.requests(tokens);
       await load({ url: system.url, connections, seconds: plan.warmSeconds, requests });
       if (pid) process.kill(pid, 'SIGUSR2');
-      await load({ url: system.url, connections, seconds: plan.seconds, requests });
+      const figures = await load({ url: system.url, connections, seconds: plan.seconds, requests });
+      answered = Object.values(figures.statuses).reduce((sum, n) => sum + n, 0);
     } finally {
       await system.stop();
     }
@@ -855,7 +857,11 @@ async function profile(): Promise<void> {
       continue;
     }
     const costs = costsOf(path.join(profileDir, found), repoRoot);
-    console.log(`\n${c.name}: ${int(costs.total)} ms of CPU on the serving thread; by self time:`);
+    const each = answered ? `, ${int((costs.total * 1000) / answered)} µs per request` : '';
+    console.log(
+      `\n${c.name}: ${int(costs.total)} ms of CPU on the serving thread for ${int(answered)} ` +
+        `requests${each}; by self time:`,
+    );
     for (const f of costs.functions) {
       console.log(`  ${(f.share * 100).toFixed(1).padStart(5)}%  ${f.name}`);
     }
