@@ -5,7 +5,11 @@
 import type { DailyTask } from './taskRules';
 
 export class MarkedCache<V, M = number> {
-  private readonly entries = new Map<string, { mark: M; value: V; weight: number }>();
+  /** Oldest first; an entry used since it was last passed over gets a second turn. */
+  private readonly entries = new Map<
+    string,
+    { mark: M; value: V; weight: number; used: boolean }
+  >();
   private weight = 0;
 
   /** Holds values up to `capacity` in all, each weighing what `weigh` says (1 unless told). */
@@ -18,30 +22,28 @@ export class MarkedCache<V, M = number> {
   peek(key: string, mark: M): V | undefined {
     const entry = this.entries.get(key);
     if (!entry) return undefined;
-    // Least recently used first: that is the one to drop when full.
-    this.entries.delete(key);
     if (entry.mark !== mark) {
-      this.weight -= entry.weight;
+      this.drop(key);
       return undefined;
     }
-    this.entries.set(key, entry);
+    // A hit costs one look-up: it is put back in line only when it comes up for dropping.
+    entry.used = true;
     return entry.value;
   }
 
   keep(key: string, mark: M, value: V): void {
     const weight = this.weigh(value);
-    const old = this.entries.get(key);
-    if (old) {
-      this.entries.delete(key);
-      this.weight -= old.weight;
-    }
+    this.drop(key);
     if (weight > this.capacity) return;
     while (this.weight + weight > this.capacity) {
       const [oldest, entry] = this.entries.entries().next().value!;
-      this.entries.delete(oldest);
-      this.weight -= entry.weight;
+      if (entry.used) {
+        entry.used = false;
+        this.entries.delete(oldest);
+        this.entries.set(oldest, entry);
+      } else this.drop(oldest);
     }
-    this.entries.set(key, { mark, value, weight });
+    this.entries.set(key, { mark, value, weight, used: false });
     this.weight += weight;
   }
 
@@ -51,6 +53,13 @@ export class MarkedCache<V, M = number> {
     const value = await read();
     this.keep(key, mark, value);
     return value;
+  }
+
+  private drop(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    this.entries.delete(key);
+    this.weight -= entry.weight;
   }
 }
 

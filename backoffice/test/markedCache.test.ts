@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { MarkedCache } from '../src/markedCache';
 
-test('kept bytes stay within their budget, the least recently used going first', () => {
+test('kept bytes stay within their budget, the longest unused going first', () => {
   const cache = new MarkedCache<Buffer, string>(10, (bytes) => bytes.length);
   const bytes = (n: number) => Buffer.alloc(n);
   const kept = () => ['a', 'b', 'c', 'd'].filter((key) => cache.peek(key, '1') !== undefined);
-  // Each step, then the keys still kept (peeking at them also makes them the most recent).
+  // Each step, then the keys still kept (peeking at them counts as using them).
   const steps: [() => void, string[]][] = [
     [() => cache.keep('a', '1', bytes(4)), ['a']],
     [() => cache.keep('b', '1', bytes(4)), ['a', 'b']],
