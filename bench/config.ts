@@ -46,7 +46,8 @@ export const benchConfig = {
   requestTime: '08:00',
   /**
    * On PostgreSQL, the first list again with this many back-office processes on one port (node's
-   * cluster) against a bare server in as many; the client needs threads of its own to keep up.
+   * cluster) against a bare server in as many. The client needs threads of its own to keep up
+   * with four bare processes (one thread tops out near 25,000 req/s); they share the connections.
    */
-  scaleOut: { processes: 4, tasks: 10, clientThreads: 3 },
+  scaleOut: { processes: 4, tasks: 10, clientThreads: 5 },
 };
