@@ -60,20 +60,24 @@ class AnsweredLog extends LogController {
     if (!this.infoOn) return;
     this.bound ??= boundText(request.server.log);
     const { req, res, responseTime } = partsOf(request, reply);
-    const host = req.host === undefined ? '' : `,"host":${text(req.host)}`;
-    const port = req.remotePort === undefined ? '' : `,"remotePort":${req.remotePort}`;
+    // As the logger writes an object: a field without a value is left out.
     this.destination.write(
       `{"level":30,"time":${Date.now()}${this.bound},"reqId":${text(request.id)},` +
-        `"req":{"method":${text(req.method)},"url":${text(req.url)}${host},` +
-        `"remoteAddress":${text(req.remoteAddress)}${port}},` +
+        `"req":{"method":${text(req.method)},"url":${text(req.url)}` +
+        `${field('host', req.host)}${field('remoteAddress', req.remoteAddress)}` +
+        `${field('remotePort', req.remotePort)}},` +
         `"res":{"statusCode":${res.statusCode}},"responseTime":${number(responseTime)},` +
         `"msg":"request completed"}\n`,
     );
   }
 }
 
-const text = (value: unknown) => JSON.stringify(String(value));
+const text = (value: string) => JSON.stringify(value);
 const number = (value: number) => (Number.isFinite(value) ? String(value) : 'null');
+const field = (name: string, value: string | number | undefined) =>
+  value === undefined
+    ? ''
+    : `,"${name}":${typeof value === 'number' ? number(value) : text(value)}`;
 
 /** The text the logger writes of its own bindings: the pid and the host name. */
 function boundText(logger: FastifyBaseLogger): string {
@@ -87,7 +91,7 @@ function partsOf(request: FastifyRequest, reply: FastifyReply) {
       method: request.method,
       url: request.url,
       host: request.host as string | undefined,
-      remoteAddress: request.ip,
+      remoteAddress: request.ip as string | undefined,
       remotePort: request.socket.remotePort,
     },
     res: { statusCode: reply.statusCode },
