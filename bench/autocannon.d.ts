@@ -14,6 +14,8 @@ declare module 'autocannon' {
     duration?: number;
     timeout?: number;
     requests?: Request[];
+    /** Worker threads sharing the connections. */
+    workers?: number;
   }
   export interface Histogram {
     average: number;

@@ -1,15 +1,16 @@
 // The baseline: a bare Fastify server answering fixed bytes, plain JavaScript run by node.
-// Usage: node bare-server.mjs ANSWERS.json PORT, the answers an array of
-// { url, status, contentType, body (base64) }.
+// Usage: node bare-server.mjs PLAN.json PORT. The plan holds the Fastify options (the system's
+// timeouts for the fair baseline, none for the plain one) and the answers, each
+// { url, status, headers, body (base64) }.
 import { readFileSync } from 'node:fs';
 import Fastify from 'fastify';
 
-const answers = JSON.parse(readFileSync(process.argv[2], 'utf8'));
-const app = Fastify({ logger: false });
-for (const answer of answers) {
+const plan = JSON.parse(readFileSync(process.argv[2], 'utf8'));
+const app = Fastify({ logger: false, ...plan.options });
+for (const answer of plan.answers) {
   const body = Buffer.from(answer.body, 'base64');
   app.post(answer.url, async (_request, reply) => {
-    reply.code(answer.status).type(answer.contentType);
+    reply.code(answer.status).headers(answer.headers);
     return body;
   });
 }

@@ -44,4 +44,10 @@ export const benchConfig = {
   ] satisfies ListEndpoint[],
   /** The request time: every seeded task's window (00:00-23:59) is still open then. */
   requestTime: '08:00',
+  /**
+   * On PostgreSQL, the first list again with this many back-office processes on one port (node's
+   * cluster) against a bare server in as many. The client needs threads of its own to keep up
+   * with four bare processes (one thread tops out near 25,000 req/s); they share the connections.
+   */
+  scaleOut: { processes: 4, tasks: 10, clientThreads: 5 },
 };

@@ -18,6 +18,8 @@ export interface LoadPlan {
   seconds: number;
   /** Sent in turn by every connection. */
   requests: Request[];
+  /** Client threads sharing the connections (fixed requests only); one unless said. */
+  threads?: number;
 }
 
 export async function load(plan: LoadPlan): Promise<LoadFigures> {
@@ -28,6 +30,7 @@ export async function load(plan: LoadPlan): Promise<LoadFigures> {
     duration: plan.seconds,
     timeout: 30,
     requests: plan.requests,
+    ...(plan.threads && plan.threads > 1 ? { workers: plan.threads } : {}),
   });
   const statuses: Record<string, number> = {};
   for (const [status, { count }] of Object.entries(result.statusCodeStats ?? {})) {
@@ -41,6 +44,18 @@ export async function load(plan: LoadPlan): Promise<LoadFigures> {
     statuses,
     errors: result.errors + result.timeouts,
   };
+}
+
+/**
+ * Why figures do not count, if they do not: an answer of another status than the one expected
+ * (a 401 costs less than the list it stands for) or a connection that failed.
+ */
+export function failureOf(figures: LoadFigures, expected: number): string | undefined {
+  const parts = Object.entries(figures.statuses)
+    .filter(([status]) => Number(status) !== expected)
+    .map(([status, n]) => `${n} × ${status}`);
+  if (figures.errors) parts.push(`${figures.errors} connection errors or timeouts`);
+  return parts.length ? parts.join(', ') : undefined;
 }
 
 /** The mean of several runs of the same load. */

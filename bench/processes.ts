@@ -194,6 +194,32 @@ async function launch({ command, cwd, env, port, logFile, probe }: Launch): Prom
   return server;
 }
 
+const clusterLauncher = path.join(repoRoot, 'bench', 'cluster.cjs');
+
+/**
+ * The command run in `processes` processes sharing one port (node's cluster), or as it is; the
+ * launcher goes before the script, the command's element at `script`.
+ */
+function inProcesses(command: string[], script: number, processes: number): string[] {
+  if (processes <= 1) return command;
+  return [
+    ...command.slice(0, script),
+    clusterLauncher,
+    String(processes),
+    ...command.slice(script),
+  ];
+}
+
+/** Up once every process of the cluster listens, and the port answers. */
+function probeOf(processes: number, logFile: string, ask: (url: string) => Promise<unknown>) {
+  if (processes <= 1) return ask;
+  const ready = `cluster: ${processes} listening`;
+  return async (url: string) => {
+    if (!fs.readFileSync(logFile, 'utf8').includes(ready)) throw new Error('not all listening');
+    return ask(url);
+  };
+}
+
 /** The back office, started the way the system starts it, on the settings given. */
 export async function startSystem(options: {
   command: string[];
@@ -201,54 +227,76 @@ export async function startSystem(options: {
   logFile: string;
   nodeOptions?: string;
   extraEnv?: Record<string, string>;
+  /** Processes sharing the port; one unless said. */
+  processes?: number;
 }): Promise<Server> {
   const port = await freePort();
+  const processes = options.processes ?? 1;
   const env: NodeJS.ProcessEnv = { ...process.env, ...options.settings, ...options.extraEnv };
   env.BACKOFFICE_PORT = String(port);
   env.BACKOFFICE_HOST = '127.0.0.1';
   if (options.nodeOptions) env.NODE_OPTIONS = options.nodeOptions;
   else delete env.NODE_OPTIONS;
   return launch({
-    command: options.command,
+    command: inProcesses(options.command, options.command.length - 1, processes),
     cwd: repoRoot,
     env,
     port,
     logFile: options.logFile,
-    probe: (url) => fetch(`${url}/`).then((r) => r.arrayBuffer()),
+    probe: probeOf(processes, options.logFile, (url) =>
+      fetch(`${url}/`).then((r) => r.arrayBuffer()),
+    ),
   });
 }
 
 export interface BareAnswer {
   url: string;
   status: number;
-  contentType: string;
+  /** Every header of the answer but those node writes itself (date, length, connection). */
+  headers: Record<string, string>;
   body: Buffer;
 }
 
-/** A bare Fastify process answering each URL with the bytes given. */
-export async function startBare(answers: BareAnswer[], dir: string): Promise<Server> {
-  const file = path.join(dir, `bare-${Date.now()}-${Math.random().toString(16).slice(2)}.json`);
+export interface BareOptions {
+  /** Fastify's server options: the system's timeouts for the fair baseline, none for the plain. */
+  server?: Record<string, unknown>;
+  processes?: number;
+}
+
+/** A bare Fastify process (or several on one port) answering each URL with the bytes given. */
+export async function startBare(
+  answers: BareAnswer[],
+  dir: string,
+  options: BareOptions = {},
+): Promise<Server> {
+  const name = `bare-${Date.now()}-${Math.random().toString(16).slice(2)}`;
+  const file = path.join(dir, `${name}.json`);
   fs.writeFileSync(
     file,
-    JSON.stringify(answers.map((a) => ({ ...a, body: a.body.toString('base64') }))),
+    JSON.stringify({
+      options: options.server ?? {},
+      answers: answers.map((a) => ({ ...a, body: a.body.toString('base64') })),
+    }),
   );
   const port = await freePort();
+  const processes = options.processes ?? 1;
   const env = { ...process.env };
   delete env.NODE_OPTIONS;
+  const logFile = path.join(dir, `${name}.log`);
   return launch({
-    command: [
-      process.execPath,
-      path.join(repoRoot, 'bench', 'bare-server.mjs'),
-      file,
-      String(port),
-    ],
+    command: inProcesses(
+      [process.execPath, path.join(repoRoot, 'bench', 'bare-server.mjs'), file, String(port)],
+      1,
+      processes,
+    ),
     cwd: repoRoot,
     env,
     port,
-    logFile: path.join(dir, 'bare.log'),
-    probe: (url) =>
+    logFile,
+    probe: probeOf(processes, logFile, (url) =>
       fetch(`${url}/${answers[0].url.replace(/^\//, '')}`, { method: 'POST' }).then((r) =>
         r.arrayBuffer(),
       ),
+    ),
   });
 }

@@ -37,8 +37,16 @@ export function costsOf(
 ): { total: number; functions: Cost[]; places: Cost[] } {
   const profile = JSON.parse(fs.readFileSync(profileFile, 'utf8')) as CpuProfile;
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  // The profiler's own start and stop are no cost of the server.
+  const ownNodes = new Set<number>();
+  const markOwn = (id: number) => {
+    ownNodes.add(id);
+    for (const child of byId.get(id)?.children ?? []) markOwn(child);
+  };
+  for (const n of profile.nodes) if (n.callFrame.url === 'node:inspector') markOwn(n.id);
   const self = new Map<number, number>();
   profile.samples.forEach((id, i) => {
+    if (ownNodes.has(id)) return;
     self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
   });
   const functions = new Map<string, number>();

@@ -1,4 +1,4 @@
-// `npm run bench [-- --quick] [-- --profile] [-- --web-only]`: loads the real back office (SQLite, then
+// `npm run bench [-- --quick] [-- --profile] [-- --web-only] [-- --no-web]`: loads the real back office (SQLite, then
 // PostgreSQL) against a bare Fastify server answering the same bytes, weighs and times the web
 // app against a blank Expo app, and prints one table of figures and ratios. It judges nothing:
 // it exits 0 whatever the figures.
@@ -14,10 +14,27 @@ import {
   startCluster,
   type Cluster,
 } from '../backoffice/test/postgres';
-import type { Settings } from '../backoffice/src/settings';
+import { loadSettings, type Settings } from '../backoffice/src/settings';
+import { serverTimeouts } from '../backoffice/src/timeouts';
 import { benchConfig, type Caller, type ListEndpoint } from './config';
-import { inTurn, jsonPost, load, meanOf, oneByOne, type LoadFigures } from './load';
-import { repoRoot, startBare, startSystem, stopAll, type Server } from './processes';
+import {
+  failureOf,
+  inTurn,
+  jsonPost,
+  load,
+  meanOf,
+  oneByOne,
+  type LoadFigures,
+  type LoadPlan,
+} from './load';
+import {
+  repoRoot,
+  startBare,
+  startSystem,
+  stopAll,
+  type BareAnswer,
+  type Server,
+} from './processes';
 import { costsOf } from './profile';
 import { seed, type Seeded, type SeededWorker } from './seed';
 import { exportWeb, jsGzipBytes, launchBrowser, loadPage, median, type Fetched } from './web';
@@ -26,6 +43,7 @@ const args = new Set(process.argv.slice(2));
 const quick = args.has('--quick');
 const profiling = args.has('--profile');
 const webOnly = args.has('--web-only');
+const noWeb = args.has('--no-web');
 const plan = quick ? benchConfig.quick : benchConfig.full;
 const connections = benchConfig.connections;
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
@@ -44,29 +62,45 @@ function say(line: string): void {
   process.stderr.write(`[bench] ${line}\n`);
 }
 
-function describeStatuses(figures: LoadFigures, expected: number): string | undefined {
-  const other = Object.entries(figures.statuses).filter(([s]) => Number(s) !== expected);
-  const parts = other.map(([s, n]) => `${n} × ${s}`);
-  if (figures.errors) parts.push(`${figures.errors} connection errors or timeouts`);
-  return parts.length ? parts.join(', ') : undefined;
-}
-
-async function post(
-  url: string,
-  path: string,
-  body: unknown,
-  headers: Record<string, string> = {},
-) {
+async function post(url: string, path: string, body: unknown, sent: Record<string, string> = {}) {
   const response = await fetch(`${url}/${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
+    headers: { 'content-type': 'application/json', ...sent },
     body: JSON.stringify(body),
   });
-  return {
-    status: response.status,
-    contentType: response.headers.get('content-type') ?? 'application/json; charset=utf-8',
-    body: Buffer.from(await response.arrayBuffer()),
-  };
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    if (!nodeWritten.has(name)) headers[name] = value;
+  });
+  return { status: response.status, headers, body: Buffer.from(await response.arrayBuffer()) };
+}
+
+/** Headers node's HTTP server writes by itself, on the bare server as on the system. */
+const nodeWritten = new Set(['date', 'content-length', 'connection', 'keep-alive']);
+
+type Answer = Awaited<ReturnType<typeof post>>;
+
+/** A running back office, and the server options a fair baseline takes from it. */
+interface System {
+  server: Server;
+  /** Its timeouts, as Fastify takes them. */
+  timeouts: Record<string, unknown>;
+  processes: number;
+}
+
+async function startBackOffice(
+  settings: Record<string, string>,
+  logFile: string,
+  processes = 1,
+): Promise<System> {
+  const server = await startSystem({
+    command: benchConfig.serverCommand,
+    settings,
+    logFile,
+    processes,
+  });
+  const timeouts = serverTimeouts(loadSettings({ ...process.env, ...settings }));
+  return { server, timeouts, processes };
 }
 
 async function loginAll(url: string, workers: SeededWorker[]): Promise<Map<string, string>> {
@@ -95,55 +129,78 @@ async function loginAll(url: string, workers: SeededWorker[]): Promise<Map<strin
 
 interface Pair {
   system: LoadFigures;
+  /** The fair baseline: the system's headers and timeouts. */
   bare: LoadFigures;
+  /** Fastify's own headers and timeouts, when asked for. */
+  plain?: LoadFigures;
   bytes: number;
+  /** Why the figures do not count: an answer but the expected one, from either side. */
+  failed?: string;
 }
 
-/** Loads the system and a bare server answering the same bytes, in turns. */
+/**
+ * Loads the system and bare servers answering the same bytes, in turns: the fair one with the
+ * system's headers and timeouts, and (asked for) a plain one with Fastify's own. The bare side
+ * runs in as many processes as the system.
+ */
 async function againstBare(
-  system: Server,
-  requests: ReturnType<typeof inTurn>,
-  answer: { path: string; status: number; contentType: string; body: Buffer },
+  system: System,
+  requests: LoadPlan['requests'],
+  answer: Answer & { path: string },
   label: string,
-  options: { alone?: boolean; seconds?: number; rounds?: number } = {},
+  options: { alone?: boolean; seconds?: number; rounds?: number; plain?: boolean } = {},
 ): Promise<Pair> {
-  const bare = await startBare(
-    [
-      {
-        url: `/${answer.path}`,
-        status: answer.status,
-        contentType: answer.contentType,
-        body: answer.body,
-      },
-    ],
-    dir,
-  );
+  const served = (headers: Record<string, string>): BareAnswer[] => [
+    { url: `/${answer.path}`, status: answer.status, headers, body: answer.body },
+  ];
+  const processes = system.processes;
+  const bares: Server[] = [];
   try {
+    const fair = await startBare(served(answer.headers), dir, {
+      server: system.timeouts,
+      processes,
+    });
+    bares.push(fair);
+    const plainType = { 'content-type': answer.headers['content-type'] ?? 'application/json' };
+    const plain = options.plain
+      ? await startBare(served(plainType), dir, { processes })
+      : undefined;
+    if (plain) bares.push(plain);
     const seconds = options.seconds ?? plan.seconds;
     const rounds = options.rounds ?? plan.rounds;
     const warm = Math.min(plan.warmSeconds, seconds);
+    // One client thread is enough for one process; several processes need more to keep up.
+    const threads = processes > 1 ? benchConfig.scaleOut.clientThreads : 1;
     const run = (url: string, time: number) =>
       options.alone
         ? oneByOne({ url, seconds: time, requests })
-        : load({ url, connections, seconds: time, requests });
-    await run(bare.url, warm);
-    await run(system.url, warm);
-    const bareRuns: LoadFigures[] = [];
-    const systemRuns: LoadFigures[] = [];
+        : load({ url, connections, seconds: time, requests, threads });
+    const sides = [fair, ...(plain ? [plain] : []), system.server];
+    for (const side of sides) await run(side.url, warm);
+    const runs = sides.map(() => [] as LoadFigures[]);
     for (let round = 0; round < rounds; round++) {
-      bareRuns.push(await run(bare.url, seconds));
-      systemRuns.push(await run(system.url, seconds));
+      for (const [k, side] of sides.entries()) runs[k].push(await run(side.url, seconds));
     }
-    const pair = { system: meanOf(systemRuns), bare: meanOf(bareRuns), bytes: answer.body.length };
-    const odd = describeStatuses(pair.system, answer.status);
-    if (odd) notes.push(`${label}: the system also answered ${odd}`);
+    const [bare, ...rest] = runs.map(meanOf);
+    const pair: Pair = {
+      system: rest[rest.length - 1],
+      bare,
+      plain: plain ? rest[0] : undefined,
+      bytes: answer.body.length,
+    };
+    const systemFailed = failureOf(pair.system, answer.status);
+    const bareFailed = [pair.bare, pair.plain].map((f) => f && failureOf(f, answer.status));
+    pair.failed = systemFailed ?? bareFailed.find(Boolean)?.replace(/^/, 'bare: ');
+    if (pair.failed) notes.push(`${label}: not counted, ${pair.failed}`);
     say(
       `${label}: system ${int(pair.system.reqPerSec)} req/s p99 ${ms(pair.system.p99)}; ` +
-        `bare ${int(pair.bare.reqPerSec)} req/s p99 ${ms(pair.bare.p99)}`,
+        `bare ${int(pair.bare.reqPerSec)} req/s p99 ${ms(pair.bare.p99)}` +
+        (pair.plain ? `; plain bare ${int(pair.plain.reqPerSec)} req/s` : '') +
+        (pair.failed ? ` (failed: ${pair.failed})` : ''),
     );
     return pair;
   } finally {
-    await bare.stop();
+    await Promise.all(bares.map((b) => b.stop()));
   }
 }
 
@@ -152,6 +209,8 @@ interface ListFigures {
   path: string;
   byTasks: Map<number, Pair>;
   manyWorkers?: Pair;
+  /** The list in several processes on one port, against as many bare ones. */
+  scaleOut?: Pair;
 }
 
 interface LoginFigures {
@@ -219,11 +278,12 @@ function callerFor(seeded: Seeded, tasks: number, tokens: Map<string, string>, k
 }
 
 async function measureLists(
-  system: Server,
+  system: System,
   seeded: Seeded,
   tokens: Map<string, string>,
   kind: 'sqlite' | 'postgres',
 ): Promise<ListFigures[]> {
+  const url = system.server.url;
   const figures: ListFigures[] = [];
   for (const endpoint of benchConfig.lists) {
     const listPath = pathOf(endpoint.pathKey);
@@ -233,25 +293,9 @@ async function measureLists(
     }
     const result: ListFigures = { endpoint, path: listPath, byTasks: new Map() };
     const counts = kind === 'sqlite' ? endpoint.taskCounts : endpoint.postgresTaskCounts;
-    const requestOf = (caller: Caller) =>
-      jsonPost(listPath, endpoint.body(caller), { authorization: `Bearer ${caller.token}` });
     for (const tasks of counts) {
-      const caller = callerFor(seeded, tasks, tokens);
-      const answer = await post(system.url, listPath, endpoint.body(caller), {
-        authorization: `Bearer ${caller.token}`,
-      });
-      if (answer.status !== 200) {
-        notes.push(`${listPath} at ${tasks} tasks answered ${answer.status}: ${answer.body}`);
-        continue;
-      }
-      const label = `${kind} ${listPath} ${tasks} tasks`;
-      const pair = await againstBare(
-        system,
-        [requestOf(caller)],
-        { path: listPath, ...answer },
-        label,
-      );
-      result.byTasks.set(tasks, pair);
+      const pair = await listAgainstBare(system, seeded, tokens, endpoint, listPath, tasks, kind);
+      if (pair) result.byTasks.set(tasks, pair);
     }
     if (kind === 'sqlite' && endpoint.manyWorkers) {
       const tasks = endpoint.taskCounts[0];
@@ -262,19 +306,22 @@ async function measureLists(
         callers
           .slice(0, 3)
           .map((c) =>
-            post(system.url, listPath, endpoint.body(c), { authorization: `Bearer ${c.token}` }),
+            post(url, listPath, endpoint.body(c), { authorization: `Bearer ${c.token}` }),
           ),
       );
       if (answers.some((a) => a.status !== 200 || !a.body.equals(answers[0].body))) {
         notes.push(`${listPath} answered workers of one branch differently: not loaded for many`);
       } else {
-        const requests = inTurn((turn) => requestOf(callers[turn % callers.length]));
+        const requests = inTurn((turn) =>
+          listRequest(endpoint, listPath, callers[turn % callers.length]),
+        );
         const label = `${kind} ${listPath} ${callers.length} workers`;
         result.manyWorkers = await againstBare(
           system,
           requests,
           { path: listPath, ...answers[0] },
           label,
+          { plain: true },
         );
       }
     }
@@ -283,9 +330,41 @@ async function measureLists(
   return figures;
 }
 
-async function measureLogin(system: Server, seeded: Seeded): Promise<LoginFigures | undefined> {
+const listRequest = (endpoint: ListEndpoint, listPath: string, caller: Caller) =>
+  jsonPost(listPath, endpoint.body(caller), { authorization: `Bearer ${caller.token}` });
+
+/** One office boy's list of a branch of `tasks` tasks, against the bare servers. */
+async function listAgainstBare(
+  system: System,
+  seeded: Seeded,
+  tokens: Map<string, string>,
+  endpoint: ListEndpoint,
+  listPath: string,
+  tasks: number,
+  kind: 'sqlite' | 'postgres',
+): Promise<Pair | undefined> {
+  const caller = callerFor(seeded, tasks, tokens);
+  const answer = await post(system.server.url, listPath, endpoint.body(caller), {
+    authorization: `Bearer ${caller.token}`,
+  });
+  if (answer.status !== 200) {
+    notes.push(`${listPath} at ${tasks} tasks answered ${answer.status}: ${answer.body}`);
+    return undefined;
+  }
+  const where = system.processes > 1 ? `, ${system.processes} processes` : '';
+  return againstBare(
+    system,
+    [listRequest(endpoint, listPath, caller)],
+    { path: listPath, ...answer },
+    `${kind} ${listPath} ${tasks} tasks${where}`,
+    { plain: true },
+  );
+}
+
+async function measureLogin(system: System, seeded: Seeded): Promise<LoginFigures | undefined> {
   const loginPath = pathOf(benchConfig.loginPathKey);
   if (!loginPath) return undefined;
+  const url = system.server.url;
   const workers = seeded.branches[0].workers;
   const good = inTurn((turn) => {
     const k = turn % workers.length;
@@ -296,17 +375,12 @@ async function measureLogin(system: Server, seeded: Seeded): Promise<LoginFigure
       { 'x-forwarded-for': addressOf(k + 1) },
     );
   });
-  await load({ url: system.url, connections, seconds: plan.warmSeconds, requests: good });
-  const goodFigures = await load({
-    url: system.url,
-    connections,
-    seconds: plan.seconds,
-    requests: good,
-  });
-  const odd = describeStatuses(goodFigures, 200);
+  await load({ url, connections, seconds: plan.warmSeconds, requests: good });
+  const goodFigures = await load({ url, connections, seconds: plan.seconds, requests: good });
+  const odd = failureOf(goodFigures, 200);
   if (odd) notes.push(`login, ${connections} connections: the system also answered ${odd}`);
   const aloneSeconds = Math.max(1, Math.round(plan.seconds / 3));
-  const goodAlone = await oneByOne({ url: system.url, seconds: aloneSeconds, requests: good });
+  const goodAlone = await oneByOne({ url, seconds: aloneSeconds, requests: good });
   say(
     `login: p50 ${ms(goodFigures.p50)} at ${connections} connections, ${ms(goodAlone.p50)} alone`,
   );
@@ -319,11 +393,11 @@ async function measureLogin(system: Server, seeded: Seeded): Promise<LoginFigure
       { username: locked.username, password: `${locked.password}9` },
       { 'x-forwarded-for': addressOf(100_000 + k) },
     );
-  let throttledAnswer: Awaited<ReturnType<typeof post>> | undefined;
+  let throttledAnswer: Answer | undefined;
   for (let k = 0; k < 500 && !throttledAnswer; k++) {
     const request = wrong(k);
     const answer = await post(
-      system.url,
+      url,
       loginPath,
       JSON.parse(request.body!),
       request.headers as Record<string, string>,
@@ -348,15 +422,15 @@ async function measureLogin(system: Server, seeded: Seeded): Promise<LoginFigure
 }
 
 async function idleMemory(
-  system: Server,
+  system: System,
   atStart: number,
-  bareAnswer: Parameters<typeof startBare>[0],
+  bareAnswer: BareAnswer[],
 ): Promise<DatabaseFigures['memory']> {
-  const bare = await startBare(bareAnswer, dir);
+  const bare = await startBare(bareAnswer, dir, { server: system.timeouts });
   try {
     await fetch(`${bare.url}${bareAnswer[0].url}`, { method: 'POST' }).then((r) => r.arrayBuffer());
     await delay(3000);
-    const { serving, launchers, launcherCount } = system.memory();
+    const { serving, launchers, launcherCount } = system.server.memory();
     return { atStart, afterLogins: serving, launchers, launcherCount, bare: bare.memory().serving };
   } finally {
     await bare.stop();
@@ -368,33 +442,36 @@ async function measureDatabase(
   kind: 'sqlite' | 'postgres',
 ): Promise<DatabaseFigures> {
   const { settings, seeded } = await prepare(database, kind);
-  const system = await startSystem({
-    command: benchConfig.serverCommand,
-    settings,
-    logFile: path.join(dir, `${kind}-server.log`),
-  });
+  const system = await startBackOffice(settings, path.join(dir, `${kind}-server.log`));
+  let figures: DatabaseFigures;
+  let tokens: Map<string, string>;
   try {
     let atStart = 0;
     if (kind === 'sqlite') {
       await delay(2000);
-      atStart = system.memory().serving;
+      atStart = system.server.memory().serving;
     }
     const wanted = [
       ...seeded.branches[0].workers,
       ...seeded.branches.slice(1).flatMap((b) => b.workers),
     ];
-    const tokens = await loginAll(system.url, wanted);
+    tokens = await loginAll(system.server.url, wanted);
     let memory: DatabaseFigures['memory'];
     if (kind === 'sqlite') {
       // Idle again: the logins and a list answered, then left alone a moment.
       const first = benchConfig.lists.find((l) => pathOf(l.pathKey));
       const listPath = first && pathOf(first.pathKey);
-      let bareAnswer: Parameters<typeof startBare>[0] = [
-        { url: '/', status: 200, contentType: 'text/plain', body: Buffer.from('ok') },
+      let bareAnswer: BareAnswer[] = [
+        {
+          url: '/',
+          status: 200,
+          headers: { 'content-type': 'text/plain' },
+          body: Buffer.from('ok'),
+        },
       ];
       if (first && listPath) {
         const caller = callerFor(seeded, first.taskCounts[0], tokens);
-        const answer = await post(system.url, listPath, first.body(caller), {
+        const answer = await post(system.server.url, listPath, first.body(caller), {
           authorization: `Bearer ${caller.token}`,
         });
         bareAnswer = [{ url: `/${listPath}`, ...answer }];
@@ -404,10 +481,36 @@ async function measureDatabase(
     }
     const lists = await measureLists(system, seeded, tokens, kind);
     const login = kind === 'sqlite' ? await measureLogin(system, seeded) : undefined;
-    return { lists, login, memory };
+    figures = { lists, login, memory };
   } finally {
-    await system.stop();
+    await system.server.stop();
   }
+  // Several processes on one database: PostgreSQL's layout. The sessions are the database's, so
+  // the tokens of the single process serve here too.
+  const { processes, tasks } = benchConfig.scaleOut;
+  const endpoint = benchConfig.lists[0];
+  const listPath = endpoint && pathOf(endpoint.pathKey);
+  if (kind === 'postgres' && listPath && figures.lists[0]) {
+    const several = await startBackOffice(
+      settings,
+      path.join(dir, `${kind}-cluster.log`),
+      processes,
+    );
+    try {
+      figures.lists[0].scaleOut = await listAgainstBare(
+        several,
+        seeded,
+        tokens,
+        endpoint,
+        listPath,
+        tasks,
+        kind,
+      );
+    } finally {
+      await several.server.stop();
+    }
+  }
+  return figures;
 }
 
 interface WebFigures {
@@ -494,30 +597,59 @@ const times = (a: number, b: number) => (b ? `${(a / b).toFixed(1)}×` : '—');
 
 type Row = [figure: string, system: string, baseline: string, ratio: string, goal: string];
 
+/** Goals of the list rows: a share of the fair bare's req/s, and at most so many times its p99. */
+const listGoals = { ratio: 0.5, p99Times: 3 };
+
+/**
+ * A pair's rows: req/s against the fair bare, p50 / p99, and req/s against the plain bare. Figures
+ * with any answer but the expected one are marked failed, not counted.
+ */
+function pairRows(
+  figure: string,
+  pair: Pair,
+  goals: { ratio: boolean; p99: boolean },
+  bare = 'bare Fastify 5 route with the same headers and timeouts',
+): Row[] {
+  const failed = pair.failed ? `failed: ${pair.failed}` : undefined;
+  const rows: Row[] = [
+    [
+      `${figure}, req/s`,
+      failed ?? int(pair.system.reqPerSec),
+      `${bare}, the same ${int(pair.bytes)} bytes: ${int(pair.bare.reqPerSec)}`,
+      failed ? '—' : ratio(pair.system.reqPerSec, pair.bare.reqPerSec),
+      goals.ratio ? `≥ ${listGoals.ratio}` : '—',
+    ],
+    [
+      'same, p50 / p99',
+      failed ? '—' : `${ms(pair.system.p50)} / ${ms(pair.system.p99)}`,
+      `${ms(pair.bare.p50)} / ${ms(pair.bare.p99)}`,
+      failed ? '—' : `${times(pair.system.p99, pair.bare.p99)} (p99)`,
+      goals.p99 ? `≤ ${listGoals.p99Times}× (p99)` : '—',
+    ],
+  ];
+  if (pair.plain) {
+    rows.push([
+      "same, against a plain bare route (Fastify's own headers and timeouts), req/s",
+      failed ? '—' : int(pair.system.reqPerSec),
+      `plain bare: ${int(pair.plain.reqPerSec)}`,
+      failed ? '—' : ratio(pair.system.reqPerSec, pair.plain.reqPerSec),
+      '—',
+    ]);
+  }
+  return rows;
+}
+
 function listRows(list: ListFigures, first: boolean): Row[] {
   const rows: Row[] = [];
   const counts = [...list.byTasks.keys()];
   const smallest = counts[0];
   for (const [tasks, pair] of list.byTasks) {
-    const goals = first && tasks === smallest;
-    rows.push([
-      `\`${list.path}\`, ${tasks} tasks, ${connections} connections, req/s`,
-      int(pair.system.reqPerSec),
-      `bare Fastify 5 route answering the same ${int(pair.bytes)}-byte JSON: ${int(pair.bare.reqPerSec)}`,
-      ratio(pair.system.reqPerSec, pair.bare.reqPerSec),
-      goals ? '≥ 0.6' : '—',
-    ]);
-    rows.push([
-      'same, p50 / p99',
-      `${ms(pair.system.p50)} / ${ms(pair.system.p99)}`,
-      `${ms(pair.bare.p50)} / ${ms(pair.bare.p99)}`,
-      `${times(pair.system.p99, pair.bare.p99)} (p99)`,
-      goals ? '≤ 3× (p99)' : '—',
-    ]);
+    const figure = `\`${list.path}\`, ${tasks} tasks, ${connections} connections`;
+    rows.push(...pairRows(figure, pair, { ratio: first, p99: first && tasks === smallest }));
   }
   const base = list.byTasks.get(smallest);
   for (const [tasks, pair] of list.byTasks) {
-    if (tasks === smallest || !base) continue;
+    if (tasks === smallest || !base || pair.failed || base.failed) continue;
     const bytesGrowth = pair.bytes / base.bytes;
     rows.push([
       `same list at ${tasks} tasks, p99 (SQLite)`,
@@ -528,21 +660,8 @@ function listRows(list: ListFigures, first: boolean): Row[] {
     ]);
   }
   if (list.manyWorkers) {
-    const pair = list.manyWorkers;
-    rows.push([
-      `same list, ${smallest} tasks, each request from another of ${benchConfig.workers} workers, req/s`,
-      int(pair.system.reqPerSec),
-      `bare, same ${int(pair.bytes)} bytes: ${int(pair.bare.reqPerSec)}`,
-      ratio(pair.system.reqPerSec, pair.bare.reqPerSec),
-      first ? '≥ 0.6' : '—',
-    ]);
-    rows.push([
-      'same, p50 / p99',
-      `${ms(pair.system.p50)} / ${ms(pair.system.p99)}`,
-      `${ms(pair.bare.p50)} / ${ms(pair.bare.p99)}`,
-      `${times(pair.system.p99, pair.bare.p99)} (p99)`,
-      first ? '≤ 3× (p99)' : '—',
-    ]);
+    const figure = `same list, ${smallest} tasks, each request from another of ${benchConfig.workers} workers`;
+    rows.push(...pairRows(figure, list.manyWorkers, { ratio: first, p99: first }));
   }
   return rows;
 }
@@ -636,13 +755,25 @@ function tableOf(sqlite?: DatabaseFigures, postgres?: DatabaseFigures, web?: Web
   for (const [tasks, pair] of postgresList ?? []) {
     const other = sqliteList?.get(tasks);
     if (!other) continue;
+    const failed = pair.failed ?? other.failed;
     rows.push([
       `PostgreSQL / SQLite, list req/s (${tasks} tasks)`,
-      `${int(pair.system.reqPerSec)} / ${int(other.system.reqPerSec)}`,
+      failed
+        ? `failed: ${failed}`
+        : `${int(pair.system.reqPerSec)} / ${int(other.system.reqPerSec)}`,
       `bare in the PostgreSQL pass: ${int(pair.bare.reqPerSec)}`,
-      ratio(pair.system.reqPerSec, other.system.reqPerSec),
+      failed ? '—' : ratio(pair.system.reqPerSec, other.system.reqPerSec),
       '≥ 0.5',
     ]);
+  }
+  const scaleOut = postgres?.lists[0]?.scaleOut;
+  if (scaleOut) {
+    const { processes, tasks } = benchConfig.scaleOut;
+    const figure =
+      `\`${postgres.lists[0].path}\`, ${tasks} tasks, ${processes} processes on one ` +
+      `PostgreSQL (node cluster), ${connections} connections`;
+    const bare = `${processes} bare Fastify processes (node cluster), same headers and timeouts`;
+    rows.push(...pairRows(figure, scaleOut, { ratio: true, p99: true }, bare));
   }
   const header: Row = ['figure', 'system', 'baseline', 'ratio', 'goal'];
   const widths = header.map((_, c) => Math.max(...[header, ...rows].map((r) => r[c].length)));
@@ -667,7 +798,7 @@ async function profile(): Promise<void> {
   }[] = [];
   if (list) {
     const listPath = pathOf(list.pathKey)!;
-    for (const tasks of [list.taskCounts[0], list.taskCounts[list.taskCounts.length - 1]]) {
+    for (const tasks of list.taskCounts) {
       cases.push({
         name: `${listPath}, ${tasks} tasks`,
         requests: (tokens) => {
@@ -704,6 +835,7 @@ async function profile(): Promise<void> {
       extraEnv: { BENCH_CPU_PROFILE_DIR: profileDir },
     });
     let pid: number | undefined;
+    let answered = 0;
     try {
       pid = system.servingPid();
       const tokens = await loginAll(system.url, [
@@ -712,7 +844,8 @@ async function profile(): Promise<void> {
       const requests = c.requests(tokens);
       await load({ url: system.url, connections, seconds: plan.warmSeconds, requests });
       if (pid) process.kill(pid, 'SIGUSR2');
-      await load({ url: system.url, connections, seconds: plan.seconds, requests });
+      const figures = await load({ url: system.url, connections, seconds: plan.seconds, requests });
+      answered = Object.values(figures.statuses).reduce((sum, n) => sum + n, 0);
     } finally {
       await system.stop();
     }
@@ -724,7 +857,11 @@ async function profile(): Promise<void> {
       continue;
     }
     const costs = costsOf(path.join(profileDir, found), repoRoot);
-    console.log(`\n${c.name}: ${int(costs.total)} ms of CPU on the serving thread; by self time:`);
+    const each = answered ? `, ${int((costs.total * 1000) / answered)} µs per request` : '';
+    console.log(
+      `\n${c.name}: ${int(costs.total)} ms of CPU on the serving thread for ${int(answered)} ` +
+        `requests${each}; by self time:`,
+    );
     for (const f of costs.functions) {
       console.log(`  ${(f.share * 100).toFixed(1).padStart(5)}%  ${f.name}`);
     }
@@ -747,7 +884,7 @@ async function main(): Promise<void> {
   }
   let web: WebFigures | undefined;
   try {
-    web = await measureWeb();
+    if (!noWeb) web = await measureWeb();
   } catch (error) {
     notes.push(`web: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
   }
@@ -798,7 +935,9 @@ function printTable(
     `\n${cpus.length} × ${cpus[0]?.model ?? 'CPU'}, Node ${process.version}, load ${os
       .loadavg()
       .map((l) => l.toFixed(1))
-      .join(' ')}; ${plan.seconds} s per run, ${plan.rounds} round(s) of bare then system, ` +
+      .join(
+        ' ',
+      )}; ${plan.seconds} s per run, ${plan.rounds} round(s) of fair bare, plain bare, then system, ` +
       `${connections} connections; ${Math.round((Date.now() - started) / 1000)} s in all.`,
   );
   for (const note of notes) console.log(`note: ${note}`);

@@ -1,12 +1,6 @@
 // Builds the back office: database up to date, folders in place, every area registered.
 import type { Writable } from 'node:stream';
-import Fastify, {
-  LogController,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-  type RouteOptions,
-} from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import { registerAdminArea } from './areas/admin';
 import { registerAdminConsoleArea } from './areas/adminConsole';
@@ -33,6 +27,7 @@ import { refuseNulInBodies } from './endpoints';
 import { installErrorHandlers } from './errors';
 import { readCaches } from './markedCache';
 import { repositoriesOf } from './repositories';
+import { logOptions } from './requestLog';
 import { installSecurityHeaders } from './security';
 import type { Settings } from './settings';
 import { createFolders, leftoverAgeMs, sweepStorage } from './storage';
@@ -64,17 +59,8 @@ export async function buildApp(
   }
 
   const app = Fastify({
-    // The default request log holds method, url and addresses: no headers, no bodies.
-    logger: {
-      level: settings.logLevel,
-      // The request log line comes ready made (AnsweredLog); errors keep the usual serialiser.
-      serializers: {
-        req: (line) => line as unknown as Record<string, unknown>,
-        res: (line) => line as unknown as Record<string, unknown>,
-      },
-      ...(options.logStream ? { stream: options.logStream } : {}),
-    },
-    logController: new AnsweredLog(),
+    // The request log holds method, url and addresses: no headers, no bodies.
+    ...logOptions(settings, options.logStream),
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: trustProxyOf(settings.trustProxy),
     return503OnClosing: true,
@@ -149,30 +135,4 @@ export async function buildApp(
 function trustProxyOf(trust: Settings['trustProxy']) {
   if (typeof trust !== 'number') return trust;
   return (_address: string, hop: number) => hop < trust;
-}
-
-/** One request log line, when the request is answered, instead of one more when it arrives. */
-class AnsweredLog extends LogController {
-  override incomingRequest(): void {}
-
-  override requestCompleted(
-    error: Error | null | undefined,
-    request: FastifyRequest,
-    reply: FastifyReply,
-  ): void {
-    // Built by hand: the request and reply objects cost more to serialise than the line is worth.
-    const line = {
-      req: {
-        method: request.method,
-        url: request.url,
-        host: request.host,
-        remoteAddress: request.ip,
-        remotePort: request.socket.remotePort,
-      },
-      res: { statusCode: reply.statusCode },
-      responseTime: reply.elapsedTime,
-    };
-    if (error) reply.log.error({ ...line, err: error }, 'request errored');
-    else reply.log.info(line, 'request completed');
-  }
 }

@@ -30,10 +30,16 @@ function dayOf(year: number, month: number, day: number): Day | undefined {
   };
 }
 
+let lastRead: { text: string; day: Day | undefined } | undefined;
+
 /** "YYYY-M-D", zero-padded month and day accepted too; undefined for anything else or no such day. */
 export function parseDay(text: string): Day | undefined {
+  // Request after request names the same day: the last one read is kept (days are never changed).
+  if (lastRead?.text === text) return lastRead.day;
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
-  return match ? dayOf(Number(match[1]), Number(match[2]), Number(match[3])) : undefined;
+  const day = match ? dayOf(Number(match[1]), Number(match[2]), Number(match[3])) : undefined;
+  lastRead = { text, day: day && Object.freeze(day) };
+  return day;
 }
 
 /** The server's local day of a moment. */

@@ -47,9 +47,11 @@ export function holdsNul(body: unknown): boolean {
     if (typeof value === 'string') {
       if (value.includes('\u0000')) return true;
     } else if (value && typeof value === 'object') {
-      for (const [key, item] of Object.entries(value)) {
+      // Not Object.entries: this runs on every body, and the pairs it makes cost more than the walk.
+      for (const key in value) {
+        if (!Object.hasOwn(value, key)) continue;
         if (key.includes('\u0000')) return true;
-        pending.push(item);
+        pending.push((value as Record<string, unknown>)[key]);
       }
     }
   }

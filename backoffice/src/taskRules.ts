@@ -55,6 +55,37 @@ type Standing = 'pending' | 'notDone';
 const standingBy = (end: number, minutes: number): Standing =>
   minutes > end ? 'notDone' : 'pending';
 
+const sortedEnds = new WeakMap<
+  readonly WindowTimes[],
+  { weekday?: number[]; saturday?: number[] }
+>();
+
+/**
+ * How many distinct window ends of the tasks on the day come before `minutes`. Which tasks are
+ * pending and which not done at a time depends on the time through this count alone. Worked out
+ * once for each list of tasks, which must not change afterwards.
+ */
+export function windowsEndedBefore(
+  tasks: readonly WindowTimes[],
+  day: Day,
+  minutes: number,
+): number {
+  let known = sortedEnds.get(tasks);
+  if (!known) sortedEnds.set(tasks, (known = {}));
+  const side = day.weekday === 6 ? 'saturday' : 'weekday';
+  const ends = (known[side] ??= [...new Set(tasks.map((t) => windowOn(t, day).end))].sort(
+    (a, b) => a - b,
+  ));
+  let low = 0;
+  let high = ends.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (ends[middle] < minutes) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
 /** A proof is taken inside the window, both ends included. */
 export function insideWindow(task: DailyTask, day: Day, minutes: number): boolean {
   const { start, end } = windowOn(task, day);

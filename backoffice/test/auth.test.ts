@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
+import os from 'node:os';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import type { SessionParams } from 'contract';
@@ -190,27 +192,71 @@ describe('session and owner checks', () => {
 });
 
 describe('request log', () => {
-  test('holds neither tokens, passwords nor headers', async () => {
-    const lines: string[] = [];
+  const lines: string[] = [];
+  let h: Harness;
+  before(async () => {
     const logStream = new Writable({
       write(chunk, _encoding, done) {
-        lines.push(String(chunk));
+        lines.push(...String(chunk).split('\n').filter(Boolean));
         done();
       },
     });
-    const h = await startHarness({ logStream });
-    try {
-      const worker = await h.addWorker({ password: '482913' });
-      const token = await h.tokenOf(worker);
-      await h.post(whoami, { nik: worker.nik }, token);
-      await h.login(worker.username, '111999');
-      const log = lines.join('');
-      assert.match(log, /session\/whoami\.php/);
-      for (const secret of [token, '482913', '111999', 'Bearer', 'authorization']) {
-        assert.equal(log.toLowerCase().includes(secret.toLowerCase()), false, secret);
-      }
-    } finally {
-      await h.close();
+    h = await startHarness({ logStream });
+  });
+  after(() => h.close());
+
+  test('holds neither tokens, passwords nor headers', async () => {
+    const worker = await h.addWorker({ password: '482913' });
+    const token = await h.tokenOf(worker);
+    await h.post(whoami, { nik: worker.nik }, token);
+    await h.login(worker.username, '111999');
+    const log = lines.join('\n');
+    assert.match(log, /session\/whoami\.php/);
+    for (const secret of [token, '482913', '111999', 'Bearer', 'authorization']) {
+      assert.equal(log.toLowerCase().includes(secret.toLowerCase()), false, secret);
     }
+  });
+
+  test('one JSON line for each answered request, whatever its address and host hold', async () => {
+    const url = '/a"b\\c?x="</script>{}|';
+    const host = 'x"y\\';
+    const port = Number(new URL(h.url).port);
+    const clientPort = await new Promise<number>((resolve, reject) => {
+      let local = 0;
+      const socket = net.connect(port, '127.0.0.1', () => {
+        local = socket.localPort!;
+        socket.write(`GET ${url} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`);
+      });
+      socket.on('error', reject);
+      socket.resume();
+      socket.on('close', () => resolve(local));
+    });
+    const parsed = lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+    const line = parsed.find((l) => (l.req as { url?: string } | undefined)?.url === url);
+    assert.ok(line, lines.join('\n'));
+    // The logger's own fields first, as on its other lines.
+    assert.deepEqual(Object.keys(line), [
+      'level',
+      'time',
+      'pid',
+      'hostname',
+      'reqId',
+      'req',
+      'res',
+      'responseTime',
+      'msg',
+    ]);
+    const { time, reqId, responseTime, ...rest } = line;
+    assert.deepEqual(rest, {
+      level: 30,
+      pid: process.pid,
+      hostname: os.hostname(),
+      req: { method: 'GET', url, host, remoteAddress: '127.0.0.1', remotePort: clientPort },
+      res: { statusCode: 404 },
+      msg: 'request completed',
+    });
+    assert.equal(typeof time, 'number');
+    assert.equal(typeof responseTime, 'number');
+    assert.match(String(reqId), /^req-/);
   });
 });

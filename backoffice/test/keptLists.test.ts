@@ -6,7 +6,15 @@ import { paths } from 'contract';
 import { sql } from 'kysely';
 import { harianTexts } from '../src/areas/harian';
 import { verifSubmit } from '../src/taskRules';
-import { addTask, nosOf, officeBoy, proofOf, wednesday, type OfficeBoy } from './dailyFixtures';
+import {
+  addTask,
+  nosOf,
+  officeBoy,
+  proofOf,
+  saturday,
+  wednesday,
+  type OfficeBoy,
+} from './dailyFixtures';
 import { admin, startHarness, type Harness } from './harness';
 
 const day = '2024-03-06';
@@ -106,6 +114,50 @@ describe('kept daily lists', () => {
       assert.deepEqual(await listsOf(boy), c.after(), c.name);
       // Asked again, the kept answer is the same.
       assert.deepEqual(await listsOf(boy), c.after(), `${c.name}, asked again`);
+    }
+  });
+  test('a kept answer is never handed out for another time, day, list or worker', async () => {
+    const first = await officeBoy(h);
+    const { kode_cab } = first;
+    const second = await officeBoy(h, { kode_cab });
+    const fresh = await officeBoy(h, { kode_cab });
+    const early = await addTask(h, kode_cab, { akhir: '09:00', submit: verifSubmit });
+    const late = await addTask(h, kode_cab, { 'mulai-sat': '08:00', 'akhir-sat': '12:00' });
+    const thursday = await addTask(h, kode_cab, { days: 'thu', submit: verifSubmit });
+    // Each proves another task, so both workers' proofs marks stand at 1.
+    for (const [boy, task] of [
+      [first, early],
+      [second, thursday],
+    ] as const) {
+      const day = task === thursday ? '2024-3-7' : wednesday;
+      h.setToday(day, '08:30');
+      const answer = await boy.post(paths.submitHarianPendingUAT, proofOf(boy, task, day, '08:30'));
+      assert.equal(answer.status, 200, answer.text);
+      assert.equal((answer.json as { success: boolean }).success, true, answer.text);
+    }
+
+    const pending = paths.harianPending;
+    const notDone = paths.harianTidakSelesai;
+    // In turn, so that a key missing any one of these would hand out the answer before it.
+    const asks: [OfficeBoy, string, string, string, number[]][] = [
+      [fresh, pending, wednesday, '08:30', [early.no, late.no]],
+      [fresh, pending, wednesday, '09:00', [early.no, late.no]],
+      [fresh, pending, wednesday, '09:01', [late.no]],
+      [fresh, notDone, wednesday, '09:01', [early.no]],
+      [fresh, pending, wednesday, '10:30', []],
+      [fresh, pending, saturday, '10:30', [late.no]],
+      [fresh, notDone, saturday, '10:30', [early.no]],
+      [fresh, pending, '2024-3-7', '08:30', [early.no, late.no, thursday.no]],
+      [first, pending, '2024-3-7', '08:30', [early.no, late.no, thursday.no]],
+      [second, pending, '2024-3-7', '08:30', [early.no, late.no]],
+      [first, pending, wednesday, '08:30', [late.no]],
+      [second, pending, wednesday, '08:30', [early.no, late.no]],
+    ];
+    for (const [boy, path, day, time, expected] of asks) {
+      const name = `${boy === fresh ? 'fresh' : boy === first ? 'first' : 'second'} ${path} ${day} ${time}`;
+      for (const turn of ['', ', asked again']) {
+        assert.deepEqual(nosOf(await boy.list(path, day, time)), expected, name + turn);
+      }
     }
   });
 });

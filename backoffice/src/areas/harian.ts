@@ -27,6 +27,7 @@ import {
   standingInOrder,
   toTaskRow,
   verifSubmit,
+  windowsEndedBefore,
   type DailyTask,
 } from '../taskRules';
 
@@ -105,6 +106,17 @@ const taskRowsSchema = {
 
 type ProofFields = Omit<z.output<typeof oneTapSchema>, 'id_workload'> & { id_workload: number };
 
+/** Every daily task of the worker's branch, whatever the day. */
+function branchTasks(
+  ctx: AppContext,
+  worker: Worker,
+  marks: ChangeMarks,
+): Promise<readonly DailyTask[]> {
+  return ctx.caches.branchTasks.get(worker.kode_cab, marks.tasks, () =>
+    ctx.repos.dailyTasks.listByBranch(worker.kode_cab),
+  );
+}
+
 /** Branch tasks are the office boys' work; anyone else has none. */
 async function tasksOn(
   ctx: AppContext,
@@ -113,21 +125,28 @@ async function tasksOn(
   day: Day,
 ): Promise<DailyTask[]> {
   if (worker.status !== 'Office Boy') return [];
-  const tasks = await ctx.caches.branchTasks.get(worker.kode_cab, marks.tasks, () =>
-    ctx.repos.dailyTasks.listByBranch(worker.kode_cab),
-  );
-  return tasks.filter((task) => appliesOn(task, day));
+  return (await branchTasks(ctx, worker, marks)).filter((task) => appliesOn(task, day));
 }
 
+const jsonType = 'application/json; charset=utf-8';
+
+/** The pending or not-done list, as the bytes sent: kept while both marks stand. */
 async function openTasks(
   ctx: AppContext,
-  { worker, marks, body }: Call<{ tglsubmit: string; waktuSekarang: string }>,
+  { worker, marks, body, reply }: Call<{ tglsubmit: string; waktuSekarang: string }>,
   standing: 'pending' | 'notDone',
-): Promise<TaskRow[]> {
+): Promise<TaskRow[] | Buffer> {
   if (worker.status !== 'Office Boy') return [];
   const day = parseDay(body.tglsubmit)!;
   const minutes = parseTimeOfDay(body.waktuSekarang, true)!;
-  const tasks = await tasksOn(ctx, worker, marks, day);
+  const tasks = await branchTasks(ctx, worker, marks);
+  // All the answer is computed from; the time counts only by the windows ended by then.
+  const ended = windowsEndedBefore(tasks, day, minutes);
+  const key = `${standing} ${worker.id} ${worker.kode_cab} ${day.key} ${ended}`;
+  const mark = `${marks.tasks} ${marks.proofs}`;
+  reply.type(jsonType);
+  const kept = ctx.caches.answers.peek(key, mark);
+  if (kept) return kept;
   const proven = await ctx.caches.proven.get(
     `${worker.id} ${day.key}`,
     marks.proofs,
@@ -135,8 +154,11 @@ async function openTasks(
       (await ctx.repos.dailyProofs.provenBetween(worker.id, day.key, day.key)).get(day.key) ??
       new Set<number>(),
   );
-  const open = tasks.filter((task) => !proven.has(task.no));
-  return standingInOrder(open, day, minutes, standing).map(toTaskRow);
+  const open = tasks.filter((task) => appliesOn(task, day) && !proven.has(task.no));
+  const rows = standingInOrder(open, day, minutes, standing).map(toTaskRow);
+  const bytes = Buffer.from(reply.serialize(rows) as string);
+  ctx.caches.answers.keep(key, mark, bytes);
+  return bytes;
 }
 
 /** The task the proof is for, when it may be proven now; otherwise the answer saying why not. */
