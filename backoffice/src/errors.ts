@@ -1,6 +1,7 @@
 // Every refusal leaves as a JSON `{ message }`; only real faults become a 500.
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { Refusal, type RefusalKind } from './rules/refusal';
 
 /** Thrown by handlers to refuse a request with a status and a message for the worker. */
 export class HttpError extends Error {
@@ -44,8 +45,16 @@ const byCode: Record<string, [number, string]> = {
   FST_INVALID_JSON_FIELD_ERROR: [400, texts.badJson],
 };
 
+/** A refusal of the shared rules, as a client hears it. */
+const refusalStatus: Record<RefusalKind, number> = {
+  invalid: 400,
+  invalidImport: 400,
+  notFound: 404,
+  conflict: 409,
+};
+
 export function installErrorHandlers(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError | z.ZodError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError | Refusal | z.ZodError, request, reply) => {
     // Refused before its body was read in full (a photo over the limit, say): the rest of it may
     // still be on the wire, so the connection cannot carry the client's next request.
     const code = 'code' in error ? error.code : undefined;
@@ -53,6 +62,9 @@ export function installErrorHandlers(app: FastifyInstance): void {
     if (!request.raw.complete || known?.[0] === 413) reply.header('Connection', 'close');
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ message: error.message });
+    }
+    if (error instanceof Refusal) {
+      return reply.code(refusalStatus[error.kind]).send({ message: error.message });
     }
     if (error instanceof z.ZodError) {
       return reply.code(400).send({ message: invalidInput(error).message });

@@ -4,7 +4,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import { kodeCabRule } from '../cli/branches';
 import { nowOf } from '../clock';
-import { CliError } from '../cli/command';
 import { bearerOf } from '../auth';
 import { tokenHash } from '../credentials';
 import type { Db } from '../db/database';
@@ -14,7 +13,6 @@ import { repositoriesOf } from '../repositories';
 import type { Admin } from '../repositories/admins';
 import { answerOnce, jsonFingerprint, type Once } from '../requestKeys';
 import type { Within } from '../services/context';
-import { ServiceError } from '../services/errors';
 
 export const adminTexts = {
   noSession: 'Sesi admin tidak sah. Silakan masuk kembali.',
@@ -82,16 +80,6 @@ export async function changeWith<T, A>(
   return answer!;
 }
 
-const statusOf = { invalid: 400, notFound: 404, conflict: 409 } as const;
-
-/** A refusal of the shared rules, as the console hears it. */
-export function asHttpError(error: unknown): unknown {
-  if (error instanceof ServiceError) return new HttpError(statusOf[error.kind], error.message);
-  // Field rules shared with the command line name their options "--field".
-  if (error instanceof CliError) return new HttpError(400, error.message.replace(/--/g, ''));
-  return error;
-}
-
 /**
  * POST `/<path>`: 401 without an admin session (before the body is read), then the body, then,
  * when it names `kode_cab`, 403 unless it is one of the admin's branches.
@@ -128,13 +116,7 @@ export function registerAdminEndpoint<S extends z.ZodType>(
         reply,
         `admin ${admin.id}`,
         () => jsonFingerprint(request.body ?? {}),
-        async (once) => {
-          try {
-            return await handler({ body, admin, request, reply, ...once });
-          } catch (error) {
-            throw asHttpError(error);
-          }
-        },
+        (once) => handler({ body, admin, request, reply, ...once }),
       );
     },
   );

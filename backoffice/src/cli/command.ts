@@ -13,7 +13,7 @@ export interface CliContext {
   db: Db;
   repos: Repositories;
   caches: ReadCaches;
-  /** Where results go; errors go to stderr by throwing `CliError`. */
+  /** Where results go; errors go to stderr by throwing `CliError` (or a rule's `Refusal`). */
   out: (line: string) => void;
 }
 

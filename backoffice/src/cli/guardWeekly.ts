@@ -15,8 +15,8 @@ import {
   textRule,
   timeRule,
   type RawRow,
+  type RowSource,
 } from './importRows';
-import { viaService } from './services';
 import { branchOf, table } from './shared';
 
 const submitRule = z
@@ -38,9 +38,13 @@ type GuardField = (typeof guardFields)[number];
 const weeklyFields = ['kegiatan', 'area', 'mulai', 'akhir', 'submit', 'from'] as const;
 type WeeklyField = (typeof weeklyFields)[number];
 
-/** One guard item from its fields as typed; `where` says which row of a file it came from. */
-export function guardItemFrom(kodeCab: string, raw: RawRow<GuardField>, where = ''): NewGuardItem {
-  const { get, optional } = rowReader(raw, where);
+/** One guard item from its fields as typed; `source` says where they came from. */
+export function guardItemFrom(
+  kodeCab: string,
+  raw: RawRow<GuardField>,
+  source: RowSource = 'options',
+): NewGuardItem {
+  const { get, optional } = rowReader(raw, source);
   const start_day = optional('from', startDayRule);
   return {
     kode_cab: kodeCab,
@@ -51,13 +55,13 @@ export function guardItemFrom(kodeCab: string, raw: RawRow<GuardField>, where = 
   };
 }
 
-/** One weekly task from its fields as typed; `where` says which row of a file it came from. */
+/** One weekly task from its fields as typed; `source` says where they came from. */
 export function weeklyTaskFrom(
   kodeCab: string,
   raw: RawRow<WeeklyField>,
-  where = '',
+  source: RowSource = 'options',
 ): NewWeeklyTask {
-  const { get, optional } = rowReader(raw, where);
+  const { get, optional } = rowReader(raw, source);
   const start_day = optional('from', startDayRule);
   return {
     kode_cab: kodeCab,
@@ -83,7 +87,7 @@ interface RecordKind<F extends string, T extends { kode_cab: string }, R> {
   listed: string;
   summaries: { add: string; import: string; list: string };
   addUsage: string;
-  from: (kodeCab: string, raw: RawRow<F>, where: string) => T;
+  from: (kodeCab: string, raw: RawRow<F>, source: RowSource) => T;
   add: (ctx: CliContext, record: T) => Promise<{ no: number }>;
   store: (repos: Repositories, record: T) => Promise<unknown>;
   list: (repos: Repositories, kodeCab: string) => Promise<R[]>;
@@ -101,9 +105,9 @@ function recordCommands<F extends string, T extends { kode_cab: string }, R>(
       usage: kind.addUsage,
       options: stringOptions(kind.fields),
       async run(values, _positionals, ctx) {
-        const record = kind.from('', rawFromOptions(values, kind.fields), '');
+        const record = kind.from('', rawFromOptions(values, kind.fields), 'options');
         const kode_cab = await branchOf(values, ctx);
-        const added = await viaService(() => kind.add(ctx, { ...record, kode_cab }));
+        const added = await kind.add(ctx, { ...record, kode_cab });
         ctx.out(String(added.no));
       },
     },

@@ -4,6 +4,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { z } from 'zod';
 import { parseDay } from '../dayTime';
+import { Refusal } from '../rules/refusal';
 import { CliError, type Values } from './command';
 import { parseCsv } from './shared';
 
@@ -45,14 +46,22 @@ export function rawFromOptions<F extends string>(values: Values, fields: readonl
 }
 
 /**
- * Reads one row's fields; `where` says which row of a file it came from (a bad option is bad
- * usage, exit 2; a bad row of a file is data refused, exit 1).
+ * Where a row's fields came from, which their messages name: the command line's options
+ * ("--field"), a form's fields, or a row of a file or text (a bad option is bad usage, a bad row
+ * is data refused).
  */
-export function rowReader<F extends string>(raw: RawRow<F>, where = '') {
-  const exitCode = where ? 1 : 2;
+export type RowSource = 'options' | 'fields' | `row ${number}`;
+
+/** Reads one row's fields, refusing a missing or bad one with a message naming it. */
+export function rowReader<F extends string>(raw: RawRow<F>, source: RowSource = 'options') {
+  const kind = source === 'options' || source === 'fields' ? 'invalid' : 'invalidImport';
   const say = (what: string, field: F) =>
-    where ? `${where}: ${what} ${field}` : `${what} --${field}`;
-  const bad = (field: F, why: string) => new CliError(`${say('bad', field)}: ${why}`, exitCode);
+    source === 'options'
+      ? `${what} --${field}`
+      : source === 'fields'
+        ? `${what} ${field}`
+        : `${source}: ${what} ${field}`;
+  const bad = (field: F, why: string) => new Refusal(kind, `${say('bad', field)}: ${why}`);
   const check = <T>(field: F, rule: z.ZodType<T>, value: string): T => {
     const parsed = rule.safeParse(value);
     if (!parsed.success) throw bad(field, parsed.error.issues[0]?.message ?? 'invalid');
@@ -62,7 +71,7 @@ export function rowReader<F extends string>(raw: RawRow<F>, where = '') {
     bad,
     get<T>(field: F, rule: z.ZodType<T>): T {
       const value = raw[field];
-      if (value === undefined) throw new CliError(say('missing', field), exitCode);
+      if (value === undefined) throw new Refusal(kind, say('missing', field));
       return check(field, rule, value);
     },
     /** Undefined when absent or empty. */
@@ -83,13 +92,18 @@ function rowsOfCsv<F extends string>(text: string, fields: readonly F[]): RawRow
   if (!header) return [];
   const columns = header.map((name) => {
     const field = fieldOf(fields, name);
-    if (!field) throw new CliError(`unknown column "${name.trim()}" (${fields.join(',')})`);
+    if (!field)
+      throw new Refusal('invalidImport', `unknown column "${name.trim()}" (${fields.join(',')})`);
     return field;
   });
-  if (new Set(columns).size !== columns.length) throw new CliError('a column is named twice');
+  if (new Set(columns).size !== columns.length)
+    throw new Refusal('invalidImport', 'a column is named twice');
   return lines.map((cells, i) => {
     if (cells.length !== columns.length) {
-      throw new CliError(`row ${i + 1}: ${cells.length} fields, the header has ${columns.length}`);
+      throw new Refusal(
+        'invalidImport',
+        `row ${i + 1}: ${cells.length} fields, the header has ${columns.length}`,
+      );
     }
     const raw: RawRow<F> = {};
     // An empty cell is an absent value, so the defaults apply.
@@ -110,17 +124,18 @@ function rowsOfJson<F extends string>(
   try {
     data = JSON.parse(text);
   } catch (error) {
-    throw new CliError(`the file is not JSON: ${(error as Error).message}`);
+    throw new Refusal('invalidImport', `the file is not JSON: ${(error as Error).message}`);
   }
-  if (!Array.isArray(data)) throw new CliError(`the JSON file must hold an array of ${what}`);
+  if (!Array.isArray(data))
+    throw new Refusal('invalidImport', `the JSON file must hold an array of ${what}`);
   return data.map((item: unknown, i) => {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) {
-      throw new CliError(`row ${i + 1}: not an object`);
+      throw new Refusal('invalidImport', `row ${i + 1}: not an object`);
     }
     const raw: RawRow<F> = {};
     for (const [key, value] of Object.entries(item)) {
       const field = fieldOf(fields, key);
-      if (!field) throw new CliError(`row ${i + 1}: unknown field "${key}"`);
+      if (!field) throw new Refusal('invalidImport', `row ${i + 1}: unknown field "${key}"`);
       if (value === null || value === undefined) continue;
       if (
         field === listField &&
@@ -131,7 +146,7 @@ function rowsOfJson<F extends string>(
       } else if (typeof value === 'string') {
         raw[field] = value;
       } else {
-        throw new CliError(`row ${i + 1}: ${key} must be text`);
+        throw new Refusal('invalidImport', `row ${i + 1}: ${key} must be text`);
       }
     }
     return raw;

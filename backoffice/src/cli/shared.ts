@@ -1,4 +1,5 @@
 // Pieces the admin commands share: the branch option, CSV files and plain-text tables.
+import { Refusal } from '../rules/refusal';
 import { kodeCabRule } from './branches';
 import { CliError, required, type CliContext, type Values } from './command';
 
@@ -51,7 +52,7 @@ export function parseCsv(text: string): string[][] {
       field += c;
     }
   }
-  if (quoted) throw new CliError('the CSV file ends inside a quoted field');
+  if (quoted) throw new Refusal('invalidImport', 'the CSV file ends inside a quoted field');
   if (field !== '' || row.length) endRow();
   return rows;
 }

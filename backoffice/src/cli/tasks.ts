@@ -8,11 +8,11 @@ import {
   rawFromOptions,
   readImportFile,
   rowReader,
+  type RowSource,
   startDayRule,
   textRule,
   timeRule,
 } from './importRows';
-import { viaService } from './services';
 import { branchOf, table } from './shared';
 
 export const taskFields = [
@@ -36,13 +36,13 @@ function parseDays(text: string): WeekdayName[] | string {
   return weekOrder.filter((d) => names.includes(d));
 }
 
-/** One task from its fields as typed; `where` says which row of a file it came from. */
+/** One task from its fields as typed; `source` says where they came from. */
 export function taskFrom(
   kodeCab: string,
   raw: Partial<Record<Field, string>>,
-  where = '',
+  source: RowSource = 'options',
 ): NewDailyTask {
-  const { get, optional, bad } = rowReader(raw, where);
+  const { get, optional, bad } = rowReader(raw, source);
 
   const kegiatan = get('kegiatan', textRule(200));
   const area = get('area', textRule(100));
@@ -89,7 +89,7 @@ export const taskCommands: Command[] = [
     async run(values, _positionals, ctx) {
       const task = taskFrom('', rawFromOptions(values, taskFields));
       const kode_cab = await branchOf(values, ctx);
-      const added = await viaService(() => addDailyTask(ctx, { ...task, kode_cab }));
+      const added = await addDailyTask(ctx, { ...task, kode_cab });
       ctx.out(String(added.no));
     },
   },
@@ -109,7 +109,7 @@ export const taskCommands: Command[] = [
       const rows = await readImportFile(file, taskFields, 'tasks', 'days');
       // Every row is checked before the first is stored.
       const tasks = rows.map((raw, i) => taskFrom(kodeCab, raw, `row ${i + 1}`));
-      await viaService(() => importDailyTasks(ctx, kodeCab, tasks));
+      await importDailyTasks(ctx, kodeCab, tasks);
       ctx.out(`${tasks.length} tasks imported into ${kodeCab}`);
     },
   },

@@ -8,7 +8,6 @@ import { nopolKey } from '../vehicleRules';
 import { kodeCabRule } from './branches';
 import { check, CliError, required, text, type CliContext, type Command } from './command';
 import { readImportFile, rowReader, textRule, type RawRow } from './importRows';
-import { viaService } from './services';
 import { branchOf, table } from './shared';
 
 /** Letters and digits in groups of single spaces, kept in capitals: "B 1234 XYZ". */
@@ -31,7 +30,7 @@ const flagTexts: Record<string, string> = {
 /** One vehicle from a row of a file; a bad row is data refused. */
 function vehicleOf(
   raw: RawRow<Field>,
-  where: string,
+  where: `row ${number}`,
   defaultBranch: string | undefined,
 ): NewVehicle {
   const row = rowReader({ 'kode-cab': defaultBranch, ...raw }, where);
@@ -61,7 +60,7 @@ export const vehicleCommands: Command[] = [
       const nopol = check(nopolRule, required(values, 'nopol'), 'nopol');
       const tipe = check(tipeRule, required(values, 'tipe'), 'tipe');
       const kode_cab = await branchOf(values, ctx);
-      await viaService(() => addVehicle(ctx, { kode_cab, nopol, tipe }));
+      await addVehicle(ctx, { kode_cab, nopol, tipe });
       ctx.out(`vehicle ${nopol} added to ${kode_cab}`);
     },
   },
