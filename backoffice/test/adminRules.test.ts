@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { fineOf, momentIn, proofMarks, tenseOf, timeTextIn } from '../src/admin/dayRules';
-import { csvText } from '../src/admin/csv';
+import { csvText } from '../src/rules/csv';
 import { parseDay } from '../src/dayTime';
 
 const day = parseDay('2024-3-6')!;

@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { paths, type HarianProofFields, type TaskRow } from 'contract';
 import { sql } from 'kysely';
-import { taskFrom } from '../src/cli/tasks';
+import { taskFrom } from '../src/services/taskInput';
 import type { Db } from '../src/db/database';
 import { fileOwners } from '../src/fileOwners';
 import type { DailyTask } from '../src/taskRules';

@@ -2,7 +2,6 @@
 // checked, and the branch it names checked against the admin's branches.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
-import { kodeCabRule } from '../cli/branches';
 import { nowOf } from '../clock';
 import { bearerOf } from '../auth';
 import { tokenHash } from '../credentials';
@@ -12,6 +11,7 @@ import { HttpError } from '../errors';
 import { repositoriesOf } from '../repositories';
 import type { Admin } from '../repositories/admins';
 import { answerOnce, jsonFingerprint, type Once } from '../requestKeys';
+import { kodeCabRule } from '../rules/fieldRules';
 import type { Within } from '../services/context';
 
 export const adminTexts = {

@@ -8,11 +8,11 @@ import type {
 } from 'contract';
 import { z } from 'zod';
 import { wallClockIn, type BranchTimeZone } from '../branchDay';
-import { kodeCabRule } from '../cli/branches';
 import { nowOf, timeZoneOf } from '../clock';
 import type { AppContext } from '../context';
 import { daysOfMonth } from '../dayTime';
 import type { Repositories } from '../repositories';
+import { kodeCabRule } from '../rules/fieldRules';
 import { branchDays, countsOn, standingOn, workersInOrder } from './branchDays';
 
 /** The body naming a branch's month: `month` 1 to 12 ("01" too), `year` four digits. */

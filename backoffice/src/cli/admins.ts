@@ -1,7 +1,7 @@
 // Branch admins of the console: add one with the branches they answer for, list them.
 import { addAdmin } from '../services/admins';
 import { passwordRule, usernameRule } from '../services/workers';
-import { kodeCabRule, namaRule } from './branches';
+import { kodeCabRule, namaRule } from '../rules/fieldRules';
 import { check, CliError, text, required, type Command } from './command';
 import { passwordOf, passwordOptions, passwordUsage } from './password';
 import { table } from './shared';

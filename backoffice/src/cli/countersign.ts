@@ -1,9 +1,9 @@
 // The branch admin's countersignature of a worker's signed day.
 import fs from 'node:fs/promises';
 import { parseDay } from '../dayTime';
+import { namaRule } from '../rules/fieldRules';
 import { countersign } from '../services/countersign';
 import { isPng, signatureMaxBytes } from '../storage';
-import { namaRule } from './branches';
 import { check, CliError, required, type Command } from './command';
 
 export const countersignCommands: Command[] = [

@@ -3,7 +3,7 @@ import { shiftRoles } from 'contract';
 import { timeZoneOf } from '../clock';
 import { parseDay, phoneTimeOf } from '../dayTime';
 import { isOpen } from '../repositories/shifts';
-import { kodeCabRule } from './branches';
+import { kodeCabRule } from '../rules/fieldRules';
 import { check, CliError, required, text, type Command } from './command';
 
 // Entries may hold line breaks and tabs; a listing keeps one line per entry.

@@ -1,23 +1,13 @@
 // A branch's vehicles (add, import, list) and the kilometre reports marked for the branch admin.
-import { z } from 'zod';
 import { isUniqueViolation } from '../db/portable';
 import { repositoriesOf } from '../repositories';
 import type { NewVehicle } from '../repositories/vehicles';
 import { addVehicle } from '../services/tasks';
 import { nopolKey } from '../vehicleRules';
-import { kodeCabRule } from './branches';
+import { kodeCabRule, nopolRule, tipeRule } from '../rules/fieldRules';
+import { rowReader, type RawRow } from '../rules/importRows';
 import { check, CliError, required, text, type CliContext, type Command } from './command';
-import { readImportFile, rowReader, textRule, type RawRow } from './importRows';
-import { branchOf, table } from './shared';
-
-/** Letters and digits in groups of single spaces, kept in capitals: "B 1234 XYZ". */
-export const nopolRule = z
-  .string()
-  .trim()
-  .regex(/^[A-Za-z0-9]+( +[A-Za-z0-9]+)*$/, 'letters and digits, groups split by spaces')
-  .max(20, 'at most 20 characters')
-  .transform((v) => v.replace(/ +/g, ' ').toUpperCase());
-export const tipeRule = textRule(100);
+import { branchOf, readImportFile, table } from './shared';
 
 const fields = ['kode-cab', 'nopol', 'tipe'] as const;
 type Field = (typeof fields)[number];

@@ -8,8 +8,7 @@ import {
   statusRule,
   usernameRule,
 } from '../services/workers';
-import { kodeCabRule, namaRule } from './branches';
-import { startDayRule } from './importRows';
+import { kodeCabRule, namaRule, startDayRule } from '../rules/fieldRules';
 import { check, CliError, required, text, type Command } from './command';
 import { passwordOf, passwordOptions, passwordUsage } from './password';
 

@@ -1,49 +1,10 @@
-// What the add and import commands of task-like records share: the value rules, reading a JSON or
-// CSV file into rows of raw fields, and reading one row's fields with messages naming them.
-import fs from 'node:fs/promises';
-import path from 'node:path';
+// Reading rows of task-like records: a JSON or CSV text into rows of raw fields, and one row's
+// fields checked by their rules, with messages naming the field and where it came from.
 import { z } from 'zod';
-import { parseDay } from '../dayTime';
-import { Refusal } from '../rules/refusal';
-import { CliError, type Values } from './command';
-import { parseCsv } from './shared';
+import { parseCsv } from './csv';
+import { Refusal } from './refusal';
 
 export type RawRow<F extends string> = Partial<Record<F, string>>;
-
-export const timeRule = z
-  .string()
-  .regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'must be HH:MM, 00:00 to 23:59');
-
-export const textRule = (max: number) =>
-  z
-    .string()
-    .trim()
-    .min(1, 'must not be empty')
-    .max(max, `at most ${max} characters`)
-    .refine((v) => !/[\u0000-\u001f\u007f]/.test(v), 'must not hold control characters');
-
-/** A start day as typed, "YYYY-M-D", to its day key. */
-export const startDayRule = z
-  .string()
-  .trim()
-  .transform((text, ctx) => {
-    const day = parseDay(text);
-    if (!day) {
-      ctx.addIssue({ code: 'custom', message: 'must be a day that exists, YYYY-M-D' });
-      return z.NEVER;
-    }
-    return day.key;
-  });
-
-/** The options of the command line that name fields, as raw text. */
-export function rawFromOptions<F extends string>(values: Values, fields: readonly F[]): RawRow<F> {
-  const raw: RawRow<F> = {};
-  for (const field of fields) {
-    const value = values[field];
-    if (typeof value === 'string') raw[field] = value;
-  }
-  return raw;
-}
 
 /**
  * Where a row's fields came from, which their messages name: the command line's options
@@ -154,27 +115,10 @@ function rowsOfJson<F extends string>(
 }
 
 /**
- * The rows of a `.json` file (an array of objects) or a `.csv` file (a header row of field names);
- * another extension is read as JSON when it starts with "[". `listField` may be a JSON array of
- * texts, joined with commas. `what` names the records in messages ("tasks").
+ * The rows of a JSON text (an array of objects) or a CSV text (a header row of field names).
+ * `listField` may be a JSON array of texts, joined with commas. `what` names the records in
+ * messages ("tasks").
  */
-export async function readImportFile<F extends string>(
-  file: string,
-  fields: readonly F[],
-  what: string,
-  listField?: F,
-): Promise<RawRow<F>[]> {
-  const text = await fs.readFile(file, 'utf8').catch(() => {
-    throw new CliError(`cannot read ${file}`);
-  });
-  const extension = path.extname(file).toLowerCase();
-  const json = extension === '.json' || (extension !== '.csv' && text.trimStart()[0] === '[');
-  const rows = readImportText(text, json ? 'json' : 'csv', fields, what, listField);
-  if (!rows.length) throw new CliError(`${file} holds no ${what}`);
-  return rows;
-}
-
-/** The rows of a text in either form, as `readImportFile` reads a file's. */
 export function readImportText<F extends string>(
   text: string,
   format: 'json' | 'csv',
