@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { fineOf, momentIn, proofMarks, tenseOf, timeTextIn } from '../src/admin/dayRules';
+import { fineOf, momentIn, proofMarks, tenseOf, timeTextIn } from '../src/rules/dayRules';
 import { csvText } from '../src/rules/csv';
 import { parseDay } from '../src/dayTime';
 

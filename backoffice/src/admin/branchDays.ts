@@ -6,7 +6,7 @@ import type { Repositories } from '../repositories';
 import type { BranchWorker } from '../repositories/adminRecords';
 import { appliesOn, standingAt } from '../taskRules';
 import { existsOn } from '../weekRules';
-import { fineOf, tenseOf } from './dayRules';
+import { fineOf, tenseOf } from '../rules/dayRules';
 
 const roleOrder = (status: string) => (status === 'Office Boy' ? 0 : 1);
 

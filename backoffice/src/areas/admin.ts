@@ -21,7 +21,7 @@ import { changeWith, kodeCab, registerAdminEndpoint } from '../admin/endpoint';
 import { bearerOf, nowAndThen } from '../auth';
 import { branchDays } from '../admin/branchDays';
 import { monthOf, monthRequest } from '../admin/month';
-import { proofMarks, signatureMarks, tenseOf, timeTextIn } from '../admin/dayRules';
+import { proofMarks, signatureMarks, tenseOf, timeTextIn } from '../rules/dayRules';
 import { wallClockIn } from '../branchDay';
 import { newToken, primeDecoy, tokenHash } from '../credentials';
 import { nowOf, timeZoneOf } from '../clock';

@@ -17,7 +17,7 @@ import { z } from 'zod';
 import { monthOf, monthReportRows, monthRequest } from '../admin/month';
 import { audit, changeWith, kodeCab, registerAdminEndpoint } from '../admin/endpoint';
 import { nowOf, timeZoneOf } from '../clock';
-import { timeTextIn } from '../admin/dayRules';
+import { timeTextIn } from '../rules/dayRules';
 import { HttpError } from '../errors';
 import { repositoriesOf } from '../repositories';
 import type { BranchWorker } from '../repositories/adminRecords';

@@ -1,7 +1,7 @@
 // The branch admin's countersignature of a day a worker signed: one path for the command line
 // and the console.
 import { imageFolders } from 'contract';
-import { timeTextIn } from '../admin/dayRules';
+import { timeTextIn } from '../rules/dayRules';
 import { nowOf, timeZoneOf } from '../clock';
 import type { Day } from '../dayTime';
 import { repositoriesOf } from '../repositories';
