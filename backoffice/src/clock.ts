@@ -1,5 +1,4 @@
 // The back office's clock: the branch's day of a proof and "today" of the lists are read from it.
-import type { AppContext } from './context';
 import {
   dayIn,
   defaultTimeZone,
@@ -8,6 +7,7 @@ import {
   type BranchTimeZone,
 } from './branchDay';
 import type { Day } from './dayTime';
+import type { Repositories } from './repositories';
 
 export interface Clock {
   now(): Date;
@@ -15,7 +15,13 @@ export interface Clock {
 
 export const systemClock: Clock = { now: () => new Date() };
 
-export function nowOf(ctx: Pick<AppContext, 'clock'>): Date {
+/** The part of the context the clock reads: the clock itself, and the branches for their zones. */
+interface Reads {
+  clock?: Clock;
+  repos: Repositories;
+}
+
+export function nowOf(ctx: Pick<Reads, 'clock'>): Date {
   return (ctx.clock ?? systemClock).now();
 }
 
@@ -34,7 +40,7 @@ export class SettableClock implements Clock {
 
 /** The branch's time zone; a branch unknown here counts as the default one. */
 export async function timeZoneOf(
-  ctx: Pick<AppContext, 'repos'>,
+  ctx: Pick<Reads, 'repos'>,
   kodeCab: string,
 ): Promise<BranchTimeZone> {
   const zone = (await ctx.repos.branches.find(kodeCab))?.time_zone;
@@ -42,10 +48,7 @@ export async function timeZoneOf(
 }
 
 /** Today in the branch, by the back office's clock. */
-export async function branchToday(
-  ctx: Pick<AppContext, 'repos' | 'clock'>,
-  kodeCab: string,
-): Promise<Day> {
+export async function branchToday(ctx: Reads, kodeCab: string): Promise<Day> {
   return dayIn(await timeZoneOf(ctx, kodeCab), nowOf(ctx));
 }
 
@@ -54,10 +57,6 @@ export const clockTexts = {
 } as const;
 
 /** Whether a proof of the branch may carry the day: see `isCurrentDay`. */
-export async function isBranchDay(
-  ctx: Pick<AppContext, 'repos' | 'clock'>,
-  kodeCab: string,
-  day: Day,
-): Promise<boolean> {
+export async function isBranchDay(ctx: Reads, kodeCab: string, day: Day): Promise<boolean> {
   return isCurrentDay(day, await timeZoneOf(ctx, kodeCab), nowOf(ctx));
 }
