@@ -2,7 +2,7 @@
 // is a leftover and is removed at start; so every table naming stored files has its entry here.
 import type { ImageFolder } from 'contract';
 import type { Tables } from './db/schema';
-import type { PrivateFolder } from './storage';
+import type { PrivateFolder } from './storageFolders';
 
 type FileColumn = {
   [T in keyof Tables]: { table: T; column: keyof Tables[T] & string };

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { imageFolders, type ImageFolder } from 'contract';
+import type { ImageFolder } from 'contract';
 import { sql } from 'kysely';
 import type { AppContext } from './context';
 import type { Settings } from './settings';
@@ -10,16 +10,7 @@ import { compactDay, type Day } from './dayTime';
 import type { Db } from './db/database';
 import { HttpError } from './errors';
 import { fileOwners } from './fileOwners';
-
-export const folders: readonly ImageFolder[] = Object.values(imageFolders);
-
-/** Folders that are kept but never served. */
-export const privateFolders = {
-  dailyPhotos: 'FotoHarian',
-  guardPhotos: 'FotoHarianSecurity',
-  weeklyPhotos: 'FotoMingguan',
-} as const;
-export type PrivateFolder = (typeof privateFolders)[keyof typeof privateFolders];
+import { folders, privateFolders, type PrivateFolder } from './storageFolders';
 
 /**
  * A plain file name: letters, digits and ". _ - + ( ) space", not starting with a dot or a space,

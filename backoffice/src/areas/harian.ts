@@ -16,10 +16,10 @@ import {
   fileTexts,
   isJpegOrPng,
   isPhotoName,
-  privateFolders,
   storedFileName,
   storeWithFile,
 } from '../storage';
+import { privateFolders } from '../storageFolders';
 import {
   appliesOn,
   byWindowStart,

@@ -13,7 +13,7 @@ import { dayField, parseDay } from '../dayTime';
 import { registerJsonEndpoint } from '../endpoints';
 import type { NewGuardProof } from '../repositories/guardProofs';
 import type { Worker } from '../repositories/workers';
-import { privateFolders } from '../storage';
+import { privateFolders } from '../storageFolders';
 import { harianTexts, type ProofAnswer } from './harian';
 import {
   copiedText,

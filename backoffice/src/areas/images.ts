@@ -5,7 +5,8 @@ import path from 'node:path';
 import { imageFolders } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { HttpError, texts } from '../errors';
-import { folderPath, folders, isSafeFileName, isSafeStoredName } from '../storage';
+import { folderPath, isSafeFileName, isSafeStoredName } from '../storage';
+import { folders } from '../storageFolders';
 
 const mimeTypes: Record<string, string> = {
   '.jpg': 'image/jpeg',

@@ -8,7 +8,7 @@ import { registerJsonEndpoint } from '../endpoints';
 import type { NewWeeklyProof } from '../repositories/weeklyProofs';
 import { toWeeklyTaskRow } from '../repositories/weeklyTasks';
 import type { Worker } from '../repositories/workers';
-import { privateFolders } from '../storage';
+import { privateFolders } from '../storageFolders';
 import { byWeeklyStart, existsOn, isoWeekOf, outsideWeeklyWindow } from '../weekRules';
 import type { ProofAnswer } from './harian';
 import {

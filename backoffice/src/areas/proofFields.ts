@@ -9,14 +9,8 @@ import { registerJsonEndpoint, registerUploadEndpoint } from '../endpoints';
 import { HttpError } from '../errors';
 import { repositoriesOf, type Repositories } from '../repositories';
 import type { Worker } from '../repositories/workers';
-import {
-  extensionOf,
-  isJpegOrPng,
-  isPhotoName,
-  storedFileName,
-  storeWithFile,
-  type PrivateFolder,
-} from '../storage';
+import { extensionOf, isJpegOrPng, isPhotoName, storedFileName, storeWithFile } from '../storage';
+import type { PrivateFolder } from '../storageFolders';
 import { verifSubmit } from '../taskRules';
 import { existsOn } from '../weekRules';
 import { harianTexts, type ProofAnswer } from './harian';
