@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import type { ScreenProps } from './routes';
+import type { ScreenProps } from '../frame/routes';
 
 // The real screens are loaded for their names; the phone's pad has no native side under jest.
 jest.mock('../checklists/SignaturePad', () =>

@@ -12,7 +12,7 @@ export { HistoryLogbook } from '../logbooks/HistoryLogbook';
 export { KMkendaraan } from '../vehicle/KMkendaraan';
 export { KMkendaraanForm } from '../vehicle/KMkendaraanForm';
 export { KondisiBangunan } from '../building/KondisiBangunan';
-export { SettingsHomeScreen } from './SettingsHomeScreen';
+export { SettingsHomeScreen } from '../frame/SettingsHomeScreen';
 export { DetailDenda } from '../history/DetailDenda';
 export { HistoryHarian } from '../history/HistoryHarian';
 export { HomeScreen as HistoryHarianDetail } from '../history/HistoryHarianDetail';

@@ -2,9 +2,9 @@
 // opens it on top of the stack, as opening a route does in the app. The browser's back and
 // forward follow the stack.
 import { getStateFromPath, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { pressBack } from './backPress.web';
-import type { RootStackParamList } from './routes';
-import { claimEntry, enteredEntry, followStack, type BackPress } from './webHistory';
+import { pressBack } from '../frame/backPress.web';
+import type { RootStackParamList } from '../frame/routes';
+import { claimEntry, enteredEntry, followStack, type BackPress } from '../frame/webHistory';
 
 type RouteName = keyof RootStackParamList;
 

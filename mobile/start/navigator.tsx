@@ -4,7 +4,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { useLayoutEffect, useState } from 'react';
 import { Routes } from './App';
 import { followBrowserHistory, takeRouteOfAddress } from './linking';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../frame/routes';
 
 export * from './screenModules';
 export { takeRouteOfAddress };

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { paths } from 'contract';
 import { fakeBackOffice } from '../checklists/testing/fakeBackOffice';
-import { captureLog } from '../checklists/testing/screen';
+import { captureLog } from './testing/screen';
 import { freshSession, typeLogin } from './testing/app';
-import { fakeBrowserHistory } from './testing/browserHistory';
+import { fakeBrowserHistory } from '../frame/testing/browserHistory';
 
 // The home screens block the browser's back as they block a phone's back button.
-jest.mock('./backPress', () => jest.requireActual('./backPress.web'));
+jest.mock('../frame/backPress', () => jest.requireActual('../frame/backPress.web'));
 
 // The real navigator and screens come in the second chunk; its first `mockFailures` fetches fail.
 let mockFailures = 0;

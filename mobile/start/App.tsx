@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { AlertHost } from './alert';
-import type { RootStackParamList } from './routes';
-import { LoginScreen } from './Login';
+import { AlertHost } from '../frame/alert';
+import type { RootStackParamList } from '../frame/routes';
+import { LoginScreen } from '../frame/Login';
 // Every screen but the login comes through ./screens, which the web build loads screen by screen.
 import {
   Home,

@@ -4,12 +4,14 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { AlertHost, clearAlerts } from '../../frame/alert';
-import { Routes } from '../../frame/App';
+import { Routes } from '../App';
 import type { RootStackParamList } from '../../frame/routes';
 
 // The phone's pad draws in a web view, which has no native side under jest; every screen that
 // carries the verification section gets the stand-in.
-jest.mock('../SignaturePad', () => jest.requireActual('./FakeSignaturePad'));
+jest.mock('../../checklists/SignaturePad', () =>
+  jest.requireActual('../../checklists/testing/FakeSignaturePad'),
+);
 
 export const worker = { nama: 'Budi Santoso', nik: '12345' };
 

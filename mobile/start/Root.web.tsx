@@ -4,13 +4,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
-import { AlertHost } from './alert';
-import { BusyScreen } from './BusyCover';
+import { AlertHost } from '../frame/alert';
+import { BusyScreen } from '../frame/BusyCover';
 import { loadedChunk, preloadWhenIdle, whenChunkLoaded, type LaterChunk } from './laterChunk';
-import { LoginScreen } from './Login';
+import { LoginScreen } from '../frame/Login';
 import type { Opening } from './navigator';
-import type { ScreenProps } from './routes';
-import { enteredEntry, startHistory } from './webHistory';
+import type { ScreenProps } from '../frame/routes';
+import { enteredEntry, startHistory } from '../frame/webHistory';
 
 type View =
   | { kind: 'login' }

@@ -3,10 +3,10 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { BackHandler } from 'react-native';
-import { AlertHost, clearAlerts } from '../alert';
+import { AlertHost, clearAlerts } from '../../frame/alert';
 import { Routes } from '../App';
-import type { RootStackParamList } from '../routes';
-import { setSessionToken } from '../session';
+import type { RootStackParamList } from '../../frame/routes';
+import { setSessionToken } from '../../frame/session';
 
 // The phone's signature pad draws in a web view, which has no native side under jest.
 jest.mock('../../checklists/SignaturePad', () =>
