@@ -2,12 +2,16 @@
 // first chunk draws (Root.web.tsx), and every other screen.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
-import { Routes } from './App';
-import { followBrowserHistory, takeRouteOfAddress } from './linking';
 import type { RootStackParamList } from '../frame/routes';
+import { followBrowserHistory, takeRouteOfAddress } from './linking';
+import * as screens from './screenModules';
+import { stackOf } from './stack';
 
 export * from './screenModules';
 export { takeRouteOfAddress };
+
+// The screens come in this chunk: the stack draws them themselves.
+const Routes = stackOf(screens);
 
 /** A route opened while the login stood alone, with its parameters. */
 export interface Opening {

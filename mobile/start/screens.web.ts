@@ -1,5 +1,6 @@
-// The web build's screens: all but the login come with the navigator in a chunk of their own
-// (laterChunk.ts). Same exports as screens.ts.
+// The web's twin of screens.ts, for a stack drawn before the screens' chunk has come
+// (laterChunk.ts): each screen draws once it has. The web build's own stack comes in that chunk
+// and draws the screens themselves (navigator.tsx). Same exports as screens.ts.
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { loadedChunk, whenChunkLoaded } from './laterChunk';
 import type * as ScreenModules from './screenModules';
