@@ -14,11 +14,11 @@ import {
   type MessageAnswer,
 } from 'contract';
 import { z } from 'zod';
-import { monthOf, monthReportRows, monthRequest } from '../admin/month';
-import { audit, changeWith, kodeCab, registerAdminEndpoint } from '../admin/endpoint';
-import { nowOf, timeZoneOf } from '../clock';
+import { monthOf, monthReportRows, monthRequest } from '../services/month';
+import { audit, changeWith, kodeCab, registerAdminEndpoint } from './adminEndpoint';
+import { nowOf, timeZoneOf } from '../context/clock';
 import { timeTextIn } from '../rules/dayRules';
-import { HttpError } from '../errors';
+import { HttpError } from '../http/errors';
 import { repositoriesOf } from '../repositories';
 import type { BranchWorker } from '../repositories/adminRecords';
 import { phoneDayOf } from '../repositories/shifts';

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { AppContext } from '../context';
 import { folderPath } from '../storage';
-import { folders, privateFolders } from '../storageFolders';
+import { folders, privateFolders } from '../storage/folders';
 
 export const healthPath = '/healthz';
 

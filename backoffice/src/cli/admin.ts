@@ -2,10 +2,10 @@
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { migrateToLatest, openDatabase } from '../db/database';
-import { readCaches } from '../markedCache';
+import { readCaches } from '../context/markedCache';
 import { repositoriesOf } from '../repositories';
 import { Refusal, type RefusalKind } from '../rules/refusal';
-import { loadSettings, SettingsError } from '../settings';
+import { loadSettings, SettingsError } from '../context/settings';
 import { createFolders } from '../storage';
 import { adminCommands } from './admins';
 import { backupCommands } from './backup';

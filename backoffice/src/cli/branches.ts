@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { branchTimeZones, defaultTimeZone } from '../branchDay';
+import { branchTimeZones, defaultTimeZone } from '../rules/branchDay';
 import { isUniqueViolation } from '../db/portable';
 import { kodeCabRule, namaRule } from '../rules/fieldRules';
 import { check, CliError, required, type Command } from './command';

@@ -1,6 +1,6 @@
 // The branch admin's countersignature of a worker's signed day.
 import fs from 'node:fs/promises';
-import { parseDay } from '../dayTime';
+import { parseDay } from '../rules/dayTime';
 import { namaRule } from '../rules/fieldRules';
 import { countersign } from '../services/countersign';
 import { isPng, signatureMaxBytes } from '../storage';

@@ -3,7 +3,7 @@ import { isUniqueViolation } from '../db/portable';
 import { repositoriesOf } from '../repositories';
 import type { NewVehicle } from '../repositories/vehicles';
 import { addVehicle } from '../services/tasks';
-import { nopolKey } from '../vehicleRules';
+import { nopolKey } from '../rules/vehicleRules';
 import { kodeCabRule, nopolRule, tipeRule } from '../rules/fieldRules';
 import { rowReader, type RawRow } from '../rules/importRows';
 import { check, CliError, required, text, type CliContext, type Command } from './command';

@@ -1,7 +1,7 @@
 // How the console judges a worker's day: the counts and fine of the board, and the marks on a
 // proof whose phone time and receipt time do not agree.
-import { wallClockIn, type BranchTimeZone } from '../branchDay';
-import { parseDay, parseTimeOfDay, type Day } from '../dayTime';
+import { wallClockIn, type BranchTimeZone } from './branchDay';
+import { parseDay, parseTimeOfDay, type Day } from './dayTime';
 
 export const dayFine = 35000;
 /** The phone's clock and the server's may differ this much before a proof is doubtful. */

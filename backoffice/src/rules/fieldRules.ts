@@ -1,7 +1,7 @@
 // What a valid branch code, name, text, time of day, start day, plate and vehicle type are: the
 // one set of field rules for the command line and the console.
 import { z } from 'zod';
-import { parseDay } from '../dayTime';
+import { parseDay } from './dayTime';
 
 export const kodeCabRule = z
   .string()

@@ -1,5 +1,5 @@
 // Adding a branch admin of the console.
-import { hashPassword } from '../credentials';
+import { hashPassword } from '../access/credentials';
 import { isUniqueViolation } from '../db/portable';
 import type { ServiceContext } from './context';
 import { Refusal } from '../rules/refusal';

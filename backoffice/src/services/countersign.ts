@@ -2,8 +2,8 @@
 // and the console.
 import { imageFolders } from 'contract';
 import { timeTextIn } from '../rules/dayRules';
-import { nowOf, timeZoneOf } from '../clock';
-import type { Day } from '../dayTime';
+import { nowOf, timeZoneOf } from '../context/clock';
+import type { Day } from '../rules/dayTime';
 import { repositoriesOf } from '../repositories';
 import type { Worker } from '../repositories/workers';
 import { isPng, signatureFileName, signatureMaxBytes, storeWithFile } from '../storage';

@@ -2,13 +2,13 @@
 // for the command line's options and files and the console's forms and imports.
 import { guardRounds, type GuardRound } from 'contract';
 import { z } from 'zod';
-import { weekdayNames, type WeekdayName } from '../dayTime';
+import { weekdayNames, type WeekdayName } from '../rules/dayTime';
 import type { NewDailyTask } from '../repositories/dailyTasks';
 import type { NewGuardItem } from '../repositories/guardItems';
 import type { NewWeeklyTask } from '../repositories/weeklyTasks';
 import { startDayRule, textRule, timeRule } from '../rules/fieldRules';
 import { rowReader, type RawRow, type RowSource } from '../rules/importRows';
-import { defaultDays, verifSubmit, weekOrder } from '../taskRules';
+import { defaultDays, verifSubmit, weekOrder } from '../rules/taskRules';
 
 export const taskFields = [
   'kegiatan',

@@ -8,7 +8,7 @@ import type { NewVehicle, Vehicle } from '../repositories/vehicles';
 import type { NewWeeklyTask, WeeklyTask } from '../repositories/weeklyTasks';
 import { inOneTransaction, type ServiceContext, type Within } from './context';
 import { Refusal } from '../rules/refusal';
-import type { DailyTask } from '../taskRules';
+import type { DailyTask } from '../rules/taskRules';
 
 async function requireBranch(ctx: ServiceContext, kodeCab: string): Promise<void> {
   if (!(await ctx.repos.branches.find(kodeCab))) {

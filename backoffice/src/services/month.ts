@@ -7,10 +7,10 @@ import type {
   AdminMonthWorkerRow,
 } from 'contract';
 import { z } from 'zod';
-import { wallClockIn, type BranchTimeZone } from '../branchDay';
-import { nowOf, timeZoneOf } from '../clock';
+import { wallClockIn, type BranchTimeZone } from '../rules/branchDay';
+import { nowOf, timeZoneOf } from '../context/clock';
 import type { AppContext } from '../context';
-import { daysOfMonth } from '../dayTime';
+import { daysOfMonth } from '../rules/dayTime';
 import type { Repositories } from '../repositories';
 import { kodeCabRule } from '../rules/fieldRules';
 import { branchDays, countsOn, standingOn, workersInOrder } from './branchDays';

@@ -1,18 +1,19 @@
+// demo/: the demo data a fresh database gets.
 // Demo data for a fresh database, so the app can be tried at once.
 import { randomInt } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Role } from 'contract';
-import { seedDemoAdmin } from './demoAdmin';
-import { seedDemoGuardWeekly } from './demoGuardWeekly';
-import { hashPassword, verifyPassword } from './credentials';
-import type { Db } from './db/database';
-import { repositoriesOf, type Repositories } from './repositories';
-import type { NewDailyTask } from './repositories/dailyTasks';
-import { defaults, type Settings } from './settings';
-import { saveImage } from './storage';
-import { defaultDays } from './taskRules';
-import { seedDemoVehicles } from './demoVehicles';
+import { seedDemoAdmin } from './admin';
+import { seedDemoGuardWeekly } from './guardWeekly';
+import { hashPassword, verifyPassword } from '../access/credentials';
+import type { Db } from '../db/database';
+import { repositoriesOf, type Repositories } from '../repositories';
+import type { NewDailyTask } from '../repositories/dailyTasks';
+import { defaults, type Settings } from '../context/settings';
+import { saveImage } from '../storage';
+import { defaultDays } from '../rules/taskRules';
+import { seedDemoVehicles } from './vehicles';
 
 export const demoBranch = { kode_cab: 'CAB01', nama: 'Cabang Demo' };
 

@@ -1,6 +1,6 @@
 // The server's timeouts, from the settings, in the form Fastify takes them.
 import type { FastifyServerOptions } from 'fastify';
-import type { Settings } from './settings';
+import type { Settings } from '../context/settings';
 
 export function serverTimeouts(settings: Settings): Pick<
   FastifyServerOptions,

@@ -1,13 +1,26 @@
 // Every setting of the back office, read from the environment and checked in one place.
+import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import type { DatabaseSetting } from '../db/database';
 
-/** The backoffice package directory: default paths hang off it, not off the working directory. */
-export const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/**
+ * The backoffice package directory, the nearest above this module that holds package.json (from
+ * the sources and from the bundle in dist/ alike): default paths hang off it, not off the working
+ * directory.
+ */
+export const packageRoot = packageDirOf(path.dirname(fileURLToPath(import.meta.url)));
 const repoRoot = path.resolve(packageRoot, '..');
+
+function packageDirOf(dir: string): string {
+  for (let at = dir; path.dirname(at) !== at; at = path.dirname(at)) {
+    if (fs.existsSync(path.join(at, 'package.json'))) return at;
+  }
+  return path.resolve(dir, '..');
+}
 
 export const defaults = {
   databaseFile: path.join(packageRoot, 'data', 'backoffice.db'),
@@ -18,13 +31,10 @@ export const defaults = {
   demoPicturesDir: path.join(packageRoot, 'demo'),
 };
 
-export type Database =
-  { kind: 'sqlite'; file: string } | { kind: 'postgres'; connectionString: string };
-
 export interface Settings {
   port: number;
   host: string;
-  database: Database;
+  database: DatabaseSetting;
   storageDir: string;
   webDir: string;
   /** The branch admin's console build, served at /admin/. */
@@ -148,7 +158,7 @@ function trustedProxies(text: string, context: z.RefinementCtx): false | number 
   return z.NEVER;
 }
 
-function databaseOf(url: string | undefined): Database {
+function databaseOf(url: string | undefined): DatabaseSetting {
   if (url === undefined) return { kind: 'sqlite', file: defaults.databaseFile };
   if (url.startsWith('sqlite:')) return { kind: 'sqlite', file: path.resolve(url.slice(7)) };
   return { kind: 'postgres', connectionString: url };

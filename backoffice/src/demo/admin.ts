@@ -1,6 +1,6 @@
 // The demo branch's admin of the console, with the demo workers' password.
-import { hashPassword } from './credentials';
-import type { Repositories } from './repositories';
+import { hashPassword } from '../access/credentials';
+import type { Repositories } from '../repositories';
 
 export const demoAdmin = { username: 'ADMDEMO', nama: 'Sari Wulandari' } as const;
 

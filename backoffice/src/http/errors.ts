@@ -1,7 +1,7 @@
 // Every refusal leaves as a JSON `{ message }`; only real faults become a 500.
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { Refusal, type RefusalKind } from './rules/refusal';
+import { Refusal, type RefusalKind } from '../rules/refusal';
 
 /** Thrown by handlers to refuse a request with a status and a message for the worker. */
 export class HttpError extends Error {

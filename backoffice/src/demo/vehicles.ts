@@ -2,11 +2,11 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { imageFolders } from 'contract';
-import type { Db } from './db/database';
-import { repositoriesOf } from './repositories';
-import type { Settings } from './settings';
-import { storeWithFile } from './storage';
-import { localDayKey } from './vehicleRules';
+import type { Db } from '../db/database';
+import { repositoriesOf } from '../repositories';
+import type { Settings } from '../context/settings';
+import { storeWithFile } from '../storage';
+import { localDayKey } from '../rules/vehicleRules';
 
 export const demoVehicles = [
   { nopol: 'B 1234 CDA', tipe: 'Toyota Avanza' },

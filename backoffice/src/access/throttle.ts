@@ -7,7 +7,7 @@ import type {
   AttemptCounts,
   CountSince,
   LoginAttemptRepository,
-} from './repositories/loginAttempts';
+} from '../repositories/loginAttempts';
 
 export interface ThrottleLimits {
   maxPerUser: number;

@@ -6,10 +6,10 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requestKeyHeader, requestKeyPattern } from 'contract';
 import { nowAndThen } from './auth';
-import type { AppContext } from './context';
-import type { Db } from './db/database';
+import type { AppContext } from '../context';
+import type { Db } from '../db/database';
 import { HttpError } from './errors';
-import { repositoriesOf } from './repositories';
+import { repositoriesOf } from '../repositories';
 
 /** How long an answer is kept under its key. */
 export const requestKeyLifetimeMs = 24 * 60 * 60 * 1000;

@@ -1,16 +1,17 @@
+// storage/: the files kept under STORAGE_DIR, each stored with the record that names it.
 // The image folders under STORAGE_DIR and the one rule for the names of files kept there.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { ImageFolder } from 'contract';
 import { sql } from 'kysely';
-import type { AppContext } from './context';
-import type { Settings } from './settings';
-import { compactDay, type Day } from './dayTime';
-import type { Db } from './db/database';
-import { HttpError } from './errors';
+import type { AppContext } from '../context';
+import type { Settings } from '../context/settings';
+import { compactDay, type Day } from '../rules/dayTime';
+import type { Db } from '../db/database';
+import { HttpError } from '../http/errors';
 import { fileOwners } from './fileOwners';
-import { folders, privateFolders, type PrivateFolder } from './storageFolders';
+import { folders, privateFolders, type PrivateFolder } from './folders';
 
 /**
  * A plain file name: letters, digits and ". _ - + ( ) space", not starting with a dot or a space,

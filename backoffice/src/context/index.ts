@@ -1,7 +1,7 @@
 import type { Clock } from './clock';
-import type { Db } from './db/database';
+import type { Db } from '../db/database';
 import type { ReadCaches } from './markedCache';
-import type { Repositories } from './repositories';
+import type { Repositories } from '../repositories';
 import type { Settings } from './settings';
 
 /** What every area module reaches through `app.ctx`. */

@@ -5,9 +5,9 @@ import {
   isBranchTimeZone,
   isCurrentDay,
   type BranchTimeZone,
-} from './branchDay';
-import type { Day } from './dayTime';
-import type { Repositories } from './repositories';
+} from '../rules/branchDay';
+import type { Day } from '../rules/dayTime';
+import type { Repositories } from '../repositories';
 
 export interface Clock {
   now(): Date;

@@ -2,15 +2,15 @@
 // checked, and the branch it names checked against the admin's branches.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
-import { nowOf } from '../clock';
-import { bearerOf } from '../auth';
-import { tokenHash } from '../credentials';
+import { nowOf } from '../context/clock';
+import { bearerOf } from '../http/auth';
+import { tokenHash } from '../access/credentials';
 import type { Db } from '../db/database';
-import { parseBody } from '../endpoints';
-import { HttpError } from '../errors';
+import { parseBody } from '../http/endpoints';
+import { HttpError } from '../http/errors';
 import { repositoriesOf } from '../repositories';
 import type { Admin } from '../repositories/admins';
-import { answerOnce, jsonFingerprint, type Once } from '../requestKeys';
+import { answerOnce, jsonFingerprint, type Once } from '../http/requestKeys';
 import { kodeCabRule } from '../rules/fieldRules';
 import type { Within } from '../services/context';
 

@@ -1,3 +1,4 @@
+// rules/: pure rules, which read nothing and store nothing; these are the days and times.
 // The phone's date and time texts, read strictly and normalised so that they compare.
 import { z } from 'zod';
 

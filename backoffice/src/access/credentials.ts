@@ -1,3 +1,4 @@
+// access/: who may come in: password and token hashes, and the throttle on failed logins.
 // Password hashes and session tokens. Neither a password nor a token is ever stored in the clear.
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 

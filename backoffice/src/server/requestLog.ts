@@ -10,7 +10,7 @@ import {
   type FastifyServerOptions,
 } from 'fastify';
 import pino, { type Bindings, type ChildLoggerOptions } from 'pino';
-import type { Settings } from './settings';
+import type { Settings } from '../context/settings';
 
 type LogOptions = Pick<FastifyServerOptions, 'logger' | 'logController' | 'childLoggerFactory'>;
 

@@ -1,11 +1,11 @@
 // Who is asking: the bearer token of a session, and whether the body speaks for that worker.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Role } from 'contract';
-import type { AppContext } from './context';
-import { tokenHash, tokenPattern } from './credentials';
+import type { AppContext } from '../context';
+import { tokenHash, tokenPattern } from '../access/credentials';
 import { HttpError } from './errors';
-import type { ChangeMarks, LiveSession } from './repositories/sessions';
-import type { Worker } from './repositories/workers';
+import type { ChangeMarks, LiveSession } from '../repositories/sessions';
+import type { Worker } from '../repositories/workers';
 
 declare module 'fastify' {
   interface FastifyRequest {

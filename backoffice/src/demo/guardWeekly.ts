@@ -1,7 +1,7 @@
 // Demo guard items for both rounds and demo weekly tasks for the demo branch.
-import type { Repositories } from './repositories';
-import type { NewGuardItem } from './repositories/guardItems';
-import type { NewWeeklyTask } from './repositories/weeklyTasks';
+import type { Repositories } from '../repositories';
+import type { NewGuardItem } from '../repositories/guardItems';
+import type { NewWeeklyTask } from '../repositories/weeklyTasks';
 
 type DemoItem = Omit<NewGuardItem, 'kode_cab'>;
 type DemoWeekly = Omit<NewWeeklyTask, 'kode_cab'>;

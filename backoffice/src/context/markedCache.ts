@@ -2,7 +2,7 @@
 // (see the change-mark migration). A list is handed out only while the caller's mark, read fresh
 // with its session, is still the same; any change by any writer moves the mark. The caller reads
 // the mark before the list, so a kept list is never older than its mark.
-import type { DailyTask } from './taskRules';
+import type { DailyTask } from '../rules/taskRules';
 
 export class MarkedCache<V, M = number> {
   /** Oldest first; an entry used since it was last passed over gets a second turn. */

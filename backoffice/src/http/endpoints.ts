@@ -1,3 +1,4 @@
+// http/: what the endpoints are made of: sessions, request keys, refusals as HTTP answers, docs.
 // The two ways an area adds an authenticated endpoint: a JSON POST and a multipart upload.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
@@ -5,8 +6,8 @@ import type { z } from 'zod';
 import type { Role } from 'contract';
 import { checkOwner, checkRole, requireSession, type OwnerRule } from './auth';
 import { HttpError, invalidInput, texts } from './errors';
-import type { ChangeMarks } from './repositories/sessions';
-import type { Worker } from './repositories/workers';
+import type { ChangeMarks } from '../repositories/sessions';
+import type { Worker } from '../repositories/workers';
 import { answerOnce, jsonFingerprint, uploadFingerprint, type Once } from './requestKeys';
 
 /** A storing handler keeps its answer with `stored` or `remember`, so a resend gets it again. */

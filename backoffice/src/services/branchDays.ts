@@ -1,11 +1,11 @@
 // A branch's workers over a run of days: what each had to do, did, left undone, and signed.
 import type { AdminBoardRow } from 'contract';
-import { wallClockIn, type BranchTimeZone } from '../branchDay';
-import { type Day } from '../dayTime';
+import { wallClockIn, type BranchTimeZone } from '../rules/branchDay';
+import { type Day } from '../rules/dayTime';
 import type { Repositories } from '../repositories';
 import type { BranchWorker } from '../repositories/adminRecords';
-import { appliesOn, standingAt } from '../taskRules';
-import { existsOn } from '../weekRules';
+import { appliesOn, standingAt } from '../rules/taskRules';
+import { existsOn } from '../rules/weekRules';
 import { fineOf, tenseOf } from '../rules/dayRules';
 
 const roleOrder = (status: string) => (status === 'Office Boy' ? 0 : 1);

@@ -1,8 +1,8 @@
 // Which table column names the files of which storage folder. A file that no listed column names
 // is a leftover and is removed at start; so every table naming stored files has its entry here.
 import type { ImageFolder } from 'contract';
-import type { Tables } from './db/schema';
-import type { PrivateFolder } from './storageFolders';
+import type { Tables } from '../db/schema';
+import type { PrivateFolder } from './folders';
 
 type FileColumn = {
   [T in keyof Tables]: { table: T; column: keyof Tables[T] & string };
