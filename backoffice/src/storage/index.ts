@@ -9,7 +9,7 @@ import type { AppContext } from '../context';
 import type { Settings } from '../context/settings';
 import { compactDay, type Day } from '../rules/dayTime';
 import type { Db } from '../db/database';
-import { HttpError } from '../http/errors';
+import { Refusal } from '../rules/refusal';
 import { fileOwners } from './fileOwners';
 import { folders, privateFolders, type PrivateFolder } from './folders';
 
@@ -238,7 +238,7 @@ export async function storeWithFile<T>(
   insert: (trx: Db) => Promise<T | undefined>,
 ): Promise<T | undefined> {
   const { folder, name } = file;
-  if (!isStorableName(name)) throw new HttpError(400, fileTexts.badName);
+  if (!isStorableName(name)) throw new Refusal('invalid', fileTexts.badName);
   // The sweep at start would take the file for a leftover.
   if (!fileOwners.some((owner) => owner.folder === folder)) {
     throw new Error(`no entry of fileOwners names the files of ${folder}`);
@@ -265,7 +265,7 @@ export async function storeWithFile<T>(
             if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
             // Ours names it now; another record naming it too owns it, else a crash left it.
             const owners = await ownersOf(trx, folder, name);
-            if (owners > 1) throw new HttpError(409, fileTexts.nameTaken);
+            if (owners > 1) throw new Refusal('conflict', fileTexts.nameTaken);
             if (owners === 0) throw new Error(`no row names ${folder}/${name}: see fileOwners`);
             await fs.rename(aside, target);
           }
