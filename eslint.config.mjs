@@ -1,3 +1,5 @@
+// Circles of imports and the layers the code stands in are checked by scripts/check-imports.mjs,
+// which `npm run lint` runs after these.
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 

@@ -23,8 +23,7 @@ await build({
   platform: 'node',
   target: ['node20'],
   external: installed.flatMap((name) => [name, `${name}/*`]),
-  // Each bundle sits in dist/, one level below the package, as each source file's folder does
-  // for the paths derived from it.
+  // A bundle's own address: the settings find the package from it, as from their source file.
   define: { 'import.meta.url': 'bundleUrl' },
   banner: { js: "const bundleUrl = require('node:url').pathToFileURL(__filename).href;" },
   sourcemap: false,

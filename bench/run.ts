@@ -14,8 +14,8 @@ import {
   startCluster,
   type Cluster,
 } from '../backoffice/test/postgres';
-import { loadSettings, type Settings } from '../backoffice/src/settings';
-import { serverTimeouts } from '../backoffice/src/timeouts';
+import { loadSettings, type Settings } from '../backoffice/src/context/settings';
+import { serverTimeouts } from '../backoffice/src/server/timeouts';
 import { benchConfig, type Caller, type ListEndpoint } from './config';
 import {
   failureOf,

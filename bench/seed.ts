@@ -5,9 +5,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { migrateToLatest, openDatabase } from '../backoffice/src/db/database';
-import { hashPassword } from '../backoffice/src/credentials';
+import { hashPassword } from '../backoffice/src/access/credentials';
 import { repositoriesOf } from '../backoffice/src/repositories';
-import type { Settings } from '../backoffice/src/settings';
+import type { Settings } from '../backoffice/src/context/settings';
 import { repoRoot } from './processes';
 
 const run = promisify(execFile);

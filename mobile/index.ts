@@ -1,4 +1,4 @@
 import { registerRootComponent } from 'expo';
-import App from './frame/Root';
+import App from './start/Root';
 
 registerRootComponent(App);

@@ -1,9 +1,9 @@
 // Starts the back office: settings, database, demo data, then listen.
-import { buildApp } from './app';
+import { buildApp } from './server/app';
 import { seedDemo, demoWorkers } from './demo';
-import { demoAdmin } from './demoAdmin';
-import { loadSettings, SettingsError } from './settings';
-import { stopOnSignals } from './shutdown';
+import { demoAdmin } from './demo/admin';
+import { loadSettings, SettingsError } from './context/settings';
+import { stopOnSignals } from './server/shutdown';
 
 async function main(): Promise<void> {
   const settings = loadSettings();

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { fineOf, momentIn, proofMarks, tenseOf, timeTextIn } from '../src/admin/dayRules';
-import { csvText } from '../src/admin/csv';
-import { parseDay } from '../src/dayTime';
+import { fineOf, momentIn, proofMarks, tenseOf, timeTextIn } from '../src/rules/dayRules';
+import { csvText } from '../src/rules/csv';
+import { parseDay } from '../src/rules/dayTime';
 
 const day = parseDay('2024-3-6')!;
 const jakarta = (time: string) => new Date(`2024-03-06T${time}+07:00`);

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { adminPaths } from 'contract';
 import { missingConsoleText } from '../src/areas/adminConsole';
 import { seedDemo } from '../src/demo';
-import { demoAdmin } from '../src/demoAdmin';
+import { demoAdmin } from '../src/demo/admin';
 import { addAdmin } from '../src/services/admins';
 import { startHarness, type Harness } from './harness';
 

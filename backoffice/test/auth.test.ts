@@ -5,7 +5,7 @@ import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import type { SessionParams } from 'contract';
 import { z } from 'zod';
-import { registerUploadEndpoint } from '../src/endpoints';
+import { registerUploadEndpoint } from '../src/http/endpoints';
 import { startHarness, type Harness } from './harness';
 
 const whoami = 'session/whoami.php';

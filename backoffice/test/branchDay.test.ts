@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { dayIn, happenedAt, isCurrentDay, type BranchTimeZone } from '../src/branchDay';
-import { parseDay } from '../src/dayTime';
+import { dayIn, happenedAt, isCurrentDay, type BranchTimeZone } from '../src/rules/branchDay';
+import { parseDay } from '../src/rules/dayTime';
 
 test("a branch's day is read on its own zone's clock", () => {
   const cases: [string, BranchTimeZone, string][] = [

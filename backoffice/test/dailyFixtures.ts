@@ -3,10 +3,10 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { paths, type HarianProofFields, type TaskRow } from 'contract';
 import { sql } from 'kysely';
-import { taskFrom } from '../src/cli/tasks';
+import { taskFrom } from '../src/services/taskInput';
 import type { Db } from '../src/db/database';
-import { fileOwners } from '../src/fileOwners';
-import type { DailyTask } from '../src/taskRules';
+import { fileOwners } from '../src/storage/fileOwners';
+import type { DailyTask } from '../src/rules/taskRules';
 import type { Harness, Reply, WorkerSeed } from './harness';
 
 export const wednesday = '2024-3-6';

@@ -8,7 +8,7 @@ import {
   parseTimeOfDay,
   phoneDay,
   phoneTimeOf,
-} from '../src/dayTime';
+} from '../src/rules/dayTime';
 
 describe("the phone's day and time texts", () => {
   test('days: unpadded or padded, real ones only, with their weekday', () => {

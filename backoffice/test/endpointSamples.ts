@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 import { paths, type Role } from 'contract';
 // The contract's runtime list of endpoints (not re-exported by its index).
 import { endpointList } from 'contract/src/endpoints';
-import { localDayKey } from '../src/vehicleRules';
+import { localDayKey } from '../src/rules/vehicleRules';
 import { addTask, jpeg, png } from './dailyFixtures';
 import { addGuardItem, addWeeklyTask } from './guardWeeklyFixtures';
 import type { Harness, Reply } from './harness';

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { localDay } from '../src/dayTime';
-import { seedDemoGuardWeekly } from '../src/demoGuardWeekly';
+import { localDay } from '../src/rules/dayTime';
+import { seedDemoGuardWeekly } from '../src/demo/guardWeekly';
 import { officeBoy } from './dailyFixtures';
 import { admin, startHarness, type Harness } from './harness';
 

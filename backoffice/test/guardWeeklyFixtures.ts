@@ -1,6 +1,6 @@
 // Guard items and weekly tasks added as the command line adds them, and the app's proof requests.
 import type { GuardItemRow, SubmitHarianSecurityRequest, WeeklyTaskRow } from 'contract';
-import { guardItemFrom, weeklyTaskFrom } from '../src/cli/guardWeekly';
+import { guardItemFrom, weeklyTaskFrom } from '../src/services/taskInput';
 import type { GuardItem } from '../src/repositories/guardItems';
 import type { WeeklyTask } from '../src/repositories/weeklyTasks';
 import type { OfficeBoy } from './dailyFixtures';

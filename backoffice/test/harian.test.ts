@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { paths, type TaskRow } from 'contract';
 import { harianTexts, type ProofAnswer } from '../src/areas/harian';
-import type { DailyTask } from '../src/taskRules';
+import type { DailyTask } from '../src/rules/taskRules';
 import {
   addTask,
   jpeg,

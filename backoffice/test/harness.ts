@@ -8,12 +8,12 @@ import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { paths, type LoginAnswer, type Role } from 'contract';
-import { buildApp, type BuildOptions } from '../src/app';
-import { SettableClock } from '../src/clock';
-import { hashPassword } from '../src/credentials';
-import { parseDay } from '../src/dayTime';
+import { buildApp, type BuildOptions } from '../src/server/app';
+import { SettableClock } from '../src/context/clock';
+import { hashPassword } from '../src/access/credentials';
+import { parseDay } from '../src/rules/dayTime';
 import type { Worker } from '../src/repositories/workers';
-import { loadSettings, type Settings } from '../src/settings';
+import { loadSettings, type Settings } from '../src/context/settings';
 import { createDatabase } from './postgres';
 
 export interface Reply<T = unknown> {

@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
-import { privateFolders } from '../src/storage';
+import { privateFolders } from '../src/storage/folders';
 import { startHarness, type Harness } from './harness';
 
 async function health(h: Harness) {

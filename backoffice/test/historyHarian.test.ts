@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { paths, type HistoryDayRow, type VerificationRow } from 'contract';
 import type { ProofAnswer } from '../src/areas/harian';
 import { harianTexts } from '../src/areas/harian';
-import type { DailyTask } from '../src/taskRules';
+import type { DailyTask } from '../src/rules/taskRules';
 import { addTask, officeBoy, png, proofOf, type OfficeBoy } from './dailyFixtures';
 import { startHarness, type Harness } from './harness';
 

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import { paths } from 'contract';
 import { sql } from 'kysely';
 import { harianTexts } from '../src/areas/harian';
-import { verifSubmit } from '../src/taskRules';
+import { verifSubmit } from '../src/rules/taskRules';
 import {
   addTask,
   nosOf,

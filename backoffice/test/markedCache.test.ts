@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { MarkedCache } from '../src/markedCache';
+import { MarkedCache } from '../src/context/markedCache';
 
 test('kept bytes stay within their budget, the longest unused going first', () => {
   const cache = new MarkedCache<Buffer, string>(10, (bytes) => bytes.length);

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import { paths, type WeeklyTaskRow } from 'contract';
 import { harianTexts, type ProofAnswer } from '../src/areas/harian';
 import { mingguanTexts } from '../src/areas/mingguan';
-import { parseDay } from '../src/dayTime';
+import { parseDay } from '../src/rules/dayTime';
 import {
   filesUnder,
   jpeg,

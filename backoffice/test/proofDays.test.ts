@@ -2,9 +2,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { paths } from 'contract';
-import { buildApp } from '../src/app';
-import { clockTexts } from '../src/clock';
-import { loadSettings, SettingsError } from '../src/settings';
+import { buildApp } from '../src/server/app';
+import { clockTexts } from '../src/context/clock';
+import { loadSettings, SettingsError } from '../src/context/settings';
 import {
   addTask,
   jpeg,

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { adminPaths, keyedPaths, paths, requestKeyHeader, type AdminLoginAnswer } from 'contract';
 import { logbookTexts } from '../src/areas/logbook';
-import { requestKeyTexts } from '../src/requestKeys';
+import { requestKeyTexts } from '../src/http/requestKeys';
 import { addAdmin } from '../src/services/admins';
 import { addGuardItem, addWeeklyTask } from './guardWeeklyFixtures';
 import { addTask, png } from './dailyFixtures';

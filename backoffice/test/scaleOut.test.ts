@@ -8,10 +8,10 @@ import { describe, test } from 'node:test';
 import { paths } from 'contract';
 import { harianTexts } from '../src/areas/harian';
 import { openDatabase } from '../src/db/database';
-import { loadSettings } from '../src/settings';
+import { loadSettings } from '../src/context/settings';
 import { verifikasiTexts } from '../src/areas/verifikasi';
-import { dayIn, defaultTimeZone } from '../src/branchDay';
-import { phoneDay } from '../src/dayTime';
+import { dayIn, defaultTimeZone } from '../src/rules/branchDay';
+import { phoneDay } from '../src/rules/dayTime';
 import {
   addTask,
   age,

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { adminPaths, paths, type AdminLoginAnswer, type LoginAccepted } from 'contract';
-import { tokenHash } from '../src/credentials';
+import { tokenHash } from '../src/access/credentials';
 import { addAdmin } from '../src/services/admins';
 import { startHarness, type Harness, type Reply } from './harness';
 

@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { paths } from 'contract';
-import { localDay } from '../src/dayTime';
+import { localDay } from '../src/rules/dayTime';
 import { nosOf, officeBoy } from './dailyFixtures';
 import { admin, startHarness, type Harness } from './harness';
 

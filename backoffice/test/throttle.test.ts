@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { paths } from 'contract';
-import { loadSettings, SettingsError, type Settings } from '../src/settings';
-import { checkLeaseMs, LoginThrottle, type Attempt, type ThrottleLimits } from '../src/throttle';
+import { loadSettings, SettingsError, type Settings } from '../src/context/settings';
+import {
+  checkLeaseMs,
+  LoginThrottle,
+  type Attempt,
+  type ThrottleLimits,
+} from '../src/access/throttle';
 import { startHarness, type Harness } from './harness';
 
 // The throttle on the server's real database, on a clock of the test's own.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { loadSettings, SettingsError } from '../src/settings';
+import { loadSettings, SettingsError } from '../src/context/settings';
 import { startHarness, type Harness } from './harness';
 
 /**

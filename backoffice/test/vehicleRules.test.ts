@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { checkOutTooEarly, kilometerFlag, nopolMatches, parseKilometer } from '../src/vehicleRules';
+import {
+  checkOutTooEarly,
+  kilometerFlag,
+  nopolMatches,
+  parseKilometer,
+} from '../src/rules/vehicleRules';
 
 describe('vehicle and guest-book rules', () => {
   test('a reading is a whole number of 0 to 9 999 999, its thousands grouped or not', () => {

@@ -3,10 +3,10 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { paths, type GuestEntry, type KilometerRow, type VehicleRow } from 'contract';
-import { authTexts } from '../src/auth';
+import { authTexts } from '../src/http/auth';
 import { kmTexts } from '../src/areas/kmKendaraan';
 import { logbookTexts } from '../src/areas/logbook';
-import { parseDay } from '../src/dayTime';
+import { parseDay } from '../src/rules/dayTime';
 import { jpeg, officeBoy, photosOf, png, storedNamePattern, type OfficeBoy } from './dailyFixtures';
 import { admin, startHarness, type Harness, type Reply } from './harness';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { parseDay } from '../src/dayTime';
-import { existsOn, isoWeekOf, outsideWeeklyWindow } from '../src/weekRules';
+import { parseDay } from '../src/rules/dayTime';
+import { existsOn, isoWeekOf, outsideWeeklyWindow } from '../src/rules/weekRules';
 
 test('the ISO week of a day', () => {
   const cases: [string, string][] = [

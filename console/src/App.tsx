@@ -7,6 +7,7 @@ import { inputDay, shiftDay, wireDay } from './dates';
 import { Masuk } from './Masuk';
 import { HeadingFocus, Notice, Show, useLoad } from './pieces';
 import { hashOf, menu, parseHash, type Location, type Route } from './routes';
+import type { ScreenProps } from './screen';
 import { Audit } from './Audit';
 import { HariPekerja } from './HariPekerja';
 import { ItemSecurity } from './ItemSecurity';
@@ -19,16 +20,6 @@ import { Pekerja } from './Pekerja';
 import { Tamu } from './Tamu';
 import { TugasHarian } from './TugasHarian';
 import { TugasMingguan } from './TugasMingguan';
-
-/** What every screen gets from the frame. */
-export interface ScreenProps {
-  api: Api;
-  kodeCab: string;
-  /** The picked day, "YYYY-M-D". */
-  day: string;
-  params: Record<string, string>;
-  open(route: Route, params?: Record<string, string>): void;
-}
 
 interface Session {
   token: string;

@@ -1,6 +1,6 @@
 // Every change made in the console for the branch: who, when, what, before and after.
 import { useState } from 'react';
-import type { ScreenProps } from './App';
+import type { ScreenProps } from './screen';
 import { PageHeading, Rows, Show, useLoad } from './pieces';
 
 const limits = [100, 250, 500];

@@ -1,6 +1,6 @@
 // One worker's day: each proof with its photo and times, the signatures and the countersignature.
 import type { AdminProofRow, AdminSignatureRow } from 'contract';
-import type { ScreenProps } from './App';
+import type { ScreenProps } from './screen';
 import { longDay, wireDay } from './dates';
 import { Mark, Notice, PageHeading, ProtectedImage, Show, useAction, useLoad } from './pieces';
 import { SignatureCanvas } from './SignatureCanvas';

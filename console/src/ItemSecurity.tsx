@@ -1,6 +1,6 @@
 // The branch's guard items, in the opening round (In) or the closing one (Out).
 import type { FormEvent } from 'react';
-import type { ScreenProps } from './App';
+import type { ScreenProps } from './screen';
 import { wireDay } from './dates';
 import {
   Field,

@@ -1,6 +1,6 @@
 // The branch's vehicles.
 import type { FormEvent } from 'react';
-import type { ScreenProps } from './App';
+import type { ScreenProps } from './screen';
 import {
   ActionsHead,
   FormInput,

@@ -1,5 +1,5 @@
 // Kilometre readings marked doubtful: below the vehicle's last one, or far above it.
-import type { ScreenProps } from './App';
+import type { ScreenProps } from './screen';
 import { Mark, PageHeading, Rows, Show, useLoad } from './pieces';
 import { kilometrePhotoUrl } from './urls';
 

@@ -2,7 +2,7 @@
 // day, and the same month as a CSV file.
 import { useState, type FormEvent } from 'react';
 import { monthReportColumns } from 'contract';
-import type { ScreenProps } from './App';
+import type { ScreenProps } from './screen';
 import { monthDays, monthNames } from './dates';
 import { MonthGrid } from './MonthGrid';
 import { Field, Notice, PageHeading, saveFile, Show, useAction, useLoad } from './pieces';

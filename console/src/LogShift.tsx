@@ -2,7 +2,7 @@
 // its handover signatures.
 import { shiftRoles, signatureFieldsOf, type AdminShiftRow } from 'contract';
 import { useState } from 'react';
-import type { ScreenProps } from './App';
+import type { ScreenProps } from './screen';
 import { longDay } from './dates';
 import { Mark, PageHeading, Rows, Show, useLoad } from './pieces';
 import { signatureUrl } from './urls';

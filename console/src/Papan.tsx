@@ -1,6 +1,6 @@
 // The branch's day: every office boy and guard with their counts, fine and signatures.
 import type { AdminBoardRow } from 'contract';
-import type { ScreenProps } from './App';
+import type { ScreenProps } from './screen';
 import { longDay } from './dates';
 import { rupiah } from './money';
 import { Mark, PageHeading, Rows, Show, useLoad } from './pieces';

@@ -1,7 +1,7 @@
 // The branch's workers: add one, deactivate one, give one a new password.
 import { useState, type FormEvent } from 'react';
 import type { AdminWorkerRow } from 'contract';
-import type { ScreenProps } from './App';
+import type { ScreenProps } from './screen';
 import {
   ActionsHead,
   Field,

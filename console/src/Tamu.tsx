@@ -1,5 +1,5 @@
 // The branch's visitors who have not checked out yet.
-import type { ScreenProps } from './App';
+import type { ScreenProps } from './screen';
 import { PageHeading, Rows, Show, useLoad } from './pieces';
 
 export function Tamu({ api, kodeCab }: ScreenProps) {

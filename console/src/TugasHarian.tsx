@@ -1,6 +1,6 @@
 // The branch's daily tasks for office boys: list, add, import many, remove one never proven.
 import { useState, type FormEvent } from 'react';
-import type { ScreenProps } from './App';
+import type { ScreenProps } from './screen';
 import { wireDay } from './dates';
 import {
   Field,

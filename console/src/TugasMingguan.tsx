@@ -1,6 +1,6 @@
 // The branch's weekly tasks for office boys.
 import type { FormEvent } from 'react';
-import type { ScreenProps } from './App';
+import type { ScreenProps } from './screen';
 import { wireDay } from './dates';
 import {
   FormInput,

@@ -5,7 +5,7 @@
 // 404 for a record that is not in that branch, 400 for a bad body, 409 for a conflict.
 // Days travel as "YYYY-M-D" (zero-padded accepted), times of day as "HH:MM".
 
-import type { TaskRow } from './index';
+import type { TaskRow } from './harian';
 import type { WeeklyTaskRow } from './mingguan';
 
 /** Paths of the console's endpoints, relative to the origin, without a leading slash. */

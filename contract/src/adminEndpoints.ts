@@ -43,7 +43,6 @@ import type {
   AdminWorkerRow,
 } from './admin';
 import { adminPaths } from './admin';
-import type { EndpointEntry } from './endpoints';
 import {
   fieldsOf,
   list,
@@ -53,6 +52,7 @@ import {
   roleFields,
   taskRow,
   weeklyRow,
+  type EndpointEntry,
 } from './entryShapes';
 
 const console = { base: 'apiBase', form: 'json', token: true } as const;

@@ -10,24 +10,25 @@ import {
   roleFields,
   taskRow,
   weeklyRow,
+  type EndpointEntry,
+  type Fields,
   type FieldsOf,
 } from './entryShapes';
 import type {
   DayAtTimeRequest,
   DayRequest,
   HarianProofFields,
-  LoginRequest,
-  SessionParams,
   SimpanFotoHarianFields,
   SimpanTandaTanganRequest,
   VerificationRow,
-} from './index';
+} from './harian';
 import type {
   GuardItemRow,
   SimpanFotoHarianSecurityFields,
   SubmitHarianSecurityRequest,
 } from './harianSecurity';
 import type { HistoryDayRow, HistoryHarianRequest } from './history';
+import type { LoginRequest, SessionParams } from './login';
 import type { MingguanProofFields, SimpanFotoMingguanFields } from './mingguan';
 import type {
   LogbookMutasiListRequest,
@@ -50,42 +51,6 @@ import type {
   SubmitLogbookRequest,
   VehicleRow,
 } from './vehicles';
-
-/** How a field travels. `file` is the photo part of an upload. */
-export type FieldType =
-  | 'text'
-  | 'number'
-  | 'integer'
-  | 'boolean'
-  | 'integer|text'
-  | 'text|null'
-  | 'integer|null'
-  | 'file';
-
-/** Field names and their types, in the order they are sent; "?" marks one that may be absent. */
-export type Fields = Readonly<Record<string, FieldType | `${FieldType}?`>>;
-
-export type AnswerShape =
-  /** `{ message }`, the text meant for the worker. */
-  | { kind: 'message' }
-  | { kind: 'object'; fields: Fields }
-  | { kind: 'list'; row: Fields }
-  /** An object whose fields are lists of rows, each of its own fields. */
-  | { kind: 'lists'; lists: Readonly<Record<string, Fields>> }
-  /** Not JSON: the bytes of a file of that media type. */
-  | { kind: 'file'; mediaType: string };
-
-export interface EndpointEntry {
-  /** Relative to its base, without a leading slash. */
-  path: string;
-  base: 'apiBase' | 'mainSiteBase';
-  form: 'json' | 'multipart';
-  summary: string;
-  /** Whether it needs `Authorization: Bearer <token>` (all but the login). */
-  token: boolean;
-  request: Fields;
-  answer: AnswerShape;
-}
 
 /** The answer of a proof or report: whether it was stored, and the text for the worker. */
 const stored = object({ success: 'boolean', message: 'text' });

@@ -1,8 +1,43 @@
-// The pieces both endpoint lists are written with. Types only from the lists' module, so the
-// lists may load in either order.
-import type { AnswerShape, Fields, FieldType } from './endpoints';
-import type { TaskRow } from './index';
+// The pieces both endpoint lists are written with: what an entry of them is, and the shapes of
+// its fields and answer.
+import type { TaskRow } from './harian';
 import type { WeeklyTaskRow } from './mingguan';
+
+/** How a field travels. `file` is the photo part of an upload. */
+export type FieldType =
+  | 'text'
+  | 'number'
+  | 'integer'
+  | 'boolean'
+  | 'integer|text'
+  | 'text|null'
+  | 'integer|null'
+  | 'file';
+
+/** Field names and their types, in the order they are sent; "?" marks one that may be absent. */
+export type Fields = Readonly<Record<string, FieldType | `${FieldType}?`>>;
+
+export type AnswerShape =
+  /** `{ message }`, the text meant for the worker. */
+  | { kind: 'message' }
+  | { kind: 'object'; fields: Fields }
+  | { kind: 'list'; row: Fields }
+  /** An object whose fields are lists of rows, each of its own fields. */
+  | { kind: 'lists'; lists: Readonly<Record<string, Fields>> }
+  /** Not JSON: the bytes of a file of that media type. */
+  | { kind: 'file'; mediaType: string };
+
+export interface EndpointEntry {
+  /** Relative to its base, without a leading slash. */
+  path: string;
+  base: 'apiBase' | 'mainSiteBase';
+  form: 'json' | 'multipart';
+  summary: string;
+  /** Whether it needs `Authorization: Bearer <token>` (all but the login). */
+  token: boolean;
+  request: Fields;
+  answer: AnswerShape;
+}
 
 export type FieldsOf<T> = { readonly [K in keyof T]-?: FieldType | `${FieldType}?` };
 

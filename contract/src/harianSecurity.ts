@@ -1,5 +1,5 @@
 // The guard's daily rounds.
-import type { DayRequest } from './index';
+import type { DayRequest } from './harian';
 
 /** The two rounds of a guard's day: the opening round and the closing one. */
 export const guardRounds = ['In', 'Out'] as const;

@@ -1,5 +1,5 @@
 // The office boy's weekly tasks.
-import type { DayAtTimeRequest, DayRequest } from './index';
+import type { DayAtTimeRequest, DayRequest } from './harian';
 
 /** One weekly task as the lists answer it. */
 export interface WeeklyTaskRow {

@@ -1,7 +1,7 @@
 // A request that stores something carries a key its sender chose. A copy sent again with the same
 // key, after an answer that never came, is answered as the first was and stores nothing more.
 import { adminPaths } from './admin';
-import { paths } from './index';
+import { paths } from './wire';
 
 /** The header that carries the key. */
 export const requestKeyHeader = 'Idempotency-Key';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { fakeBackOffice } from '../checklists/testing/fakeBackOffice';
-import { alertInView, captureLog, openRoute } from '../checklists/testing/screen';
+import { alertInView, captureLog, openRoute } from '../start/testing/screen';
 import { emptySurvey, surveySections, withValue } from './survey';
 
 const pick = (testID: string, value: string) =>

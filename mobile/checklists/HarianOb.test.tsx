@@ -12,7 +12,7 @@ import {
   setClock,
   task,
   worker,
-} from './testing/screen';
+} from '../start/testing/screen';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),

@@ -18,7 +18,7 @@ import { taskPhotoName } from '../frame/photo';
 import type { ScreenProps } from '../frame/routes';
 import { useScreenClient } from '../frame/screenClient';
 import { useOneAtATime } from '../frame/oneAtATime';
-import { todayFineText } from '../history/fine';
+import { todayFineText } from './fine';
 import { Counters } from './Counters';
 import { FineLine } from './FineLine';
 import { keepOrEmpty, loadToday } from './lists';

@@ -10,7 +10,7 @@ import {
   openRoute,
   restoreAfterEach,
   setClock,
-} from './testing/screen';
+} from '../start/testing/screen';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),

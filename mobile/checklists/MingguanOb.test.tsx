@@ -11,7 +11,7 @@ import {
   restoreAfterEach,
   setClock,
   worker,
-} from './testing/screen';
+} from '../start/testing/screen';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),

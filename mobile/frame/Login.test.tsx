@@ -1,8 +1,8 @@
-import { fakeHardwareBack, freshSession, renderApp, typeLogin } from './testing/app';
+import { fakeHardwareBack, freshSession, renderApp, typeLogin } from '../start/testing/app';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { paths } from 'contract';
 import { fakeBackOffice, expectSent, type Reply } from '../checklists/testing/fakeBackOffice';
-import { alertInView, captureLog } from '../checklists/testing/screen';
+import { alertInView, captureLog } from '../start/testing/screen';
 import { sessionToken } from './session';
 
 const budi = {

@@ -1,9 +1,9 @@
-import { fakeHardwareBack, freshSession, renderApp, typeLogin } from './testing/app';
+import { fakeHardwareBack, freshSession, renderApp, typeLogin } from '../start/testing/app';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { paths } from 'contract';
 import { StyleSheet } from 'react-native';
 import { fakeBackOffice, type Reply } from '../checklists/testing/fakeBackOffice';
-import { alertInView, captureLog } from '../checklists/testing/screen';
+import { alertInView, captureLog } from '../start/testing/screen';
 import { employeePhotoUrl } from './client';
 import { pictures } from './pictures';
 import { sessionToken } from './session';

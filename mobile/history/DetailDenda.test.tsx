@@ -8,7 +8,7 @@ import {
   setClock,
   task,
   worker,
-} from '../checklists/testing/screen';
+} from '../start/testing/screen';
 
 const rows = (n: number): TaskRow[] =>
   Array.from({ length: n }, (_, i) => task(i + 1, `Tugas ${i + 1}`));

@@ -7,7 +7,7 @@ import { tanggalSubmit, waktuSekarang } from '../frame/clock';
 import { Header } from '../frame/Header';
 import type { ScreenProps } from '../frame/routes';
 import { useScreenClient, type ListAnswer } from '../frame/screenClient';
-import { todayFineText } from './fine';
+import { todayFineText } from '../checklists/fine';
 
 /** The day asked about, fixed when the screen opens. */
 interface Day {

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { paths, type TaskRow } from 'contract';
 import { phoneLocale } from '../frame/testing/phoneLocale';
 import { fakeBackOffice, expectSent, type Reply } from '../checklists/testing/fakeBackOffice';
-import { captureLog, openRoute, task, worker } from '../checklists/testing/screen';
+import { captureLog, openRoute, task, worker } from '../start/testing/screen';
 
 const rows = (n: number, from = 1): TaskRow[] =>
   Array.from({ length: n }, (_, i) => task(from + i, `Tugas ${from + i}`));

@@ -6,7 +6,7 @@ import { BusyCover } from '../frame/BusyCover';
 import { Header } from '../frame/Header';
 import type { ScreenProps } from '../frame/routes';
 import { useScreenClient, type ListAnswer } from '../frame/screenClient';
-import { pastDayFineText } from './fine';
+import { pastDayFineText } from '../checklists/fine';
 import { loadPastDone, loadPastNotDone } from './pastDay';
 
 export function DetailDenda({ navigation, route }: ScreenProps<'HistoryDetailDenda'>) {

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { paths } from 'contract';
 import { fakeBackOffice, expectSent, type Reply } from '../checklists/testing/fakeBackOffice';
-import { alertInView, captureLog, openRoute, worker } from '../checklists/testing/screen';
+import { alertInView, captureLog, openRoute, worker } from '../start/testing/screen';
 
 const may = [
   { tglsubmit: '2024-5-6', denda: 0 },

@@ -10,7 +10,7 @@ import type { ScreenProps } from '../frame/routes';
 import { useScreenClient } from '../frame/screenClient';
 import { ACTION_BLUE, raised } from '../frame/theme';
 import { formatDateIndonesian } from './dates';
-import { todayFineText } from './fine';
+import { todayFineText } from '../checklists/fine';
 
 /** '' before any choice, null once the placeholder was picked again. */
 type Choice = string | null;

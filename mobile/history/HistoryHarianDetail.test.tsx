@@ -16,7 +16,7 @@ import {
   setClock,
   task,
   worker,
-} from '../checklists/testing/screen';
+} from '../start/testing/screen';
 
 const rows = (n: number, from = 1): TaskRow[] =>
   Array.from({ length: n }, (_, i) => task(from + i, `Tugas ${from + i}`));

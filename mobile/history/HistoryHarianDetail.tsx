@@ -21,7 +21,7 @@ import {
 } from '../checklists/verification';
 import { dateLine } from './dates';
 import { loadPastDone, loadPastNotDone } from './pastDay';
-import { pastDayFineText } from './fine';
+import { pastDayFineText } from '../checklists/fine';
 
 const tabs = ['Selesai', 'Tidak Selesai'] as const;
 type Tab = (typeof tabs)[number];

@@ -1,4 +1,4 @@
-import { fakeHardwareBack } from '../frame/testing/app';
+import { fakeHardwareBack } from '../start/testing/app';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { SessionParams } from 'contract';
@@ -10,9 +10,9 @@ import {
   dismissAlert,
   restoreAfterEach,
   setClock,
-} from '../checklists/testing/screen';
+} from '../start/testing/screen';
 import { AlertHost, clearAlerts } from '../frame/alert';
-import { Routes } from '../frame/App';
+import { Routes } from '../start/App';
 import { employeePhotoUrl } from '../frame/client';
 import { pictures } from '../frame/pictures';
 import type { RootStackParamList } from '../frame/routes';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { paths, type GuestEntry } from 'contract';
 import { fakeBackOffice, expectSent, type Reply } from '../checklists/testing/fakeBackOffice';
-import { alertInView, captureLog, dismissAlert, openRoute } from '../checklists/testing/screen';
+import { alertInView, captureLog, dismissAlert, openRoute } from '../start/testing/screen';
 
 const guard = { nik: '2001', kode_cab: 'CAB01' };
 

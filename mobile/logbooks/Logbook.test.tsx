@@ -7,7 +7,7 @@ import {
   openRoute,
   restoreAfterEach,
   setClock,
-} from '../checklists/testing/screen';
+} from '../start/testing/screen';
 
 const guard = { nama: 'Agus Pratama', nik: '2001', kode_cab: 'CAB01' };
 

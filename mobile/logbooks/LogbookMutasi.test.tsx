@@ -9,7 +9,7 @@ import {
   openRoute,
   restoreAfterEach,
   setClock,
-} from '../checklists/testing/screen';
+} from '../start/testing/screen';
 
 // The platform's date picker has no native side under jest: a stand-in confirms 2024-03-20.
 jest.mock('../frame/DatePicker', () => {

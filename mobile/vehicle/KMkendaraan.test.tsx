@@ -9,7 +9,7 @@ import {
   openRoute,
   restoreAfterEach,
   setClock,
-} from '../checklists/testing/screen';
+} from '../start/testing/screen';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),

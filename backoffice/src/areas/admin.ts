@@ -17,26 +17,27 @@ import {
   type MessageAnswer,
 } from 'contract';
 import { z } from 'zod';
-import { changeWith, kodeCab, registerAdminEndpoint } from '../admin/endpoint';
-import { bearerOf, nowAndThen } from '../auth';
-import { branchDays } from '../admin/branchDays';
-import { monthOf, monthRequest } from '../admin/month';
-import { proofMarks, signatureMarks, tenseOf, timeTextIn } from '../admin/dayRules';
-import { wallClockIn } from '../branchDay';
-import { newToken, primeDecoy, tokenHash } from '../credentials';
-import { nowOf, timeZoneOf } from '../clock';
-import { parseDay, phoneDay, type Day } from '../dayTime';
-import { parseBody } from '../endpoints';
-import { HttpError } from '../errors';
+import { changeWith, kodeCab, registerAdminEndpoint } from './adminEndpoint';
+import { bearerOf, nowAndThen } from '../http/auth';
+import { branchDays } from '../services/branchDays';
+import { monthOf, monthRequest } from '../services/month';
+import { proofMarks, signatureMarks, tenseOf, timeTextIn } from '../rules/dayRules';
+import { wallClockIn } from '../rules/branchDay';
+import { newToken, primeDecoy, tokenHash } from '../access/credentials';
+import { nowOf, timeZoneOf } from '../context/clock';
+import { parseDay, phoneDay, type Day } from '../rules/dayTime';
+import { parseBody } from '../http/endpoints';
+import { HttpError } from '../http/errors';
 import { isOpen, phoneDayOf } from '../repositories/shifts';
 import { sessionUseStepMs } from '../repositories/sessions';
 import { toSignatureFields } from '../repositories/shiftSignatures';
 import { decodeSignature } from './verifikasi';
 import { countersign, type Countersigned } from '../services/countersign';
-import { folderPath, isSafeStoredName, privateFolders } from '../storage';
-import { appliesOn, byWindowStart, standingAt, windowOn } from '../taskRules';
-import { existsOn } from '../weekRules';
-import { LoginThrottle } from '../throttle';
+import { folderPath, isSafeStoredName } from '../storage';
+import { privateFolders } from '../storage/folders';
+import { appliesOn, byWindowStart, standingAt, windowOn } from '../rules/taskRules';
+import { existsOn } from '../rules/weekRules';
+import { LoginThrottle } from '../access/throttle';
 
 export const adminLoginTexts = {
   accepted: 'Login berhasil',

@@ -3,7 +3,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { HttpError, texts } from '../errors';
+import { HttpError, texts } from '../http/errors';
 
 export const missingConsoleText =
   'The console\'s build is missing. Run "npm start" from the repository root to build and serve it.\n';

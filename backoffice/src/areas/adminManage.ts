@@ -14,22 +14,19 @@ import {
   type MessageAnswer,
 } from 'contract';
 import { z } from 'zod';
-import { csvText } from '../admin/csv';
-import { monthOf, monthReportRows, monthRequest } from '../admin/month';
-import { audit, changeWith, kodeCab, registerAdminEndpoint } from '../admin/endpoint';
-import { namaRule } from '../cli/branches';
-import { guardItemFrom, weeklyTaskFrom } from '../cli/guardWeekly';
-import { readImportText } from '../cli/importRows';
-import { taskFields, taskFrom } from '../cli/tasks';
-import { nopolRule, tipeRule } from '../cli/vehicles';
-import { nowOf, timeZoneOf } from '../clock';
-import { timeTextIn } from '../admin/dayRules';
-import { HttpError } from '../errors';
+import { monthOf, monthReportRows, monthRequest } from '../services/month';
+import { audit, changeWith, kodeCab, registerAdminEndpoint } from './adminEndpoint';
+import { nowOf, timeZoneOf } from '../context/clock';
+import { timeTextIn } from '../rules/dayRules';
+import { HttpError } from '../http/errors';
 import { repositoriesOf } from '../repositories';
 import type { BranchWorker } from '../repositories/adminRecords';
 import { phoneDayOf } from '../repositories/shifts';
 import type { Vehicle } from '../repositories/vehicles';
 import type { Worker } from '../repositories/workers';
+import { csvText } from '../rules/csv';
+import { namaRule, nopolRule, tipeRule } from '../rules/fieldRules';
+import { readImportText } from '../rules/importRows';
 import type { Within } from '../services/context';
 import {
   addDailyTask,
@@ -38,6 +35,7 @@ import {
   addWeeklyTask,
   importDailyTasks,
 } from '../services/tasks';
+import { guardItemFrom, taskFields, taskFrom, weeklyTaskFrom } from '../services/taskInput';
 import {
   addWorker,
   deactivateWorker,
@@ -243,6 +241,7 @@ export function registerAdminManageArea(app: FastifyInstance): void {
             days: body.days,
             from: body.from,
           }),
+          'fields',
         ),
         within,
       ),
@@ -315,6 +314,7 @@ export function registerAdminManageArea(app: FastifyInstance): void {
             submit: body.submit,
             from: body.from,
           }),
+          'fields',
         ),
         within,
       ),
@@ -362,6 +362,7 @@ export function registerAdminManageArea(app: FastifyInstance): void {
             submit: body.submit,
             from: body.from,
           }),
+          'fields',
         ),
         within,
       ),

@@ -1,7 +1,7 @@
 // The description of every endpoint, open to anyone: OpenAPI JSON at /docs, a plain page beside it.
 import type { FastifyInstance } from 'fastify';
 import { endpointList, type AnswerShape, type Fields } from 'contract';
-import { openApiDocument } from '../openapi';
+import { openApiDocument } from '../http/openapi';
 
 export const docsPaths = { openApi: '/docs', page: '/docs.html' } as const;
 

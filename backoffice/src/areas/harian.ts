@@ -1,12 +1,13 @@
+// areas/: one module per area of endpoints, registered by the server (server/app.ts).
 // The office boy's daily tasks: pending, not done and done lists, and their proofs.
 import type { FastifyInstance } from 'fastify';
 import { paths, type MessageAnswer, type TaskRow } from 'contract';
 import { z } from 'zod';
-import { clockTexts, isBranchDay, nowOf } from '../clock';
+import { clockTexts, isBranchDay, nowOf } from '../context/clock';
 import type { AppContext } from '../context';
-import { dayField, parseDay, parseTimeOfDay, timeField, type Day } from '../dayTime';
-import { registerJsonEndpoint, registerUploadEndpoint, type Call } from '../endpoints';
-import { HttpError } from '../errors';
+import { dayField, parseDay, parseTimeOfDay, timeField, type Day } from '../rules/dayTime';
+import { registerJsonEndpoint, registerUploadEndpoint, type Call } from '../http/endpoints';
+import { HttpError } from '../http/errors';
 import { repositoriesOf } from '../repositories';
 import type { NewDailyProof } from '../repositories/dailyProofs';
 import type { ChangeMarks } from '../repositories/sessions';
@@ -16,10 +17,10 @@ import {
   fileTexts,
   isJpegOrPng,
   isPhotoName,
-  privateFolders,
   storedFileName,
   storeWithFile,
 } from '../storage';
+import { privateFolders } from '../storage/folders';
 import {
   appliesOn,
   byWindowStart,
@@ -29,7 +30,7 @@ import {
   verifSubmit,
   windowsEndedBefore,
   type DailyTask,
-} from '../taskRules';
+} from '../rules/taskRules';
 
 export const harianTexts = {
   accepted: 'Berhasil disimpan',

@@ -9,11 +9,11 @@ import {
 } from 'contract';
 import { z } from 'zod';
 import type { AppContext } from '../context';
-import { dayField, parseDay } from '../dayTime';
-import { registerJsonEndpoint } from '../endpoints';
+import { dayField, parseDay } from '../rules/dayTime';
+import { registerJsonEndpoint } from '../http/endpoints';
 import type { NewGuardProof } from '../repositories/guardProofs';
 import type { Worker } from '../repositories/workers';
-import { privateFolders } from '../storage';
+import { privateFolders } from '../storage/folders';
 import { harianTexts, type ProofAnswer } from './harian';
 import {
   copiedText,

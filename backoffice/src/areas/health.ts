@@ -6,7 +6,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { AppContext } from '../context';
-import { folderPath, folders, privateFolders } from '../storage';
+import { folderPath } from '../storage';
+import { folders, privateFolders } from '../storage/folders';
 
 export const healthPath = '/healthz';
 

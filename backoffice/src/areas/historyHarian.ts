@@ -3,11 +3,11 @@
 import type { FastifyInstance } from 'fastify';
 import { paths, type HistoryDayRow } from 'contract';
 import { z } from 'zod';
-import { wallClockIn } from '../branchDay';
-import { nowOf, timeZoneOf } from '../clock';
-import { daysOfMonth, endOfDay, phoneDay } from '../dayTime';
-import { registerJsonEndpoint } from '../endpoints';
-import { appliesOn, standingAt } from '../taskRules';
+import { wallClockIn } from '../rules/branchDay';
+import { nowOf, timeZoneOf } from '../context/clock';
+import { daysOfMonth, endOfDay, phoneDay } from '../rules/dayTime';
+import { registerJsonEndpoint } from '../http/endpoints';
+import { appliesOn, standingAt } from '../rules/taskRules';
 
 // Empty or null asks for the current month.
 const monthField = z

@@ -4,8 +4,9 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { imageFolders } from 'contract';
 import type { FastifyInstance } from 'fastify';
-import { HttpError, texts } from '../errors';
-import { folderPath, folders, isSafeFileName, isSafeStoredName } from '../storage';
+import { HttpError, texts } from '../http/errors';
+import { folderPath, isSafeFileName, isSafeStoredName } from '../storage';
+import { folders } from '../storage/folders';
 
 const mimeTypes: Record<string, string> = {
   '.jpg': 'image/jpeg',

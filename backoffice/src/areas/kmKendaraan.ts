@@ -2,11 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 import { imageFolders, paths, type KilometerRow, type VehicleRow } from 'contract';
 import { z } from 'zod';
-import { clockTexts, isBranchDay } from '../clock';
-import { dayField, parseDay } from '../dayTime';
-import { registerJsonEndpoint, registerUploadEndpoint } from '../endpoints';
-import { HttpError } from '../errors';
-import { keptText } from '../keptText';
+import { clockTexts, isBranchDay } from '../context/clock';
+import { dayField, parseDay } from '../rules/dayTime';
+import { registerJsonEndpoint, registerUploadEndpoint } from '../http/endpoints';
+import { HttpError } from '../http/errors';
+import { keptText } from '../rules/keptText';
 import { repositoriesOf } from '../repositories';
 import {
   extensionOf,
@@ -16,7 +16,7 @@ import {
   storedFileName,
   storeWithFile,
 } from '../storage';
-import { kilometerFlag, nopolMatches, parseKilometer } from '../vehicleRules';
+import { kilometerFlag, nopolMatches, parseKilometer } from '../rules/vehicleRules';
 
 export const kmTexts = {
   saved: 'Laporan kilometer berhasil disimpan',

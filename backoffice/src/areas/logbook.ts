@@ -2,15 +2,15 @@
 import type { FastifyInstance } from 'fastify';
 import { guestPurposeMax, guestTextMax, paths, type GuestEntry } from 'contract';
 import { z } from 'zod';
-import { authTexts } from '../auth';
-import { branchToday, clockTexts, isBranchDay } from '../clock';
-import { dayField, parseDay, parseTimeOfDay } from '../dayTime';
-import { registerJsonEndpoint } from '../endpoints';
-import { HttpError } from '../errors';
-import { keptText } from '../keptText';
+import { authTexts } from '../http/auth';
+import { branchToday, clockTexts, isBranchDay } from '../context/clock';
+import { dayField, parseDay, parseTimeOfDay } from '../rules/dayTime';
+import { registerJsonEndpoint } from '../http/endpoints';
+import { HttpError } from '../http/errors';
+import { keptText } from '../rules/keptText';
 import { repositoriesOf } from '../repositories';
 import type { Worker } from '../repositories/workers';
-import { checkOutTooEarly } from '../vehicleRules';
+import { checkOutTooEarly } from '../rules/vehicleRules';
 
 export const logbookTexts = {
   checkedIn: 'Data pengunjung berhasil disimpan',

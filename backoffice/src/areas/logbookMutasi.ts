@@ -12,13 +12,13 @@ import {
   type ShiftRecord,
 } from 'contract';
 import { z } from 'zod';
-import { clockTexts, isBranchDay, nowOf, timeZoneOf } from '../clock';
+import { clockTexts, isBranchDay, nowOf, timeZoneOf } from '../context/clock';
 import type { AppContext } from '../context';
-import { dayField, isPhoneTime, parseDay, parseTimeOfDay } from '../dayTime';
+import { dayField, isPhoneTime, parseDay, parseTimeOfDay } from '../rules/dayTime';
 import type { Db } from '../db/database';
 import type { ShiftRow } from '../db/schema';
-import { registerJsonEndpoint } from '../endpoints';
-import { HttpError } from '../errors';
+import { registerJsonEndpoint } from '../http/endpoints';
+import { HttpError } from '../http/errors';
 import { repositoriesOf } from '../repositories';
 import { toShiftLogEntry } from '../repositories/shiftEntries';
 import { isOpen, toShiftRecord } from '../repositories/shifts';

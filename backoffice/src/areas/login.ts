@@ -2,12 +2,12 @@
 import type { FastifyInstance } from 'fastify';
 import { paths, type LoginAccepted, type LoginRefused } from 'contract';
 import { z } from 'zod';
-import { nowAndThen } from '../auth';
-import { newToken, primeDecoy, tokenHash } from '../credentials';
-import { parseBody } from '../endpoints';
+import { nowAndThen } from '../http/auth';
+import { newToken, primeDecoy, tokenHash } from '../access/credentials';
+import { parseBody } from '../http/endpoints';
 import { sessionUseStepMs } from '../repositories/sessions';
 import { sessionParamsOf } from '../repositories/workers';
-import { LoginThrottle } from '../throttle';
+import { LoginThrottle } from '../access/throttle';
 
 export const loginTexts = {
   accepted: 'Login berhasil',

@@ -3,13 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { paths, type WeeklyTaskRow } from 'contract';
 import { z } from 'zod';
 import type { AppContext } from '../context';
-import { dayField, parseDay, parseTimeOfDay, timeField } from '../dayTime';
-import { registerJsonEndpoint } from '../endpoints';
+import { dayField, parseDay, parseTimeOfDay, timeField } from '../rules/dayTime';
+import { registerJsonEndpoint } from '../http/endpoints';
 import type { NewWeeklyProof } from '../repositories/weeklyProofs';
 import { toWeeklyTaskRow } from '../repositories/weeklyTasks';
 import type { Worker } from '../repositories/workers';
-import { privateFolders } from '../storage';
-import { byWeeklyStart, existsOn, isoWeekOf, outsideWeeklyWindow } from '../weekRules';
+import { privateFolders } from '../storage/folders';
+import { byWeeklyStart, existsOn, isoWeekOf, outsideWeeklyWindow } from '../rules/weekRules';
 import type { ProofAnswer } from './harian';
 import {
   copiedText,

@@ -2,23 +2,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { Role } from 'contract';
 import { z } from 'zod';
-import { clockTexts, isBranchDay } from '../clock';
+import { clockTexts, isBranchDay } from '../context/clock';
 import type { AppContext } from '../context';
-import { parseDay, parseTimeOfDay, type Day } from '../dayTime';
-import { registerJsonEndpoint, registerUploadEndpoint } from '../endpoints';
-import { HttpError } from '../errors';
+import { parseDay, parseTimeOfDay, type Day } from '../rules/dayTime';
+import { registerJsonEndpoint, registerUploadEndpoint } from '../http/endpoints';
+import { HttpError } from '../http/errors';
 import { repositoriesOf, type Repositories } from '../repositories';
 import type { Worker } from '../repositories/workers';
-import {
-  extensionOf,
-  isJpegOrPng,
-  isPhotoName,
-  storedFileName,
-  storeWithFile,
-  type PrivateFolder,
-} from '../storage';
-import { verifSubmit } from '../taskRules';
-import { existsOn } from '../weekRules';
+import { extensionOf, isJpegOrPng, isPhotoName, storedFileName, storeWithFile } from '../storage';
+import type { PrivateFolder } from '../storage/folders';
+import { verifSubmit } from '../rules/taskRules';
+import { existsOn } from '../rules/weekRules';
 import { harianTexts, type ProofAnswer } from './harian';
 
 /** What the phone copied from the row: kept as sent, never trusted. */

@@ -2,9 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import { paths, type MessageAnswer, type SessionParams } from 'contract';
 import { z } from 'zod';
-import { bearerOf } from '../auth';
-import { tokenHash } from '../credentials';
-import { registerJsonEndpoint } from '../endpoints';
+import { bearerOf } from '../http/auth';
+import { tokenHash } from '../access/credentials';
+import { registerJsonEndpoint } from '../http/endpoints';
 import { sessionParamsOf } from '../repositories/workers';
 
 export const sessionPaths = { whoami: 'session/whoami.php' } as const;

@@ -2,8 +2,8 @@
 // whose page clock stands on a fixed day can prove tasks of that day.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { SettableClock } from '../clock';
-import { HttpError } from '../errors';
+import type { SettableClock } from '../context/clock';
+import { HttpError } from '../http/errors';
 
 export const testClockPath = '/test/clock';
 

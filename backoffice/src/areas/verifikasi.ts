@@ -2,10 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 import { imageFolders, paths, type MessageAnswer, type VerificationRow } from 'contract';
 import { z } from 'zod';
-import { clockTexts, isBranchDay, nowOf } from '../clock';
-import { dayField, isPhoneTime, parseDay } from '../dayTime';
-import { registerJsonEndpoint } from '../endpoints';
-import { HttpError } from '../errors';
+import { clockTexts, isBranchDay, nowOf } from '../context/clock';
+import { dayField, isPhoneTime, parseDay } from '../rules/dayTime';
+import { registerJsonEndpoint } from '../http/endpoints';
+import { HttpError } from '../http/errors';
 import { repositoriesOf } from '../repositories';
 import { toVerificationRow } from '../repositories/signatures';
 import { isPng, signatureFileName, signatureMaxBytes, storeWithFile } from '../storage';

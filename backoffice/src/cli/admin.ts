@@ -2,9 +2,10 @@
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { migrateToLatest, openDatabase } from '../db/database';
-import { readCaches } from '../markedCache';
+import { readCaches } from '../context/markedCache';
 import { repositoriesOf } from '../repositories';
-import { loadSettings, SettingsError } from '../settings';
+import { Refusal, type RefusalKind } from '../rules/refusal';
+import { loadSettings, SettingsError } from '../context/settings';
 import { createFolders } from '../storage';
 import { adminCommands } from './admins';
 import { backupCommands } from './backup';
@@ -28,6 +29,14 @@ const commands: Command[] = [
   ...backupCommands,
   ...adminCommands,
 ];
+
+/** A value given wrongly is bad usage; anything else refused is a failure of the command. */
+const exitCodes: Record<RefusalKind, number> = {
+  invalid: 2,
+  invalidImport: 1,
+  notFound: 1,
+  conflict: 1,
+};
 
 function usage(): string {
   const lines = commands.map((c) => `  ${`${c.name} ${c.usage}`.trim()}\n      ${c.summary}`);
@@ -88,6 +97,9 @@ export async function runAdmin(
       caches: readCaches(),
       out: io.out,
     });
+  } catch (error) {
+    if (error instanceof Refusal) throw new CliError(error.message, exitCodes[error.kind]);
+    throw error;
   } finally {
     await db.destroy();
   }

@@ -1,10 +1,9 @@
 // Branch admins of the console: add one with the branches they answer for, list them.
 import { addAdmin } from '../services/admins';
 import { passwordRule, usernameRule } from '../services/workers';
-import { kodeCabRule, namaRule } from './branches';
+import { kodeCabRule, namaRule } from '../rules/fieldRules';
 import { check, CliError, text, required, type Command } from './command';
 import { passwordOf, passwordOptions, passwordUsage } from './password';
-import { viaService } from './services';
 import { table } from './shared';
 
 export const adminCommands: Command[] = [
@@ -27,7 +26,7 @@ export const adminCommands: Command[] = [
       const branches = codes.map((c) => check(kodeCabRule, c, 'kode-cab'));
       const nama = check(namaRule, text(values, 'nama') ?? username, 'nama');
       const password = check(passwordRule, await passwordOf(values), 'password');
-      await viaService(() => addAdmin(ctx, { username, nama, password, branches }));
+      await addAdmin(ctx, { username, nama, password, branches });
       ctx.out(`admin ${username} added (${[...new Set(branches)].join(', ')})`);
     },
   },

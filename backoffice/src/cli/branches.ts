@@ -1,16 +1,8 @@
 import { z } from 'zod';
-import { branchTimeZones, defaultTimeZone } from '../branchDay';
+import { branchTimeZones, defaultTimeZone } from '../rules/branchDay';
 import { isUniqueViolation } from '../db/portable';
+import { kodeCabRule, namaRule } from '../rules/fieldRules';
 import { check, CliError, required, type Command } from './command';
-
-export const kodeCabRule = z
-  .string()
-  .regex(/^[A-Za-z0-9_-]{1,20}$/, 'letters, digits, "_" or "-", at most 20');
-export const namaRule = z
-  .string()
-  .trim()
-  .min(1, 'must not be empty')
-  .max(100, 'at most 100 characters');
 
 export const branchCommands: Command[] = [
   {

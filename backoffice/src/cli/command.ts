@@ -2,9 +2,9 @@
 import type { ParseArgsConfig } from 'node:util';
 import type { z } from 'zod';
 import type { Db } from '../db/database';
-import type { ReadCaches } from '../markedCache';
+import type { ReadCaches } from '../context/markedCache';
 import type { Repositories } from '../repositories';
-import type { Settings } from '../settings';
+import type { Settings } from '../context/settings';
 
 export type Values = Record<string, string | boolean | (string | boolean)[] | undefined>;
 
@@ -13,7 +13,7 @@ export interface CliContext {
   db: Db;
   repos: Repositories;
   caches: ReadCaches;
-  /** Where results go; errors go to stderr by throwing `CliError`. */
+  /** Where results go; errors go to stderr by throwing `CliError` (or a rule's `Refusal`). */
   out: (line: string) => void;
 }
 

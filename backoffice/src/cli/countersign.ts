@@ -1,11 +1,10 @@
 // The branch admin's countersignature of a worker's signed day.
 import fs from 'node:fs/promises';
-import { parseDay } from '../dayTime';
+import { parseDay } from '../rules/dayTime';
+import { namaRule } from '../rules/fieldRules';
 import { countersign } from '../services/countersign';
 import { isPng, signatureMaxBytes } from '../storage';
-import { namaRule } from './branches';
 import { check, CliError, required, type Command } from './command';
-import { viaService } from './services';
 
 export const countersignCommands: Command[] = [
   {
@@ -37,8 +36,12 @@ export const countersignCommands: Command[] = [
       const worker = await repos.workers.findByNik(nik);
       if (!worker) throw new CliError(`no worker with nik ${nik}`);
 
-      const { name, phoneTime } = await viaService(() =>
-        countersign({ settings, db, repos, caches }, worker, day, admin, data),
+      const { name, phoneTime } = await countersign(
+        { settings, db, repos, caches },
+        worker,
+        day,
+        admin,
+        data,
       );
       out(`${day.key} of nik ${nik} countersigned by ${admin} at ${phoneTime} (${name})`);
     },

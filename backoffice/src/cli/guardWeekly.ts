@@ -1,74 +1,10 @@
 // The guards' daily items and the office boys' weekly tasks of a branch: add, import, list.
-import { guardRounds, type GuardRound } from 'contract';
-import { z } from 'zod';
 import type { Repositories } from '../repositories';
-import type { NewGuardItem } from '../repositories/guardItems';
-import type { NewWeeklyTask } from '../repositories/weeklyTasks';
+import type { RawRow, RowSource } from '../rules/importRows';
+import { guardFields, guardItemFrom, weeklyFields, weeklyTaskFrom } from '../services/taskInput';
 import { addGuardItem, addWeeklyTask, importRecords } from '../services/tasks';
-import { verifSubmit } from '../taskRules';
 import { CliError, type CliContext, type Command } from './command';
-import {
-  rawFromOptions,
-  readImportFile,
-  rowReader,
-  startDayRule,
-  textRule,
-  timeRule,
-  type RawRow,
-} from './importRows';
-import { viaService } from './services';
-import { branchOf, table } from './shared';
-
-const submitRule = z
-  .string()
-  .refine((v) => v === '' || v === verifSubmit, `must be "${verifSubmit}"`);
-
-const roundRule = z.string().transform((text, ctx) => {
-  const round = guardRounds.find((r) => r.toLowerCase() === text.trim().toLowerCase());
-  if (!round) {
-    ctx.addIssue({ code: 'custom', message: 'must be In or Out' });
-    return z.NEVER;
-  }
-  return round;
-});
-
-const guardFields = ['kegiatan', 'round', 'submit', 'from'] as const;
-type GuardField = (typeof guardFields)[number];
-
-const weeklyFields = ['kegiatan', 'area', 'mulai', 'akhir', 'submit', 'from'] as const;
-type WeeklyField = (typeof weeklyFields)[number];
-
-/** One guard item from its fields as typed; `where` says which row of a file it came from. */
-export function guardItemFrom(kodeCab: string, raw: RawRow<GuardField>, where = ''): NewGuardItem {
-  const { get, optional } = rowReader(raw, where);
-  const start_day = optional('from', startDayRule);
-  return {
-    kode_cab: kodeCab,
-    kegiatan: get('kegiatan', textRule(200)),
-    round: get('round', roundRule) satisfies GuardRound,
-    submit: optional('submit', submitRule) ?? '',
-    ...(start_day === undefined ? {} : { start_day }),
-  };
-}
-
-/** One weekly task from its fields as typed; `where` says which row of a file it came from. */
-export function weeklyTaskFrom(
-  kodeCab: string,
-  raw: RawRow<WeeklyField>,
-  where = '',
-): NewWeeklyTask {
-  const { get, optional } = rowReader(raw, where);
-  const start_day = optional('from', startDayRule);
-  return {
-    kode_cab: kodeCab,
-    kegiatan: get('kegiatan', textRule(200)),
-    area: get('area', textRule(100)),
-    mulai: get('mulai', timeRule),
-    akhir: get('akhir', timeRule),
-    submit: optional('submit', submitRule) ?? '',
-    ...(start_day === undefined ? {} : { start_day }),
-  };
-}
+import { branchOf, rawFromOptions, readImportFile, table } from './shared';
 
 const stringOptions = (names: readonly string[]) =>
   Object.fromEntries(['kode-cab', ...names].map((f) => [f, { type: 'string' as const }]));
@@ -83,7 +19,7 @@ interface RecordKind<F extends string, T extends { kode_cab: string }, R> {
   listed: string;
   summaries: { add: string; import: string; list: string };
   addUsage: string;
-  from: (kodeCab: string, raw: RawRow<F>, where: string) => T;
+  from: (kodeCab: string, raw: RawRow<F>, source: RowSource) => T;
   add: (ctx: CliContext, record: T) => Promise<{ no: number }>;
   store: (repos: Repositories, record: T) => Promise<unknown>;
   list: (repos: Repositories, kodeCab: string) => Promise<R[]>;
@@ -101,9 +37,9 @@ function recordCommands<F extends string, T extends { kode_cab: string }, R>(
       usage: kind.addUsage,
       options: stringOptions(kind.fields),
       async run(values, _positionals, ctx) {
-        const record = kind.from('', rawFromOptions(values, kind.fields), '');
+        const record = kind.from('', rawFromOptions(values, kind.fields), 'options');
         const kode_cab = await branchOf(values, ctx);
-        const added = await viaService(() => kind.add(ctx, { ...record, kode_cab }));
+        const added = await kind.add(ctx, { ...record, kode_cab });
         ctx.out(String(added.no));
       },
     },

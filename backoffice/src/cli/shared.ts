@@ -1,5 +1,9 @@
-// Pieces the admin commands share: the branch option, CSV files and plain-text tables.
-import { kodeCabRule } from './branches';
+// Pieces the admin commands share: the branch option, the options and files read as raw rows,
+// and plain-text tables.
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { kodeCabRule } from '../rules/fieldRules';
+import { readImportText, type RawRow } from '../rules/importRows';
 import { CliError, required, type CliContext, type Values } from './command';
 
 /** The branch named by --kode-cab, which must exist. */
@@ -14,45 +18,34 @@ export async function branchOf(values: Values, { repos }: CliContext): Promise<s
   return parsed.data;
 }
 
-/** Header and rows of a CSV text: fields split at commas, quoted fields may hold commas. */
-export function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let field = '';
-  let quoted = false;
-  let i = text.charCodeAt(0) === 0xfeff ? 1 : 0;
-  const endRow = () => {
-    row.push(field);
-    if (row.length > 1 || row[0].trim() !== '') rows.push(row);
-    row = [];
-    field = '';
-  };
-  for (; i < text.length; i++) {
-    const c = text[i];
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') {
-        field += '"';
-        i++;
-      } else if (c === '"') {
-        quoted = false;
-      } else {
-        field += c;
-      }
-    } else if (c === '"' && field.trim() === '') {
-      quoted = true;
-      field = '';
-    } else if (c === ',') {
-      row.push(field);
-      field = '';
-    } else if (c === '\n' || c === '\r') {
-      if (c === '\r' && text[i + 1] === '\n') i++;
-      endRow();
-    } else {
-      field += c;
-    }
+/** The options of the command line that name fields, as raw text. */
+export function rawFromOptions<F extends string>(values: Values, fields: readonly F[]): RawRow<F> {
+  const raw: RawRow<F> = {};
+  for (const field of fields) {
+    const value = values[field];
+    if (typeof value === 'string') raw[field] = value;
   }
-  if (quoted) throw new CliError('the CSV file ends inside a quoted field');
-  if (field !== '' || row.length) endRow();
+  return raw;
+}
+
+/**
+ * The rows of a `.json` file (an array of objects) or a `.csv` file (a header row of field names);
+ * another extension is read as JSON when it starts with "[". `listField` may be a JSON array of
+ * texts, joined with commas. `what` names the records in messages ("tasks").
+ */
+export async function readImportFile<F extends string>(
+  file: string,
+  fields: readonly F[],
+  what: string,
+  listField?: F,
+): Promise<RawRow<F>[]> {
+  const text = await fs.readFile(file, 'utf8').catch(() => {
+    throw new CliError(`cannot read ${file}`);
+  });
+  const extension = path.extname(file).toLowerCase();
+  const json = extension === '.json' || (extension !== '.csv' && text.trimStart()[0] === '[');
+  const rows = readImportText(text, json ? 'json' : 'csv', fields, what, listField);
+  if (!rows.length) throw new CliError(`${file} holds no ${what}`);
   return rows;
 }
 

@@ -1,9 +1,9 @@
 // The guards' shifts of a branch, for the branch admin: entries (deleted ones too) and signatures.
 import { shiftRoles } from 'contract';
-import { timeZoneOf } from '../clock';
-import { parseDay, phoneTimeOf } from '../dayTime';
+import { timeZoneOf } from '../context/clock';
+import { parseDay, phoneTimeOf } from '../rules/dayTime';
 import { isOpen } from '../repositories/shifts';
-import { kodeCabRule } from './branches';
+import { kodeCabRule } from '../rules/fieldRules';
 import { check, CliError, required, text, type Command } from './command';
 
 // Entries may hold line breaks and tabs; a listing keeps one line per entry.

@@ -1,79 +1,8 @@
 // Daily tasks of a branch: add one, import many from JSON or CSV, list them.
-import { weekdayNames, type WeekdayName } from '../dayTime';
-import type { NewDailyTask } from '../repositories/dailyTasks';
+import { taskFields, taskFrom } from '../services/taskInput';
 import { addDailyTask, importDailyTasks } from '../services/tasks';
-import { defaultDays, verifSubmit, weekOrder } from '../taskRules';
 import { CliError, type Command } from './command';
-import {
-  rawFromOptions,
-  readImportFile,
-  rowReader,
-  startDayRule,
-  textRule,
-  timeRule,
-} from './importRows';
-import { viaService } from './services';
-import { branchOf, table } from './shared';
-
-export const taskFields = [
-  'kegiatan',
-  'area',
-  'mulai',
-  'akhir',
-  'mulai-sat',
-  'akhir-sat',
-  'submit',
-  'days',
-  'from',
-] as const;
-type Field = (typeof taskFields)[number];
-
-function parseDays(text: string): WeekdayName[] | string {
-  const names = text.split(',').map((d) => d.trim().toLowerCase());
-  const unknown = names.find((d) => !(weekdayNames as readonly string[]).includes(d));
-  if (unknown !== undefined) return `unknown day "${unknown}" (mon,tue,wed,thu,fri,sat,sun)`;
-  if (new Set(names).size !== names.length) return 'a day is named twice';
-  return weekOrder.filter((d) => names.includes(d));
-}
-
-/** One task from its fields as typed; `where` says which row of a file it came from. */
-export function taskFrom(
-  kodeCab: string,
-  raw: Partial<Record<Field, string>>,
-  where = '',
-): NewDailyTask {
-  const { get, optional, bad } = rowReader(raw, where);
-
-  const kegiatan = get('kegiatan', textRule(200));
-  const area = get('area', textRule(100));
-  const mulai = get('mulai', timeRule);
-  const akhir = get('akhir', timeRule);
-  const hasSat = raw['mulai-sat'] !== undefined || raw['akhir-sat'] !== undefined;
-  const mulai_sat = hasSat ? get('mulai-sat', timeRule) : mulai;
-  const akhir_sat = hasSat ? get('akhir-sat', timeRule) : akhir;
-  const submit = raw.submit ?? '';
-  if (submit !== '' && submit !== verifSubmit) throw bad('submit', `must be "${verifSubmit}"`);
-  let days: WeekdayName[] = [...defaultDays];
-  if (raw.days !== undefined && raw.days.trim() !== '') {
-    const parsed = parseDays(raw.days);
-    if (typeof parsed === 'string') throw bad('days', parsed);
-    days = parsed;
-  }
-  // Without a start day the task starts on the day it is added.
-  const start_day = optional('from', startDayRule);
-  return {
-    kode_cab: kodeCab,
-    kegiatan,
-    area,
-    mulai,
-    akhir,
-    mulai_sat,
-    akhir_sat,
-    submit,
-    days,
-    ...(start_day === undefined ? {} : { start_day }),
-  };
-}
+import { branchOf, rawFromOptions, readImportFile, table } from './shared';
 
 export const taskCommands: Command[] = [
   {
@@ -89,7 +18,7 @@ export const taskCommands: Command[] = [
     async run(values, _positionals, ctx) {
       const task = taskFrom('', rawFromOptions(values, taskFields));
       const kode_cab = await branchOf(values, ctx);
-      const added = await viaService(() => addDailyTask(ctx, { ...task, kode_cab }));
+      const added = await addDailyTask(ctx, { ...task, kode_cab });
       ctx.out(String(added.no));
     },
   },
@@ -109,7 +38,7 @@ export const taskCommands: Command[] = [
       const rows = await readImportFile(file, taskFields, 'tasks', 'days');
       // Every row is checked before the first is stored.
       const tasks = rows.map((raw, i) => taskFrom(kodeCab, raw, `row ${i + 1}`));
-      await viaService(() => importDailyTasks(ctx, kodeCab, tasks));
+      await importDailyTasks(ctx, kodeCab, tasks);
       ctx.out(`${tasks.length} tasks imported into ${kodeCab}`);
     },
   },

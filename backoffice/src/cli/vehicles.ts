@@ -1,24 +1,13 @@
 // A branch's vehicles (add, import, list) and the kilometre reports marked for the branch admin.
-import { z } from 'zod';
 import { isUniqueViolation } from '../db/portable';
 import { repositoriesOf } from '../repositories';
 import type { NewVehicle } from '../repositories/vehicles';
 import { addVehicle } from '../services/tasks';
-import { nopolKey } from '../vehicleRules';
-import { kodeCabRule } from './branches';
+import { nopolKey } from '../rules/vehicleRules';
+import { kodeCabRule, nopolRule, tipeRule } from '../rules/fieldRules';
+import { rowReader, type RawRow } from '../rules/importRows';
 import { check, CliError, required, text, type CliContext, type Command } from './command';
-import { readImportFile, rowReader, textRule, type RawRow } from './importRows';
-import { viaService } from './services';
-import { branchOf, table } from './shared';
-
-/** Letters and digits in groups of single spaces, kept in capitals: "B 1234 XYZ". */
-export const nopolRule = z
-  .string()
-  .trim()
-  .regex(/^[A-Za-z0-9]+( +[A-Za-z0-9]+)*$/, 'letters and digits, groups split by spaces')
-  .max(20, 'at most 20 characters')
-  .transform((v) => v.replace(/ +/g, ' ').toUpperCase());
-export const tipeRule = textRule(100);
+import { branchOf, readImportFile, table } from './shared';
 
 const fields = ['kode-cab', 'nopol', 'tipe'] as const;
 type Field = (typeof fields)[number];
@@ -31,7 +20,7 @@ const flagTexts: Record<string, string> = {
 /** One vehicle from a row of a file; a bad row is data refused. */
 function vehicleOf(
   raw: RawRow<Field>,
-  where: string,
+  where: `row ${number}`,
   defaultBranch: string | undefined,
 ): NewVehicle {
   const row = rowReader({ 'kode-cab': defaultBranch, ...raw }, where);
@@ -61,7 +50,7 @@ export const vehicleCommands: Command[] = [
       const nopol = check(nopolRule, required(values, 'nopol'), 'nopol');
       const tipe = check(tipeRule, required(values, 'tipe'), 'tipe');
       const kode_cab = await branchOf(values, ctx);
-      await viaService(() => addVehicle(ctx, { kode_cab, nopol, tipe }));
+      await addVehicle(ctx, { kode_cab, nopol, tipe });
       ctx.out(`vehicle ${nopol} added to ${kode_cab}`);
     },
   },

@@ -8,11 +8,9 @@ import {
   statusRule,
   usernameRule,
 } from '../services/workers';
-import { kodeCabRule, namaRule } from './branches';
-import { startDayRule } from './importRows';
+import { kodeCabRule, namaRule, startDayRule } from '../rules/fieldRules';
 import { check, CliError, required, text, type Command } from './command';
 import { passwordOf, passwordOptions, passwordUsage } from './password';
-import { viaService } from './services';
 
 export const workerCommands: Command[] = [
   {
@@ -52,9 +50,16 @@ export const workerCommands: Command[] = [
         });
         photo = { data, extension };
       }
-      const { foto } = await viaService(() =>
-        addWorker(ctx, { username, password, nama, status, nik, kode_cab, photo, start_day }),
-      );
+      const { foto } = await addWorker(ctx, {
+        username,
+        password,
+        nama,
+        status,
+        nik,
+        kode_cab,
+        photo,
+        start_day,
+      });
       out(
         `worker ${username} added (nik ${nik}, ${status}, branch ${kode_cab}${foto ? `, foto ${foto}` : ''})`,
       );

@@ -1,3 +1,4 @@
+// db/: the database itself: opening it, its schema and its migrations.
 // Opens the database the settings name and brings its schema up to date.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,13 +14,16 @@ import {
   type Driver,
 } from 'kysely';
 import pg from 'pg';
-import type { Settings } from '../settings';
 import { migrationProvider } from './migrations';
 import type { Tables } from './schema';
 
 export type Db = Kysely<Tables>;
 
-export function openDatabase(database: Settings['database']): Db {
+/** Which database to open: a SQLite file, or a PostgreSQL server. */
+export type DatabaseSetting =
+  { kind: 'sqlite'; file: string } | { kind: 'postgres'; connectionString: string };
+
+export function openDatabase(database: DatabaseSetting): Db {
   if (database.kind === 'postgres') {
     const pool = new pg.Pool({ connectionString: database.connectionString, max: 10 });
     // An idle connection the server ended (restart, admin kill) is dropped by the pool and the

@@ -1,5 +1,6 @@
 // Migrations in order of their keys; each is applied once, at start. Areas keep theirs in files
-// of their own, spread in below; never edit one that has shipped.
+// of their own, spread in below; never edit or rename one that has shipped. A new one takes the
+// next number and goes last (test/migrations.test.ts holds them to it).
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { serialKey } from './portable';
 import { guardAndWeeklyMigrations } from './migrations/0003_guard_items_and_weekly';

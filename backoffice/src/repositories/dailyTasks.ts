@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import type { DailyTaskRow } from '../db/schema';
-import { localDay, weekdayNames, type WeekdayName } from '../dayTime';
-import { weekOrder, type DailyTask } from '../taskRules';
+import { localDay, weekdayNames, type WeekdayName } from '../rules/dayTime';
+import { weekOrder, type DailyTask } from '../rules/taskRules';
 
 /** Without a start day, a task starts on the server's day of adding it. */
 export type NewDailyTask = Omit<DailyTask, 'no' | 'start_day'> & { start_day?: string };

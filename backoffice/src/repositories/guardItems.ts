@@ -1,7 +1,7 @@
 import type { GuardRound } from 'contract';
 import type { Db } from '../db/database';
 import type { GuardItemRecord } from '../db/schema';
-import { localDay } from '../dayTime';
+import { localDay } from '../rules/dayTime';
 
 /** A branch's guard item, in one round, existing from `start_day` ("YYYY-MM-DD") on. */
 export interface GuardItem {

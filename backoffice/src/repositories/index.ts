@@ -1,3 +1,4 @@
+// repositories/: the queries, one repository per table, its rows mapped to the types used above.
 import type { Db } from '../db/database';
 import { AdminRecordRepository } from './adminRecords';
 import { AdminRepository } from './admins';

@@ -1,6 +1,6 @@
 import type { KilometerRow } from 'contract';
 import type { Db } from '../db/database';
-import type { KilometerFlag } from '../vehicleRules';
+import type { KilometerFlag } from '../rules/vehicleRules';
 
 export interface NewKilometerReport {
   worker_id: number;

@@ -1,8 +1,8 @@
 import type { ShiftLogEntry } from 'contract';
-import { happenedAt, type BranchTimeZone } from '../branchDay';
+import { happenedAt, type BranchTimeZone } from '../rules/branchDay';
 import type { Db } from '../db/database';
 import type { ShiftEntryRow } from '../db/schema';
-import { parseDay, parseTimeOfDay } from '../dayTime';
+import { parseDay, parseTimeOfDay } from '../rules/dayTime';
 
 export interface NewShiftEntry {
   shift_id: number;

@@ -1,6 +1,6 @@
 import type { VehicleRow } from 'contract';
 import type { Db } from '../db/database';
-import { nopolKey } from '../vehicleRules';
+import { nopolKey } from '../rules/vehicleRules';
 
 export interface Vehicle extends VehicleRow {
   id: number;

@@ -1,7 +1,7 @@
 import type { WeeklyTaskRow } from 'contract';
 import type { Db } from '../db/database';
 import type { WeeklyTaskRecord } from '../db/schema';
-import { localDay } from '../dayTime';
+import { localDay } from '../rules/dayTime';
 
 /** A branch's weekly task: the row the app sees, its branch and the day it exists from. */
 export interface WeeklyTask extends WeeklyTaskRow {

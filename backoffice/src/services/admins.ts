@@ -1,8 +1,8 @@
 // Adding a branch admin of the console.
-import { hashPassword } from '../credentials';
+import { hashPassword } from '../access/credentials';
 import { isUniqueViolation } from '../db/portable';
 import type { ServiceContext } from './context';
-import { ServiceError } from './errors';
+import { Refusal } from '../rules/refusal';
 
 export async function addAdmin(
   ctx: ServiceContext,
@@ -10,11 +10,11 @@ export async function addAdmin(
 ) {
   for (const kodeCab of input.branches) {
     if (!(await ctx.repos.branches.find(kodeCab))) {
-      throw new ServiceError('notFound', `branch ${kodeCab} does not exist`);
+      throw new Refusal('notFound', `branch ${kodeCab} does not exist`);
     }
   }
   if (await ctx.repos.admins.usernameTaken(input.username)) {
-    throw new ServiceError('conflict', `admin ${input.username} already exists`);
+    throw new Refusal('conflict', `admin ${input.username} already exists`);
   }
   try {
     return await ctx.repos.admins.add(
@@ -27,7 +27,7 @@ export async function addAdmin(
     );
   } catch (error) {
     if (isUniqueViolation(error))
-      throw new ServiceError('conflict', `admin ${input.username} already exists`);
+      throw new Refusal('conflict', `admin ${input.username} already exists`);
     throw error;
   }
 }

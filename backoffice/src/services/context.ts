@@ -1,3 +1,4 @@
+// services/: the changes and reads the console's endpoints and the command line share.
 import type { AppContext } from '../context';
 import { inTransaction, type Db } from '../db/database';
 import { repositoriesOf } from '../repositories';

@@ -1,14 +1,14 @@
 // The branch admin's countersignature of a day a worker signed: one path for the command line
 // and the console.
 import { imageFolders } from 'contract';
-import { timeTextIn } from '../admin/dayRules';
-import { nowOf, timeZoneOf } from '../clock';
-import type { Day } from '../dayTime';
+import { timeTextIn } from '../rules/dayRules';
+import { nowOf, timeZoneOf } from '../context/clock';
+import type { Day } from '../rules/dayTime';
 import { repositoriesOf } from '../repositories';
 import type { Worker } from '../repositories/workers';
 import { isPng, signatureFileName, signatureMaxBytes, storeWithFile } from '../storage';
 import type { ServiceContext, Within } from './context';
-import { ServiceError } from './errors';
+import { Refusal } from '../rules/refusal';
 
 export interface Countersigned {
   name: string;
@@ -17,9 +17,9 @@ export interface Countersigned {
 
 /** The picture is checked first: a PNG within the signature limit. */
 export function checkSignaturePicture(data: Buffer): void {
-  if (!isPng(data)) throw new ServiceError('invalid', 'the signature is not a PNG picture');
+  if (!isPng(data)) throw new Refusal('invalid', 'the signature is not a PNG picture');
   if (data.length > signatureMaxBytes) {
-    throw new ServiceError('invalid', `the signature is over ${signatureMaxBytes} bytes`);
+    throw new Refusal('invalid', `the signature is over ${signatureMaxBytes} bytes`);
   }
 }
 
@@ -33,9 +33,9 @@ export async function countersign(
 ): Promise<Countersigned> {
   checkSignaturePicture(data);
   const signed = await ctx.repos.signatures.find(worker.id, day.key);
-  if (!signed) throw new ServiceError('notFound', `nik ${worker.nik} has not signed ${day.key}`);
+  if (!signed) throw new Refusal('notFound', `nik ${worker.nik} has not signed ${day.key}`);
   if (signed.nama_admin !== null) {
-    throw new ServiceError('conflict', `${day.key} of nik ${worker.nik} is already countersigned`);
+    throw new Refusal('conflict', `${day.key} of nik ${worker.nik} is already countersigned`);
   }
   const name = signatureFileName('ttd-admin', worker, day);
   // The moment in the phone's form, as the branch's clock shows it.
@@ -62,6 +62,6 @@ export async function countersign(
     },
   );
   if (!done)
-    throw new ServiceError('conflict', `${day.key} of nik ${worker.nik} is already countersigned`);
+    throw new Refusal('conflict', `${day.key} of nik ${worker.nik} is already countersigned`);
   return done;
 }

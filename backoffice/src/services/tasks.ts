@@ -7,12 +7,12 @@ import type { GuardItem, NewGuardItem } from '../repositories/guardItems';
 import type { NewVehicle, Vehicle } from '../repositories/vehicles';
 import type { NewWeeklyTask, WeeklyTask } from '../repositories/weeklyTasks';
 import { inOneTransaction, type ServiceContext, type Within } from './context';
-import { ServiceError } from './errors';
-import type { DailyTask } from '../taskRules';
+import { Refusal } from '../rules/refusal';
+import type { DailyTask } from '../rules/taskRules';
 
 async function requireBranch(ctx: ServiceContext, kodeCab: string): Promise<void> {
   if (!(await ctx.repos.branches.find(kodeCab))) {
-    throw new ServiceError('notFound', `branch ${kodeCab} does not exist`);
+    throw new Refusal('notFound', `branch ${kodeCab} does not exist`);
   }
 }
 
@@ -84,16 +84,13 @@ export function addVehicle(ctx: ServiceContext, vehicle: NewVehicle, within?: Wi
     async (repos) => {
       const known = await repos.vehicles.findByNopol(vehicle.nopol);
       if (known) {
-        throw new ServiceError(
-          'conflict',
-          `vehicle ${known.nopol} already exists in ${known.kode_cab}`,
-        );
+        throw new Refusal('conflict', `vehicle ${known.nopol} already exists in ${known.kode_cab}`);
       }
       try {
         return await repos.vehicles.add(vehicle);
       } catch (error) {
         if (isUniqueViolation(error))
-          throw new ServiceError('conflict', `vehicle ${vehicle.nopol} already exists`);
+          throw new Refusal('conflict', `vehicle ${vehicle.nopol} already exists`);
         throw error;
       }
     },

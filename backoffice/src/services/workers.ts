@@ -4,14 +4,14 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { z } from 'zod';
-import { branchToday, nowOf } from '../clock';
-import { hashPassword } from '../credentials';
+import { branchToday, nowOf } from '../context/clock';
+import { hashPassword } from '../access/credentials';
 import { isUniqueViolation } from '../db/portable';
 import { roles, type Worker } from '../repositories/workers';
 import { folderPath, saveImage } from '../storage';
 import type { BranchWorker } from '../repositories/adminRecords';
 import { inOneTransaction, type ServiceContext, type Within } from './context';
-import { ServiceError } from './errors';
+import { Refusal } from '../rules/refusal';
 
 export const usernameRule = z
   .string()
@@ -62,13 +62,13 @@ export async function addWorker(
     return await inOneTransaction(ctx, async (trx) => {
       const { repos, db } = trx;
       if (!(await repos.branches.find(input.kode_cab))) {
-        throw new ServiceError('notFound', `branch ${input.kode_cab} does not exist`);
+        throw new Refusal('notFound', `branch ${input.kode_cab} does not exist`);
       }
       if (await repos.workers.usernameTaken(input.username)) {
-        throw new ServiceError('conflict', `username ${input.username} is already taken`);
+        throw new Refusal('conflict', `username ${input.username} is already taken`);
       }
       if (await repos.workers.findByNik(input.nik)) {
-        throw new ServiceError('conflict', `nik ${input.nik} is already taken`);
+        throw new Refusal('conflict', `nik ${input.nik} is already taken`);
       }
       const worker = await repos.workers.add({
         username: input.username,
@@ -89,8 +89,7 @@ export async function addWorker(
         force: true,
       });
     }
-    if (isUniqueViolation(error))
-      throw new ServiceError('conflict', 'username or nik is already taken');
+    if (isUniqueViolation(error)) throw new Refusal('conflict', 'username or nik is already taken');
     throw error;
   }
 }
@@ -104,9 +103,9 @@ export function deactivateWorker(
 ): Promise<BranchWorker> {
   return inOneTransaction(ctx, async ({ repos, db }) => {
     const worker = await repos.adminRecords.workerOf(kodeCab, nik);
-    if (!worker) throw new ServiceError('notFound', `no worker with nik ${nik} in ${kodeCab}`);
+    if (!worker) throw new Refusal('notFound', `no worker with nik ${nik} in ${kodeCab}`);
     if (!(await repos.adminRecords.deactivate(worker.id, nowOf(ctx)))) {
-      throw new ServiceError('conflict', `nik ${nik} is deactivated already`);
+      throw new Refusal('conflict', `nik ${nik} is deactivated already`);
     }
     await within?.(db, worker);
     return worker;
@@ -124,7 +123,7 @@ export async function setWorkerPassword(
   const passwordHash = await hashPassword(password);
   return inOneTransaction(ctx, async ({ repos, db }) => {
     const worker = await repos.adminRecords.workerOf(kodeCab, nik);
-    if (!worker) throw new ServiceError('notFound', `no worker with nik ${nik} in ${kodeCab}`);
+    if (!worker) throw new Refusal('notFound', `no worker with nik ${nik} in ${kodeCab}`);
     await repos.adminRecords.setPassword(worker.id, passwordHash);
     await within?.(db, worker);
     return worker;

@@ -1,6 +1,6 @@
 // Daily tasks carry the day they start: a day before it has no such task.
 import type { Kysely, Migration } from 'kysely';
-import { localDay } from '../../dayTime';
+import { localDay } from '../../rules/dayTime';
 
 export const dailyTaskStartDayMigrations: Record<string, Migration> = {
   '0005_daily_task_start_day': {

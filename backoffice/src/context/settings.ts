@@ -1,0 +1,217 @@
+// Every setting of the back office, read from the environment and checked in one place.
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+import type { DatabaseSetting } from '../db/database';
+
+/**
+ * The backoffice package directory, the nearest above this module that holds package.json (from
+ * the sources and from the bundle in dist/ alike): default paths hang off it, not off the working
+ * directory.
+ */
+export const packageRoot = packageDirOf(path.dirname(fileURLToPath(import.meta.url)));
+const repoRoot = path.resolve(packageRoot, '..');
+
+function packageDirOf(dir: string): string {
+  for (let at = dir; path.dirname(at) !== at; at = path.dirname(at)) {
+    if (fs.existsSync(path.join(at, 'package.json'))) return at;
+  }
+  return path.resolve(dir, '..');
+}
+
+export const defaults = {
+  databaseFile: path.join(packageRoot, 'data', 'backoffice.db'),
+  storageDir: path.join(packageRoot, 'data', 'storage'),
+  webDir: path.join(repoRoot, 'mobile', 'dist'),
+  consoleDir: path.join(repoRoot, 'console', 'dist'),
+  demoPasswordFile: path.join(packageRoot, 'data', 'demo-password.txt'),
+  demoPicturesDir: path.join(packageRoot, 'demo'),
+};
+
+export interface Settings {
+  port: number;
+  host: string;
+  database: DatabaseSetting;
+  storageDir: string;
+  webDir: string;
+  /** The branch admin's console build, served at /admin/. */
+  consoleDir: string;
+  demoPassword: string | undefined;
+  demoPasswordFile: string;
+  photoMaxBytes: number;
+  loginMaxFailuresPerUser: number;
+  loginMaxFailuresPerAddress: number;
+  loginWindowSeconds: number;
+  /**
+   * Whom to believe about the client's address (X-Forwarded-For): nobody, the nearest `n`
+   * proxies, or proxies at these addresses (and networks).
+   */
+  trustProxy: false | number | string[];
+  /** Milliseconds a worker's session may go unused before it ends. */
+  sessionMaxIdleMs: number;
+  /** Milliseconds an admin's session may go unused before it ends. */
+  adminSessionMaxIdleMs: number;
+  /** Milliseconds: a whole request, headers and body, must arrive within it. */
+  requestTimeoutMs: number;
+  /** Milliseconds: the request's headers must arrive within it. */
+  headersTimeoutMs: number;
+  /** Milliseconds an idle keep-alive connection is kept open between requests. */
+  keepAliveTimeoutMs: number;
+  /** Milliseconds a connection may stay silent, while a request is under way, before it is cut. */
+  connectionTimeoutMs: number;
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+  /** Threads hashing passwords at once (libuv's pool, shared with file work). */
+  hashThreads: number;
+  /** Tests only: the clock may be set over HTTP (`POST /test/clock`); loopback addresses only. */
+  testClock: boolean;
+}
+
+export class SettingsError extends Error {}
+
+const count = (fallback: number) => z.coerce.number().int().positive().default(fallback);
+
+// Seconds, fractions allowed, at most an hour.
+const seconds = (fallback: number) => z.coerce.number().min(0.05).max(3600).default(fallback);
+
+const envSchema = z.object({
+  BACKOFFICE_PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+  BACKOFFICE_HOST: z.string().trim().min(1).default('127.0.0.1'),
+  BACKOFFICE_TRUST_PROXY: z.string().trim().default('false').transform(trustedProxies),
+  DATABASE_URL: z
+    .string()
+    .refine((v) => /^(sqlite:.+|postgres(ql)?:\/\/.+)$/.test(v), {
+      message: 'expected sqlite:/path/file.db, postgres://… or postgresql://…',
+    })
+    .optional(),
+  STORAGE_DIR: z.string().optional(),
+  WEB_DIR: z.string().optional(),
+  CONSOLE_DIR: z.string().optional(),
+  DEMO_PASSWORD: z
+    .string()
+    .max(128)
+    .refine((v) => !/\s/.test(v), { message: 'must not hold spaces' })
+    .optional(),
+  DEMO_PASSWORD_FILE: z.string().optional(),
+  PHOTO_MAX_BYTES: count(8 * 1024 * 1024),
+  LOGIN_MAX_FAILURES_PER_USER: count(10),
+  LOGIN_MAX_FAILURES_PER_ADDRESS: count(50),
+  LOGIN_WINDOW_SECONDS: count(900),
+  SESSION_MAX_IDLE_DAYS: z.coerce.number().positive().max(3650).default(30),
+  ADMIN_SESSION_MAX_IDLE_HOURS: z.coerce
+    .number()
+    .positive()
+    .max(24 * 365)
+    .default(12),
+  REQUEST_TIMEOUT_SECONDS: seconds(120),
+  HEADERS_TIMEOUT_SECONDS: seconds(20),
+  KEEP_ALIVE_TIMEOUT_SECONDS: seconds(10),
+  CONNECTION_TIMEOUT_SECONDS: seconds(60),
+  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  // One per core, within bounds: each hash holds 16 MB while it runs.
+  HASH_THREADS: z.coerce
+    .number()
+    .int()
+    .min(1)
+    .max(64)
+    .default(Math.min(Math.max(os.availableParallelism(), 4), 16)),
+  BACKOFFICE_TEST_CLOCK: z.enum(['true', 'false']).default('false'),
+});
+
+// Named ranges the proxy-address rules know, besides addresses and networks.
+const addressRanges = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isAddressOrNetwork(text: string): boolean {
+  const [address, bits, more] = text.split('/');
+  const family = net.isIP(address);
+  if (!family || more !== undefined) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * `false`/`0`: no proxy; a count: that many proxies in front; else the proxies' addresses. `true`
+ * would take the left-most X-Forwarded-For entry, which any client writes as it likes.
+ */
+function trustedProxies(text: string, context: z.RefinementCtx): false | number | string[] {
+  if (text === 'false' || text === '0') return false;
+  if (text === 'true') {
+    context.addIssue({
+      code: 'custom',
+      message:
+        'true would let any client choose its address; write how many proxies stand in front ' +
+        '(e.g. 1) or their addresses (e.g. 10.0.0.5 or 10.0.0.0/24, comma-separated)',
+    });
+    return z.NEVER;
+  }
+  if (/^\d+$/.test(text) && Number(text) <= 20) return Number(text);
+  const entries = text.split(',').map((entry) => entry.trim());
+  if (entries.every((entry) => addressRanges.has(entry) || isAddressOrNetwork(entry))) {
+    return entries;
+  }
+  context.addIssue({
+    code: 'custom',
+    message: 'expected false, a number of proxies (0 to 20) or comma-separated addresses',
+  });
+  return z.NEVER;
+}
+
+function databaseOf(url: string | undefined): DatabaseSetting {
+  if (url === undefined) return { kind: 'sqlite', file: defaults.databaseFile };
+  if (url.startsWith('sqlite:')) return { kind: 'sqlite', file: path.resolve(url.slice(7)) };
+  return { kind: 'postgres', connectionString: url };
+}
+
+/** Reads the settings; throws a SettingsError naming every bad value. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  // An empty variable counts as unset.
+  const present = Object.fromEntries(
+    Object.keys(envSchema.shape)
+      .map((key) => [key, env[key]] as const)
+      .filter(([, value]) => value !== undefined && value !== ''),
+  );
+  const parsed = envSchema.safeParse(present);
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map((issue) => `  ${issue.path.join('.')}: ${issue.message}`);
+    throw new SettingsError(`Bad settings:\n${lines.join('\n')}`);
+  }
+  const v = parsed.data;
+  if (v.HEADERS_TIMEOUT_SECONDS > v.REQUEST_TIMEOUT_SECONDS) {
+    throw new SettingsError(
+      'Bad settings:\n  HEADERS_TIMEOUT_SECONDS: must not exceed REQUEST_TIMEOUT_SECONDS',
+    );
+  }
+  const testClock = v.BACKOFFICE_TEST_CLOCK === 'true';
+  // A clock anyone could set would let proofs of any day in.
+  if (testClock && !['127.0.0.1', '::1', 'localhost'].includes(v.BACKOFFICE_HOST)) {
+    throw new SettingsError(
+      'Bad settings:\n  BACKOFFICE_TEST_CLOCK: only for tests on a loopback BACKOFFICE_HOST',
+    );
+  }
+  return {
+    port: v.BACKOFFICE_PORT,
+    host: v.BACKOFFICE_HOST,
+    database: databaseOf(v.DATABASE_URL),
+    storageDir: path.resolve(v.STORAGE_DIR ?? defaults.storageDir),
+    webDir: path.resolve(v.WEB_DIR ?? defaults.webDir),
+    consoleDir: path.resolve(v.CONSOLE_DIR ?? defaults.consoleDir),
+    demoPassword: v.DEMO_PASSWORD,
+    demoPasswordFile: path.resolve(v.DEMO_PASSWORD_FILE ?? defaults.demoPasswordFile),
+    photoMaxBytes: v.PHOTO_MAX_BYTES,
+    loginMaxFailuresPerUser: v.LOGIN_MAX_FAILURES_PER_USER,
+    loginMaxFailuresPerAddress: v.LOGIN_MAX_FAILURES_PER_ADDRESS,
+    loginWindowSeconds: v.LOGIN_WINDOW_SECONDS,
+    trustProxy: v.BACKOFFICE_TRUST_PROXY,
+    sessionMaxIdleMs: Math.round(v.SESSION_MAX_IDLE_DAYS * 24 * 60 * 60 * 1000),
+    adminSessionMaxIdleMs: Math.round(v.ADMIN_SESSION_MAX_IDLE_HOURS * 60 * 60 * 1000),
+    requestTimeoutMs: Math.round(v.REQUEST_TIMEOUT_SECONDS * 1000),
+    headersTimeoutMs: Math.round(v.HEADERS_TIMEOUT_SECONDS * 1000),
+    keepAliveTimeoutMs: Math.round(v.KEEP_ALIVE_TIMEOUT_SECONDS * 1000),
+    connectionTimeoutMs: Math.round(v.CONNECTION_TIMEOUT_SECONDS * 1000),
+    logLevel: v.LOG_LEVEL,
+    hashThreads: v.HASH_THREADS,
+    testClock,
+  };
+}

@@ -1,0 +1,84 @@
+// Every refusal leaves as a JSON `{ message }`; only real faults become a 500.
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { Refusal, type RefusalKind } from '../rules/refusal';
+
+/** Thrown by handlers to refuse a request with a status and a message for the worker. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const texts = {
+  badJson: 'Isi permintaan bukan JSON yang sah',
+  tooLarge: 'Data yang dikirim terlalu besar',
+  mediaType: 'Jenis isi permintaan tidak didukung',
+  notFound: 'Tidak ditemukan',
+  internal: 'Terjadi kesalahan pada server',
+  badRequest: 'Permintaan tidak sah',
+} as const;
+
+/** A zod failure as one line naming the fields at fault. */
+export function invalidInput(error: z.ZodError): HttpError {
+  const fields = error.issues.map((issue) =>
+    issue.path.length ? `${issue.path.join('.')}: ${issue.message}` : issue.message,
+  );
+  return new HttpError(400, `Data tidak sah (${fields.join('; ')})`);
+}
+
+const byCode: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, texts.badJson],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, texts.badJson],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, texts.badRequest],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, texts.tooLarge],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, texts.mediaType],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, texts.mediaType],
+  FST_REQ_FILE_TOO_LARGE: [413, 'Foto terlalu besar'],
+  FST_PARTS_LIMIT: [413, texts.tooLarge],
+  FST_FILES_LIMIT: [413, 'Terlalu banyak berkas dalam satu permintaan'],
+  FST_FIELDS_LIMIT: [413, 'Terlalu banyak isian dalam satu permintaan'],
+  FST_PROTO_VIOLATION: [400, texts.badRequest],
+  FST_INVALID_JSON_FIELD_ERROR: [400, texts.badJson],
+};
+
+/** A refusal of the shared rules, as a client hears it. */
+const refusalStatus: Record<RefusalKind, number> = {
+  invalid: 400,
+  invalidImport: 400,
+  notFound: 404,
+  conflict: 409,
+};
+
+export function installErrorHandlers(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError | Refusal | z.ZodError, request, reply) => {
+    // Refused before its body was read in full (a photo over the limit, say): the rest of it may
+    // still be on the wire, so the connection cannot carry the client's next request.
+    const code = 'code' in error ? error.code : undefined;
+    const known = code ? byCode[code] : undefined;
+    if (!request.raw.complete || known?.[0] === 413) reply.header('Connection', 'close');
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ message: error.message });
+    }
+    if (error instanceof Refusal) {
+      return reply.code(refusalStatus[error.kind]).send({ message: error.message });
+    }
+    if (error instanceof z.ZodError) {
+      return reply.code(400).send({ message: invalidInput(error).message });
+    }
+    if (known) return reply.code(known[0]).send({ message: known[1] });
+    const status = error.statusCode ?? 500;
+    if (error.validation) return reply.code(400).send({ message: texts.badRequest });
+    // A malformed multipart stream and the like: the client's fault, not ours.
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ message: texts.badRequest });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ message: texts.internal });
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: texts.notFound }));
+}
