@@ -28,9 +28,11 @@ import { registerVerifikasiArea } from './areas/verifikasi';
 import { registerWebArea } from './areas/web';
 import { SettableClock, systemClock, type Clock } from './clock';
 import type { AppContext } from './context';
+import { watchChanges } from './db/changes';
 import { migrateToLatest, openDatabase } from './db/database';
 import { refuseNulInBodies } from './endpoints';
 import { installErrorHandlers } from './errors';
+import { KeptSessions } from './keptSessions';
 import { readCaches } from './markedCache';
 import { repositoriesOf } from './repositories';
 import { installSecurityHeaders } from './security';
@@ -91,6 +93,14 @@ export async function buildApp(
     clock,
   };
   app.decorate('ctx', ctx);
+  const changes = watchChanges(db, {
+    info: (message) => app.log.info(message),
+    warn: (message) => app.log.warn(message),
+  });
+  app.decorate(
+    'keptSessions',
+    new KeptSessions(ctx.repos.sessions, changes, settings.sessionMaxIdleMs),
+  );
   if (swept.length) app.log.warn({ files: swept }, 'removed files left half stored');
   // What a crash just before this start left is too young yet; once old enough it goes too.
   const sweepAgain = setTimeout(() => {
@@ -102,6 +112,7 @@ export async function buildApp(
   sweepAgain.unref();
   app.addHook('onClose', async () => {
     clearTimeout(sweepAgain);
+    await changes.close();
     await db.destroy();
   });
 
