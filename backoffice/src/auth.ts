@@ -35,9 +35,11 @@ export const authTexts = {
 /** The bearer token of the request, when it has the form of one; never logged or kept. */
 export function bearerOf(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
-  const match = typeof header === 'string' ? /^Bearer ([^\s]+)$/i.exec(header.trim()) : null;
-  return match && tokenPattern.test(match[1]) ? match[1] : undefined;
+  return typeof header === 'string' ? bearerPattern.exec(header)?.[1] : undefined;
 }
+
+// "Bearer <token>", the token of `tokenPattern`, in one test: it runs on every request.
+const bearerPattern = new RegExp(`^\\s*Bearer (${tokenPattern.source.slice(1, -1)})\\s*$`, 'i');
 
 /** Runs `sweep` at most once within `everyMs`: rows that no longer count go now and then. */
 export function nowAndThen(everyMs: number, sweep: (now: Date) => Promise<void>) {
