@@ -8,6 +8,9 @@ const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 
 export interface BackOfficeProcess {
   url: string;
+  pid: number;
+  /** What it has written to stdout and stderr so far. */
+  output(): string;
   /** SIGKILL, and the exit. */
   kill(): Promise<void>;
   /** SIGTERM unless it has ended, and the exit. */
@@ -34,6 +37,8 @@ export async function startProcess(env: Record<string, string>): Promise<BackOff
   });
   return {
     url,
+    pid: child.pid!,
+    output: () => output,
     async kill() {
       child.kill('SIGKILL');
       await exited;

@@ -1,6 +1,6 @@
 // access/: who may come in: password and token hashes, and the throttle on failed logins.
 // Password hashes and session tokens. Neither a password nor a token is ever stored in the clear.
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import crypto, { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const scryptAsync = (password: string, salt: Buffer, keylen: number, options: ScryptOptions) =>
   new Promise<Buffer>((resolve, reject) =>
@@ -61,9 +61,10 @@ export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-export function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
+// The one-shot hash where Node has it (20.12 on): a token is hashed on every request.
+export const tokenHash: (token: string) => string = crypto.hash
+  ? (token) => crypto.hash('sha256', token, 'hex')
+  : (token) => crypto.createHash('sha256').update(token).digest('hex');
 
 /** 32 bytes in base64url, unpadded. */
 export const tokenPattern = /^[A-Za-z0-9_-]{43}$/;

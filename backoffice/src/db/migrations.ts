@@ -14,6 +14,7 @@ import { sentPhotoNameMigrations } from './migrations/0009_sent_photo_names';
 import { changeMarkMigrations } from './migrations/0010_change_marks';
 import { workerStartDayMigrations } from './migrations/0011_worker_start_day';
 import { requestKeyMigrations } from './migrations/0012_request_keys';
+import { changeNoticeMigrations } from './migrations/0013_change_notices';
 
 const coreMigrations: Record<string, Migration> = {
   '0001_workers_and_sessions': {
@@ -138,6 +139,7 @@ const migrations: Record<string, Migration> = {
   ...changeMarkMigrations,
   ...workerStartDayMigrations,
   ...requestKeyMigrations,
+  ...changeNoticeMigrations,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,13 +1,23 @@
 // Who is asking: the bearer token of a session, and whether the body speaks for that worker.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+} from 'fastify';
 import type { Role } from 'contract';
-import type { AppContext } from '../context';
 import { tokenHash, tokenPattern } from '../access/credentials';
+import type { KeptSessions } from '../context/keptSessions';
 import { HttpError } from './errors';
 import type { ChangeMarks, LiveSession } from '../repositories/sessions';
 import type { Worker } from '../repositories/workers';
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** The workers' live sessions this process keeps. */
+    keptSessions: KeptSessions;
+  }
+
   interface FastifyRequest {
     /** Set by `requireSession` on authenticated routes. */
     worker?: Worker;
@@ -25,19 +35,11 @@ export const authTexts = {
 /** The bearer token of the request, when it has the form of one; never logged or kept. */
 export function bearerOf(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
-  const match = typeof header === 'string' ? /^Bearer ([^\s]+)$/i.exec(header.trim()) : null;
-  return match && tokenPattern.test(match[1]) ? match[1] : undefined;
+  return typeof header === 'string' ? bearerPattern.exec(header)?.[1] : undefined;
 }
 
-/** The live session `Authorization: Bearer <token>` names. */
-export async function sessionOfRequest(
-  ctx: AppContext,
-  request: FastifyRequest,
-): Promise<LiveSession | undefined> {
-  const token = bearerOf(request);
-  if (!token) return undefined;
-  return ctx.repos.sessions.liveSession(tokenHash(token), ctx.settings.sessionMaxIdleMs);
-}
+// "Bearer <token>", the token of `tokenPattern`, in one test: it runs on every request.
+const bearerPattern = new RegExp(`^\\s*Bearer (${tokenPattern.source.slice(1, -1)})\\s*$`, 'i');
 
 /** Runs `sweep` at most once within `everyMs`: rows that no longer count go now and then. */
 export function nowAndThen(everyMs: number, sweep: (now: Date) => Promise<void>) {
@@ -50,14 +52,29 @@ export function nowAndThen(everyMs: number, sweep: (now: Date) => Promise<void>)
   };
 }
 
-/** A route hook: refuses with 401 unless the request carries a live session. */
-export function requireSession(ctx: AppContext) {
-  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
-    const session = await sessionOfRequest(ctx, request);
-    if (!session) throw new HttpError(401, authTexts.noSession);
-    request.worker = session.worker;
-    request.marks = session.marks;
+/**
+ * A route hook: refuses with 401 unless the request carries a live session. A kept session goes
+ * on without waiting for anything.
+ */
+export function requireSession(app: FastifyInstance) {
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
+    const token = bearerOf(request);
+    if (!token) return done(new HttpError(401, authTexts.noSession));
+    const found = app.keptSessions.find(tokenHash(token), new Date());
+    if (found instanceof Promise) found.then((session) => admit(request, session, done), done);
+    else admit(request, found, done);
   };
+}
+
+function admit(
+  request: FastifyRequest,
+  session: LiveSession | null,
+  done: HookHandlerDoneFunction,
+): void {
+  if (!session) return done(new HttpError(401, authTexts.noSession));
+  request.worker = session.worker;
+  request.marks = session.marks;
+  done();
 }
 
 /**

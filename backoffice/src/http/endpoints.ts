@@ -84,7 +84,7 @@ export function registerJsonEndpoint<S extends z.ZodType>(
   options: EndpointOptions<z.output<S>>,
 ): void {
   const routeOptions = {
-    onRequest: requireSession(app.ctx),
+    onRequest: requireSession(app),
     ...(options.answerSchema && { schema: { response: { 200: options.answerSchema } } }),
   };
   app.post(`/${path}`, routeOptions, async (request, reply) => {
@@ -115,7 +115,7 @@ export function registerUploadEndpoint<S extends z.ZodType<Record<string, string
   handler: (call: Call<z.output<S>> & { file: UploadedFile }) => unknown,
   options: EndpointOptions<z.output<S>>,
 ): void {
-  app.post(`/${path}`, { onRequest: requireSession(app.ctx) }, async (request, reply) => {
+  app.post(`/${path}`, { onRequest: requireSession(app) }, async (request, reply) => {
     if (!request.isMultipart()) throw new HttpError(415, texts.mediaType);
     const { file, fields } = await readForm(request);
     if (!file) throw new HttpError(400, 'Foto (bagian "image") tidak ada');

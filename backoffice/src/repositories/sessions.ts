@@ -26,6 +26,10 @@ export function usedSince(now: Date, maxIdleMs: number): string {
   return new Date(now.getTime() - maxIdleMs - sessionUseStepMs).toISOString();
 }
 
+/** Whether a session last used at `lastUsedMs` has its last use written again at `nowMs`. */
+export const isDueForUse = (lastUsedMs: number, nowMs: number) =>
+  lastUsedMs < nowMs - sessionUseStepMs;
+
 /** Moves a session's last use to `now` when the one stored is a step old; else writes nothing. */
 export async function noteUse(
   db: Db,
@@ -57,6 +61,19 @@ const liveWorkerQuery = (db: Db) =>
       .where('workers.deactivated_at', 'is', null),
   );
 
+/** A live session as read, with its last use ("YYYY-MM-DDTHH:MM:SS.sssZ"). */
+export interface LiveRow extends LiveSession {
+  lastUsedAt: string;
+}
+
+type Row = Awaited<ReturnType<ReturnType<typeof liveWorkerQuery>>>[number];
+
+const liveRowOf = (row: Row): LiveRow => ({
+  worker: toWorker(row),
+  marks: { tasks: Number(row.tasks_mark), proofs: Number(row.proofs_mark) },
+  lastUsedAt: row.last_used_at,
+});
+
 export class SessionRepository {
   private readonly liveWorker: ReturnType<typeof liveWorkerQuery>;
 
@@ -80,14 +97,29 @@ export class SessionRepository {
     tokenHash: string,
     maxIdleMs: number,
     now = new Date(),
-  ): Promise<LiveSession | undefined> {
+  ): Promise<LiveRow | undefined> {
     const [row] = await this.liveWorker(tokenHash, usedSince(now, maxIdleMs));
     if (!row) return undefined;
-    await noteUse(this.db, 'sessions', tokenHash, row.last_used_at, now);
-    return {
-      worker: toWorker(row),
-      marks: { tasks: Number(row.tasks_mark), proofs: Number(row.proofs_mark) },
-    };
+    await this.noteUse(tokenHash, row.last_used_at, now);
+    return liveRowOf(row);
+  }
+
+  /**
+   * The same look-up at once, where the database answers without a wait; `unknown` where it
+   * cannot. It writes nothing: a session due for its last use (`isDueForUse`) needs `noteUse`.
+   */
+  liveSessionNow(
+    tokenHash: string,
+    maxIdleMs: number,
+    now = new Date(),
+  ): LiveRow | undefined | 'unknown' {
+    const rows = this.liveWorker.now(tokenHash, usedSince(now, maxIdleMs));
+    if (!rows) return 'unknown';
+    return rows[0] && liveRowOf(rows[0]);
+  }
+
+  noteUse(tokenHash: string, lastUsedAt: string, now: Date): Promise<void> {
+    return noteUse(this.db, 'sessions', tokenHash, lastUsedAt, now);
   }
 
   /** Ends one session; false when there was none. */

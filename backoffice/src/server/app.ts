@@ -22,6 +22,8 @@ import { registerVerifikasiArea } from '../areas/verifikasi';
 import { registerWebArea } from '../areas/web';
 import { SettableClock, systemClock, type Clock } from '../context/clock';
 import type { AppContext } from '../context';
+import { KeptSessions } from '../context/keptSessions';
+import { watchChanges } from '../db/changes';
 import { migrateToLatest, openDatabase } from '../db/database';
 import { refuseNulInBodies } from '../http/endpoints';
 import { installErrorHandlers } from '../http/errors';
@@ -77,6 +79,14 @@ export async function buildApp(
     clock,
   };
   app.decorate('ctx', ctx);
+  const changes = watchChanges(db, {
+    info: (message) => app.log.info(message),
+    warn: (message) => app.log.warn(message),
+  });
+  app.decorate(
+    'keptSessions',
+    new KeptSessions(ctx.repos.sessions, changes, settings.sessionMaxIdleMs),
+  );
   if (swept.length) app.log.warn({ files: swept }, 'removed files left half stored');
   // What a crash just before this start left is too young yet; once old enough it goes too.
   const sweepAgain = setTimeout(() => {
@@ -88,6 +98,7 @@ export async function buildApp(
   sweepAgain.unref();
   app.addHook('onClose', async () => {
     clearTimeout(sweepAgain);
+    await changes.close();
     await db.destroy();
   });
 
