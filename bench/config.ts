@@ -29,10 +29,18 @@ export const benchConfig = {
   /** Compiles the back office once before the run, as `npm start` does. */
   buildCommand: ['node', 'backoffice/build.mjs'],
   /** The command that starts the back office, run from the repo root, as `npm start` does. */
-  serverCommand: ['env', 'MALLOC_MMAP_THRESHOLD_=1048576', 'node', 'backoffice/dist/main.cjs'],
+  serverCommand: [
+    'env',
+    'MALLOC_MMAP_THRESHOLD_=1048576',
+    'node',
+    '--max-semi-space-size=4',
+    'backoffice/dist/main.cjs',
+  ],
   /** Office boys on the first branch; the login load takes turns among them. */
   workers: 200,
   loginPathKey: 'login',
+  /** Logins, counting the workers' first ones, before the idle memory after logins is read. */
+  loginsBeforeMemory: 1000,
   lists: [
     {
       pathKey: 'harianPending',

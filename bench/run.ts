@@ -458,6 +458,12 @@ async function measureDatabase(
     tokens = await loginAll(system.server.url, wanted);
     let memory: DatabaseFigures['memory'];
     if (kind === 'sqlite') {
+      // Memory is judged after a given number of logins: the workers log in again till then.
+      const more = benchConfig.loginsBeforeMemory - wanted.length;
+      if (more > 0) {
+        const again = Array.from({ length: more }, (_, i) => wanted[i % wanted.length]);
+        await loginAll(system.server.url, again);
+      }
       // Idle again: the logins and a list answered, then left alone a moment.
       const first = benchConfig.lists.find((l) => pathOf(l.pathKey));
       const listPath = first && pathOf(first.pathKey);
@@ -717,7 +723,7 @@ function tableOf(sqlite?: DatabaseFigures, postgres?: DatabaseFigures, web?: Web
       ? ` (plus ${mb(memory.launchers)} of ${memory.launcherCount} launcher processes)`
       : ' (no launcher processes)';
     rows.push([
-      'idle memory (RSS) of the serving process, at start (after logins)',
+      `idle memory (RSS) of the serving process, at start (after ${benchConfig.loginsBeforeMemory.toLocaleString('en-US')} logins)`,
       `${mb(memory.atStart)} (${mb(memory.afterLogins)})${launchers}`,
       `bare Fastify ${mb(memory.bare)}`,
       `${times(memory.atStart, memory.bare)} (${times(memory.afterLogins, memory.bare)})`,

@@ -1,6 +1,4 @@
 // Starts the back office: settings, database, demo data, then listen.
-// First: nothing before it may grow the heap's young generation.
-import { growYoungHeapUnderLoad } from './server/youngHeap';
 import { buildApp } from './server/app';
 import { seedDemo, demoWorkers } from './demo';
 import { demoAdmin } from './demo/admin';
@@ -15,7 +13,6 @@ async function main(): Promise<void> {
   const demo = await seedDemo(app.ctx.db, settings);
   stopOnSignals(app);
   await app.listen({ port: settings.port, host: settings.host });
-  growYoungHeapUnderLoad();
 
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
