@@ -89,16 +89,13 @@ export function registerJsonEndpoint<S extends z.ZodType>(
   };
   app.post(`/${path}`, routeOptions, async (request, reply) => {
     const body = parseBody(schema, request.body);
-    const worker = request.worker!;
-    checkOwner(body, worker, options.owner);
-    checkRole(worker, options.role);
-    return answerOnce(
-      app.ctx,
+    return answerChecked(
       request,
       reply,
-      `worker ${worker.id}`,
+      body,
+      options,
       () => jsonFingerprint(request.body),
-      (once) => handler({ body, worker, marks: request.marks!, request, reply, ...once }),
+      handler,
     );
   });
 }
@@ -120,18 +117,37 @@ export function registerUploadEndpoint<S extends z.ZodType<Record<string, string
     const { file, fields } = await readForm(request);
     if (!file) throw new HttpError(400, 'Foto (bagian "image") tidak ada');
     const body = parseBody(fieldsSchema, fields);
-    const worker = request.worker!;
-    checkOwner(body, worker, options.owner);
-    checkRole(worker, options.role);
-    return answerOnce(
-      app.ctx,
+    return answerChecked(
       request,
       reply,
-      `worker ${worker.id}`,
+      body,
+      options,
       () => uploadFingerprint(fields, file.data),
-      (once) => handler({ body, file, worker, marks: request.marks!, request, reply, ...once }),
+      (call) => handler({ ...call, file }),
     );
   });
+}
+
+/** Both kinds, once the body is read: its owner and role checked, then one answer per key. */
+function answerChecked<B>(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: B,
+  options: EndpointOptions<B>,
+  fingerprint: () => string,
+  handler: (call: Call<B>) => unknown,
+): Promise<unknown> {
+  const worker = request.worker!;
+  checkOwner(body, worker, options.owner);
+  checkRole(worker, options.role);
+  return answerOnce(
+    request.server.ctx,
+    request,
+    reply,
+    `worker ${worker.id}`,
+    fingerprint,
+    (once) => handler({ body, worker, marks: request.marks!, request, reply, ...once }),
+  );
 }
 
 async function readForm(
