@@ -1,6 +1,7 @@
 // Live sessions kept in memory, so that most requests find theirs without a trip to the database.
-// All that is kept goes as soon as the database may have changed (see `ChangeWatch`); one due for
-// its last-use write is read again.
+// Each is kept under the change watch's number when it was read, and serves only while that
+// number holds: nothing kept survives a change the database may have had (see `ChangeWatch`).
+// One due for its last-use write is read again.
 import type { ChangeWatch } from '../db/changes';
 import {
   isDueForUse,
@@ -8,24 +9,23 @@ import {
   type LiveSession,
   type SessionRepository,
 } from '../repositories/sessions';
+import { MarkedCache } from './markedCache';
 
 interface Kept {
   session: LiveSession;
   lastUsedMs: number;
 }
 
-/** Sessions kept at most; the least recently used one goes first. */
+/** Sessions kept at most; the oldest not used since goes first. */
 export const keptSessionsMax = 10_000;
 
 export class KeptSessions {
-  private readonly kept = new Map<string, Kept>();
-  private generation: number | undefined;
+  private readonly kept = new MarkedCache<Kept>(keptSessionsMax);
 
   constructor(
     private readonly repo: SessionRepository,
     private readonly changes: ChangeWatch,
     private readonly maxIdleMs: number,
-    private readonly capacity = keptSessionsMax,
   ) {}
 
   /**
@@ -33,19 +33,12 @@ export class KeptSessions {
    * answers without a wait, else once read (and its last use written, when due).
    */
   find(tokenHash: string, now: Date): LiveSession | null | Promise<LiveSession | null> {
-    const generation = this.current();
+    // Undefined while nothing may be kept.
+    const generation = this.changes.current();
     const nowMs = now.getTime();
-    if (generation !== undefined) {
-      const kept = this.kept.get(tokenHash);
-      if (kept) {
-        this.kept.delete(tokenHash);
-        // One due for its last-use write is read again, which also ends it once past its time.
-        if (!isDueForUse(kept.lastUsedMs, nowMs)) {
-          this.kept.set(tokenHash, kept);
-          return kept.session;
-        }
-      }
-    }
+    const kept = generation === undefined ? undefined : this.kept.peek(tokenHash, generation);
+    // One due for its last-use write is read again, which also ends it once past its time.
+    if (kept && !isDueForUse(kept.lastUsedMs, nowMs)) return kept.session;
     const row = this.repo.liveSessionNow(tokenHash, this.maxIdleMs, now);
     if (row === 'unknown') return this.read(tokenHash, now, generation);
     if (!row) return null;
@@ -63,27 +56,18 @@ export class KeptSessions {
   ): Promise<LiveSession | null> {
     const row = await this.repo.liveSession(tokenHash, this.maxIdleMs, now);
     if (!row) return null;
-    // Kept only when nothing changed while it was read; its last-use write is a change itself.
-    if (generation !== undefined && this.current() === generation) {
-      this.keep(tokenHash, row, generation);
-    }
+    // Under the number read before it: should anything change meanwhile (its last-use write
+    // too), it is never served.
+    this.keep(tokenHash, row, generation);
     return sessionOf(row);
   }
 
   private keep(tokenHash: string, row: LiveRow, generation: number | undefined): void {
     if (generation === undefined) return;
-    if (this.kept.size >= this.capacity) this.kept.delete(this.kept.keys().next().value!);
-    this.kept.set(tokenHash, { session: sessionOf(row), lastUsedMs: Date.parse(row.lastUsedAt) });
-  }
-
-  /** The watch's number now; whatever was kept under another one goes. */
-  private current(): number | undefined {
-    const generation = this.changes.current();
-    if (generation !== undefined && generation !== this.generation) {
-      this.kept.clear();
-      this.generation = generation;
-    }
-    return generation;
+    this.kept.keep(tokenHash, generation, {
+      session: sessionOf(row),
+      lastUsedMs: Date.parse(row.lastUsedAt),
+    });
   }
 }
 

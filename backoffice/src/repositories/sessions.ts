@@ -38,8 +38,8 @@ export async function noteUse(
   lastUsedAt: string,
   now: Date,
 ): Promise<void> {
+  if (!isDueForUse(Date.parse(lastUsedAt), now.getTime())) return;
   const stale = new Date(now.getTime() - sessionUseStepMs).toISOString();
-  if (lastUsedAt >= stale) return;
   await db
     .updateTable(table)
     .set({ last_used_at: now.toISOString() })
