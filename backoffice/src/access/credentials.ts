@@ -61,10 +61,12 @@ export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-// The one-shot hash where Node has it (20.12 on): a token is hashed on every request.
-export const tokenHash: (token: string) => string = crypto.hash
-  ? (token) => crypto.hash('sha256', token, 'hex')
-  : (token) => crypto.createHash('sha256').update(token).digest('hex');
+// SHA-256 in hex, by the one-shot hash where Node has it (20.12 on): tokens are hashed per request.
+export const sha256Hex: (data: string | Buffer) => string = crypto.hash
+  ? (data) => crypto.hash('sha256', data, 'hex')
+  : (data) => crypto.createHash('sha256').update(data).digest('hex');
+
+export const tokenHash: (token: string) => string = sha256Hex;
 
 /** 32 bytes in base64url, unpadded. */
 export const tokenPattern = /^[A-Za-z0-9_-]{43}$/;

@@ -1,8 +1,7 @@
 // Failed logins per user name and per client address over a sliding window. The counts live in
 // the database: a restart keeps them, and every process on the database sees the same ones.
-import { createHash } from 'node:crypto';
 import { setTimeout as delay } from 'node:timers/promises';
-import { verifyAgainstDecoy, verifyPassword } from './credentials';
+import { sha256Hex, verifyAgainstDecoy, verifyPassword } from './credentials';
 import type {
   AttemptCounts,
   CountSince,
@@ -141,7 +140,7 @@ export class LoginThrottle {
 
 /** Names are counted regardless of letter case; only a digest of what was typed is stored. */
 function userKey(username: string): string {
-  return createHash('sha256').update(username.toLowerCase()).digest('hex');
+  return sha256Hex(username.toLowerCase());
 }
 
 function iso(ms: number): string {

@@ -2,9 +2,9 @@
 // got is kept under the key, in the same transaction as what it stored, for a day: a copy sent
 // again with the key, after an answer that never came or at the same moment, gets that answer and
 // stores nothing. A request without a key is stored as it comes.
-import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requestKeyHeader, requestKeyPattern } from 'contract';
+import { sha256Hex } from '../access/credentials';
 import { nowAndThen } from './auth';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
@@ -32,10 +32,8 @@ export interface Once {
 /** Thrown inside a storing transaction when a copy of the request holds the key already. */
 class StoredBefore extends Error {}
 
-const sha256 = (data: string | Buffer) => createHash('sha256').update(data).digest('hex');
-
 /** What a JSON request carries. */
-export const jsonFingerprint = (body: unknown) => sha256(JSON.stringify(body ?? null));
+export const jsonFingerprint = (body: unknown) => sha256Hex(JSON.stringify(body ?? null));
 
 /**
  * What an upload carries: its photo and fields. The photo's name is left out: the phone makes it
@@ -43,7 +41,7 @@ export const jsonFingerprint = (body: unknown) => sha256(JSON.stringify(body ?? 
  */
 export function uploadFingerprint(fields: Record<string, string>, data: Buffer): string {
   const { foto: _name, ...rest } = fields;
-  return sha256(`${JSON.stringify(rest)}\n${sha256(data)}`);
+  return sha256Hex(`${JSON.stringify(rest)}\n${sha256Hex(data)}`);
 }
 
 const sweepers = new WeakMap<AppContext, () => Promise<void>>();
