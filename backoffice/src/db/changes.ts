@@ -27,24 +27,40 @@ export interface WatchLog {
 export function watchChanges(db: Db, log: WatchLog): ChangeWatch {
   const opened = openedOf(db);
   if (!opened) throw new Error('watchChanges: not a database openDatabase opened');
-  if (opened.database.kind === 'postgres') {
-    return new PostgresWatch(opened.database.connectionString, opened.writes, log);
-  }
-  return sqliteWatch(opened.sqlite!.connection, opened.writes);
+  const others =
+    opened.database.kind === 'postgres'
+      ? new PostgresWatch(opened.database.connectionString, log)
+      : sqliteWatch(opened.sqlite!.connection);
+  return withOwnWrites(others, opened.writes);
 }
 
-function sqliteWatch(connection: SqliteDatabase.Database, writes: { count: number }): ChangeWatch {
-  const dataVersion = connection.prepare('pragma data_version').pluck();
+/** `others` (the changes of other connections), moved on this process's own writes too. */
+function withOwnWrites(others: ChangeWatch, writes: { count: number }): ChangeWatch {
   let seenWrites = -1;
+  let seenOthers: number | undefined;
+  let generation = 0;
+  return {
+    current() {
+      const theirs = others.current();
+      if (theirs === undefined) return undefined;
+      if (theirs !== seenOthers || writes.count !== seenWrites) {
+        seenOthers = theirs;
+        seenWrites = writes.count;
+        generation++;
+      }
+      return generation;
+    },
+    close: () => others.close(),
+  };
+}
+
+function sqliteWatch(connection: SqliteDatabase.Database): ChangeWatch {
+  const dataVersion = connection.prepare('pragma data_version').pluck();
   let seenData = -1;
   let readAt = -1;
   let generation = 0;
   return {
     current() {
-      if (writes.count !== seenWrites) {
-        seenWrites = writes.count;
-        generation++;
-      }
       // Once a millisecond at most: each read is a read transaction, with its file locks.
       const now = Date.now();
       if (now !== readAt) {
@@ -75,7 +91,6 @@ const givenUpAfterMs = 5000;
 
 class PostgresWatch implements ChangeWatch {
   private generation = 0;
-  private seenWrites = -1;
   private client: pg.Client | undefined;
   private closed = false;
   private retry: NodeJS.Timeout | undefined;
@@ -88,7 +103,6 @@ class PostgresWatch implements ChangeWatch {
 
   constructor(
     private readonly connectionString: string,
-    private readonly writes: { count: number },
     private readonly log: WatchLog,
   ) {
     this.pinger = setInterval(() => this.ping(), pingEveryMs);
@@ -97,10 +111,6 @@ class PostgresWatch implements ChangeWatch {
   }
 
   current(): number | undefined {
-    if (this.writes.count !== this.seenWrites) {
-      this.seenWrites = this.writes.count;
-      this.generation++;
-    }
     if (!this.client || Date.now() - this.heardUpTo > trustedForMs) return undefined;
     return this.generation;
   }

@@ -79,10 +79,7 @@ export async function buildApp(
     clock,
   };
   app.decorate('ctx', ctx);
-  const changes = watchChanges(db, {
-    info: (message) => app.log.info(message),
-    warn: (message) => app.log.warn(message),
-  });
+  const changes = watchChanges(db, app.log);
   app.decorate(
     'keptSessions',
     new KeptSessions(ctx.repos.sessions, changes, settings.sessionMaxIdleMs),
