@@ -57,6 +57,15 @@ async function post(path: string, base: BaseName, sent: string, init: RequestIni
   return response;
 }
 
+/** A JSON body POSTed with the session's token. */
+function postBody(path: string, body: object): Promise<Response> {
+  const text = JSON.stringify(body);
+  return post(path, 'apiBase', text, {
+    headers: { 'Content-Type': 'application/json', ...authHeaders() },
+    body: text,
+  });
+}
+
 async function readJson<T>(response: Response): Promise<Answer<T>> {
   const text = await response.text();
   // A body that is not JSON is a failure whatever the status.
@@ -66,21 +75,12 @@ async function readJson<T>(response: Response): Promise<Answer<T>> {
 
 /** JSON POST whose answer is read whatever its status (the caller judges it). */
 export async function exchange<T>(path: string, body: object): Promise<Answer<T>> {
-  const text = JSON.stringify(body);
-  const response = await post(path, 'apiBase', text, {
-    headers: { 'Content-Type': 'application/json', ...authHeaders() },
-    body: text,
-  });
-  return readJson<T>(response);
+  return readJson<T>(await postBody(path, body));
 }
 
 /** JSON POST that fails on a status outside 200 to 299, then reads the body. */
 export async function postJson<T>(path: string, body: object): Promise<T> {
-  const text = JSON.stringify(body);
-  const response = await post(path, 'apiBase', text, {
-    headers: { 'Content-Type': 'application/json', ...authHeaders() },
-    body: text,
-  });
+  const response = await postBody(path, body);
   if (response.status < 200 || response.status > 299) {
     throw new Error(yaPaths.has(path) ? failureTexts.ya : failureTexts.plain);
   }
