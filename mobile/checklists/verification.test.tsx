@@ -47,6 +47,7 @@ test.each(hosts)(
     fireEvent.press(screen.getByTestId('verifikasi-button'));
     const release = office.hold(paths.simpanTandaTangan);
     fireEvent.press(screen.getByText('Simpan'));
+    setClock(new Date(2024, 2, 5, 17, 45, 10));
     fireEvent.press(screen.getByText('Simpan'));
     await waitFor(() => expect(office.to(paths.simpanTandaTangan)).toHaveLength(2));
     release();
@@ -57,9 +58,10 @@ test.each(hosts)(
     }
     expect(alertInView()).toBeNull();
     expect(screen.queryByTestId('signature-modal')).toBeNull();
-    // The same request twice: the back office keeps one signature under its key.
+    // The same request twice, its first time included: the back office keeps one under its key.
     const [first, again] = office.to(paths.simpanTandaTangan);
-    expect(again.json).toEqual(first.json);
-    expect(again.key).toBe(first.key);
+    expect(again).toEqual(first);
+    expect(first.json?.phone_time).toBe('2024-3-5 17:45:09');
+    expect(first.key).toMatch(/^[0-9a-f]{32}$/);
   },
 );

@@ -1,7 +1,7 @@
 // A stand-in back office for screen tests: scripted answers per path, every request recorded.
 import { requestKeyHeader } from 'contract';
 import { bases } from '../../frame/config';
-import type { BaseName } from '../../frame/client';
+import { forgetUnanswered, type BaseName } from '../../frame/client';
 
 export type Reply =
   | { status?: number; json?: unknown }
@@ -63,6 +63,7 @@ function locate(url: string): { base: BaseName; path: string } {
 
 export function fakeBackOffice(script: Script) {
   Object.assign(bases, testBases);
+  forgetUnanswered();
   global.FormData = PhoneFormData;
   const sent: Sent[] = [];
   const calls = new Map<string, number>();
