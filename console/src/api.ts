@@ -49,15 +49,16 @@ export function createApi(token: string | null, onUnauthorized: () => void = () 
   async function send(path: string, init: RequestInit): Promise<Response> {
     const headers = new Headers(init.headers);
     if (token) headers.set('Authorization', `Bearer ${token}`);
-    const request = keyedPaths().has(path.slice(1)) ? `${path}\n${String(init.body)}` : undefined;
-    if (request) headers.set(requestKeyHeader, resendKeys.keyFor(request));
+    // The console's changes carry no clock stamps: the same text is the same request.
+    const resend = keyedPaths().has(path.slice(1)) ? resendKeys.send(path, init.body) : undefined;
+    if (resend) headers.set(requestKeyHeader, resend.key);
     let response: Response;
     try {
       response = await fetch(path, { ...init, headers, cache: 'no-store' });
     } catch {
       throw new ApiError(0, 'Tidak dapat terhubung ke server');
     }
-    if (request) resendKeys.answered(request, response.status);
+    resend?.answered(response.status);
     if (!response.ok) {
       const error = await refusal(response);
       if (response.status === 401 && token) onUnauthorized();

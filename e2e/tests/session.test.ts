@@ -40,7 +40,7 @@ describe('signing in and out in the browser', () => {
     await page.close();
   });
 
-  test('Enter in the password field logs in as "Masuk" does, with one request however often pressed', async () => {
+  test('Enter in the user-name field moves to the password, where Enter logs in as "Masuk" does, with one request however often pressed', async () => {
     const page = await suite.browser.newPage();
     let logins = 0;
     let release!: () => void;
@@ -51,12 +51,14 @@ describe('signing in and out in the browser', () => {
       await route.continue();
     });
     await page.goto(suite.backOffice.url);
-    await page.getByPlaceholder('Username').fill(demo.officeBoy.username);
-    const password = page.getByPlaceholder('Password');
-    await password.fill(DEMO_PASSWORD);
-    await password.press('Enter');
-    await password.press('Enter');
-    await password.press('Enter');
+    const username = page.getByPlaceholder('Username');
+    await username.fill(demo.officeBoy.username);
+    await username.press('Enter');
+    // The keys typed next go to the password field.
+    await page.keyboard.type(DEMO_PASSWORD);
+    assert.equal(await page.getByPlaceholder('Password').inputValue(), DEMO_PASSWORD);
+    assert.equal(logins, 0);
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
     release();
     await see(page, `Hello, ${demo.officeBoy.nama} !`);
     assert.equal(logins, 1);

@@ -348,19 +348,6 @@ describe('signing the day', () => {
     expect(office.sent.length).toBe(before + 1);
   });
 
-  test('confirmed again while the save is under way, the day is signed once, with one alert', async () => {
-    const office = await openPad();
-    const release = office.hold(paths.simpanTandaTangan);
-    fireEvent.press(screen.getByText('Simpan'));
-    fireEvent.press(screen.getByText('Simpan'));
-    release();
-    await waitFor(() => expect(alertInView()).toEqual(['Pesan', 'Tanda tangan tersimpan', 'OK']));
-    dismissAlert();
-    await waitFor(() => expect(screen.queryByTestId('signature-modal')).toBeNull());
-    expect(alertInView()).toBeNull();
-    expect(office.to(paths.simpanTandaTangan)).toHaveLength(1);
-  });
-
   test('an empty pad only writes "empty" to the log', async () => {
     const office = await openPad();
     fireEvent.press(screen.getByText('Simpan kosong'));

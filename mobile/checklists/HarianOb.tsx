@@ -17,7 +17,6 @@ import { devError, devLog } from '../frame/log';
 import { taskPhotoName } from '../frame/photo';
 import type { ScreenProps } from '../frame/routes';
 import { useScreenClient } from '../frame/screenClient';
-import { useOneAtATime } from '../frame/oneAtATime';
 import { todayFineText } from './fine';
 import { Counters } from './Counters';
 import { FineLine } from './FineLine';
@@ -184,14 +183,14 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HarianOb'>) {
 
   const closeModal = () => setModalVisible(false);
 
-  const handleSignature = useOneAtATime(async (dataUrl: string) => {
+  const handleSignature = async (dataUrl: string) => {
     if (!(await saveSignature(client, nik, dataUrl))) return;
     void harianPending();
     void harianDone();
     void harianTidakSelesai();
     void verifikasi();
     closeModal();
-  });
+  };
 
   if (busy) return <BusyScreen />;
 

@@ -18,7 +18,6 @@ import { devError, devLog } from '../frame/log';
 import { taskPhotoName } from '../frame/photo';
 import type { ScreenProps } from '../frame/routes';
 import { useScreenClient, type ListAnswer } from '../frame/screenClient';
-import { useOneAtATime } from '../frame/oneAtATime';
 import { loadToday } from './lists';
 import { TabSwitch } from './TabSwitch';
 import { photographTask } from './taskPhoto';
@@ -167,13 +166,13 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HarianSecurity'>)
 
   const closeModal = () => setModalVisible(false);
 
-  const handleSignature = useOneAtATime(async (dataUrl: string) => {
+  const handleSignature = async (dataUrl: string) => {
     if (!(await saveSignature(client, nik, dataUrl))) return;
     void harianPending();
     void harianDone();
     void verifikasi();
     closeModal();
-  });
+  };
 
   if (busy) return <BusyScreen />;
 

@@ -55,6 +55,8 @@ function messageOf(body: unknown): unknown {
 /**
  * Saves today's signature. True when the back office took it: the host then reloads and closes
  * the pad. A refusal shows the back office's words and keeps the pad open with the drawing.
+ * Nothing holds a second confirm back while a save is under way: it sends the signature again,
+ * and the back office keeps one a day.
  */
 export async function saveSignature(
   client: ScreenClient,

@@ -1,5 +1,6 @@
 import { fakeHardwareBack, freshSession, renderApp, typeLogin } from '../start/testing/app';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import { paths } from 'contract';
 import { fakeBackOffice, expectSent, type Reply } from '../checklists/testing/fakeBackOffice';
 import { alertInView, captureLog } from '../start/testing/screen';
@@ -167,6 +168,17 @@ describe('the form', () => {
     expect(hints()).toEqual([false, true]);
     fireEvent.changeText(screen.getByPlaceholderText('Password'), '1');
     expect(hints()).toEqual([false, false]);
+  });
+
+  test('Enter in the user-name field moves to the password field and sends nothing', () => {
+    fakeBackOffice({ [paths.login]: accepted(budi) });
+    renderApp();
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    fireEvent.changeText(screen.getByPlaceholderText('Username'), 'BUDI');
+    fireEvent(screen.getByPlaceholderText('Username'), 'submitEditing');
+    const focused = focus.mock.contexts.map((field) => (field as TextInput).props.placeholder);
+    expect(focused).toEqual(['Password']);
+    expect(fetchCalls()).toHaveLength(0);
   });
 
   test('Enter in the password field logs in as "Masuk" does, once while the answer is awaited', async () => {

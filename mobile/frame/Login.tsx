@@ -44,6 +44,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const [busy, setBusy] = useState(false);
   // Enter pressed again before the busy flag has drawn must not send a second request.
   const underWay = useRef(false);
+  const passwordField = useRef<TextInput>(null);
   const client = useScreenClient();
 
   const handleLogin = async () => {
@@ -98,6 +99,10 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
               placeholderTextColor={PLACEHOLDER_GREY}
               autoCapitalize="characters"
               autoCorrect={false}
+              returnKeyType="next"
+              // Enter goes on to the password, keeping the keyboard up.
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
               value={username}
               onChangeText={setUsername}
             />
@@ -105,6 +110,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
 
             <Text style={styles.label}>Password</Text>
             <TextInput
+              ref={passwordField}
               style={styles.input}
               placeholder="Password"
               placeholderTextColor={PLACEHOLDER_GREY}

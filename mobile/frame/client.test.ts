@@ -132,22 +132,30 @@ describe('the request key of a storing request', () => {
     expect([read, login]).toEqual([undefined, undefined]);
   });
 
-  test('an upload pressed again under a new clock-made name is the same report', async () => {
-    fakeBackOffice({ [paths.simpanKilometer]: 'offline' });
-    const send = (name: string) =>
-      upload(paths.simpanKilometer, { ...photo, name }, { kilometer: '45210', foto: name }).catch(
-        () => undefined,
-      );
-    await send('1709600829123-IMG_1.jpg');
-    await send('1709600900456-IMG_1.jpg');
-    await upload(
-      paths.simpanKilometer,
-      { ...photo, uri: 'file:///cache/IMG_2.jpg' },
-      { kilometer: '45210', foto: 'x.jpg' },
-    ).catch(() => undefined);
-    const [first, again, otherPhoto] = keysSent();
-    expect(again).toBe(first);
-    expect(otherPhoto).not.toBe(first);
+  test('an upload pressed again with the same photo goes again as it first went', async () => {
+    const office = fakeBackOffice({ [paths.simpanKilometer]: 'offline' });
+    // Each press names the photo and reads the day anew from the clock.
+    const send = (uri: string, ms: number, tglsubmit: string) => {
+      const name = `${ms}-IMG_1.jpg`;
+      return upload(
+        paths.simpanKilometer,
+        { uri, name },
+        { tglsubmit, kilometer: '45210', foto: name },
+      ).catch(() => undefined);
+    };
+    await send(photo.uri, 1709600829123, '2024-3-5');
+    await send(photo.uri, 1709690900456, '2024-3-6');
+    await send('file:///cache/IMG_2.jpg', 1709690900789, '2024-3-6');
+    const [first, again, otherPhoto] = office.sent;
+    expect(again.form).toEqual(first.form);
+    expect(again.form?.[0].file?.name).toBe('1709600829123-IMG_1.jpg');
+    expect(again.key).toBe(first.key);
+    expect(otherPhoto.key).not.toBe(first.key);
+    expect(otherPhoto.form?.[0].file).toEqual({
+      uri: 'file:///cache/IMG_2.jpg',
+      name: '1709690900789-IMG_1.jpg',
+      type: 'image/jpeg',
+    });
   });
 });
 

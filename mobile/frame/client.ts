@@ -1,6 +1,13 @@
 // The one way the app talks to the back office. Screens never call fetch themselves.
 import { Platform } from 'react-native';
-import { imageFolders, keyedPaths, paths, requestKeyHeader, ResendKeys } from 'contract';
+import {
+  imageFolders,
+  keyedPaths,
+  paths,
+  pressStampsOf,
+  requestKeyHeader,
+  ResendKeys,
+} from 'contract';
 import { bases, type BaseAddresses } from './config';
 import { sessionToken } from './session';
 
@@ -36,34 +43,44 @@ function authHeaders(): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {};
 }
 
-// A storing request pressed again after its answer was lost goes with the key it first had, so
-// the back office answers it as before instead of storing it twice.
-const resendKeys = new ResendKeys();
+// A storing request pressed again while it has had no answer goes again as it first went, with
+// its key and the stamps of its first press, so the back office answers it as before instead of
+// storing it twice.
+let resendKeys = new ResendKeys();
+
+/** Test hook: a new back office has seen none of the requests sent before. */
+export function forgetUnanswered(): void {
+  resendKeys = new ResendKeys();
+}
 
 /**
- * POST to a path; a storing one carries its request key. `sent` is what the request carries, as
- * text: the same text is the same request.
+ * POSTs `body` to a path, as `init` makes it into a request. A storing one goes as its resend
+ * says: the body it first went with while that has had no answer, and its key. `stamps` are the
+ * fields its press read from the clock.
  */
-async function post(path: string, base: BaseName, sent: string, init: RequestInit) {
-  const request = keyedPaths().has(path) ? `${path}\n${sent}` : undefined;
-  const headers = request
-    ? {
-        ...(init.headers as Record<string, string>),
-        [requestKeyHeader]: resendKeys.keyFor(request),
-      }
-    : init.headers;
-  const response = await fetch(urlOf(path, base), { ...init, method: 'POST', headers });
-  if (request) resendKeys.answered(request, response.status);
+async function post<B extends object>(
+  path: string,
+  base: BaseName,
+  body: B,
+  stamps: readonly string[],
+  init: (body: B) => RequestInit | Promise<RequestInit>,
+): Promise<Response> {
+  const resend = keyedPaths().has(path) ? resendKeys.send(path, body, stamps) : undefined;
+  const request = await init(resend ? resend.body : body);
+  const headers = resend
+    ? { ...(request.headers as Record<string, string>), [requestKeyHeader]: resend.key }
+    : request.headers;
+  const response = await fetch(urlOf(path, base), { ...request, method: 'POST', headers });
+  resend?.answered(response.status);
   return response;
 }
 
 /** A JSON body POSTed with the session's token. */
 function postBody(path: string, body: object): Promise<Response> {
-  const text = JSON.stringify(body);
-  return post(path, 'apiBase', text, {
+  return post(path, 'apiBase', body, pressStampsOf(path), (sent) => ({
     headers: { 'Content-Type': 'application/json', ...authHeaders() },
-    body: text,
-  });
+    body: JSON.stringify(sent),
+  }));
 }
 
 async function readJson<T>(response: Response): Promise<Answer<T>> {
@@ -111,16 +128,17 @@ export async function upload<T>(
   fields: Record<string, string>,
   base: BaseName = 'apiBase',
 ): Promise<T> {
-  const form = new FormData();
-  await appendImage(form, file);
-  for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  // The same photo with the same fields is the same report: its name, made from the clock at each
-  // press, is left out.
-  const named = Object.entries(fields).filter(([, value]) => value !== file.name);
-  // fetch writes the multipart Content-Type with its boundary itself.
-  const response = await post(path, base, `${file.uri}\n${JSON.stringify(named)}`, {
-    headers: authHeaders(),
-    body: form,
+  // The photo goes first, as "image". Its name is made from the clock at each press: a stamp, as
+  // the day and the time are, so the same photo with the same fields is the same report.
+  const body: Record<string, string> = { image: file.uri, imageName: file.name, ...fields };
+  const stamps = [...pressStampsOf(path), 'imageName'];
+  const response = await post(path, base, body, stamps, async (sent) => {
+    const { image, imageName, ...named } = sent;
+    const form = new FormData();
+    await appendImage(form, { uri: image, name: imageName });
+    for (const [key, value] of Object.entries(named)) form.append(key, value);
+    // fetch writes the multipart Content-Type with its boundary itself.
+    return { headers: authHeaders(), body: form };
   });
   if (response.status < 200 || response.status > 299) throw new Error(failureTexts.upload);
   return (await readJson<T>(response)).body;

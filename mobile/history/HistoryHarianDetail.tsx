@@ -6,7 +6,6 @@ import { BusyScreen } from '../frame/BusyCover';
 import { Header } from '../frame/Header';
 import type { ScreenProps } from '../frame/routes';
 import { useScreenClient, type ListAnswer } from '../frame/screenClient';
-import { useOneAtATime } from '../frame/oneAtATime';
 import { Counters } from '../checklists/Counters';
 import { FineLine } from '../checklists/FineLine';
 import { TabSwitch } from '../checklists/TabSwitch';
@@ -85,13 +84,13 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HistoryHarianDeta
   const closeModal = () => setModalVisible(false);
 
   // Signs today, whatever day is viewed; the save shows the back office's message.
-  const handleSignature = useOneAtATime(async (dataUrl: string) => {
+  const handleSignature = async (dataUrl: string) => {
     if (!(await saveSignature(client, nik, dataUrl))) return;
     void harianDone();
     void harianTidakSelesai();
     void verifikasi();
     closeModal();
-  });
+  };
 
   if (busy) return <BusyScreen />;
 

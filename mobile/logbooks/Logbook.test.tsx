@@ -58,8 +58,9 @@ function fill(fields: { nama?: string; instansi?: string; jk?: string; keperluan
 
 const pickerValue = () => screen.getByTestId('jenis-kelamin').props.selectedIndex;
 
+let log: ReturnType<typeof captureLog>;
 beforeEach(() => {
-  captureLog();
+  log = captureLog();
 });
 restoreAfterEach();
 
@@ -168,6 +169,50 @@ describe('checking a visitor in', () => {
     await waitFor(() => expect(screen.getByLabelText('Nama').props.value).toBe('Siti'));
     expect(pickerValue()).toBe(2);
     expect(backOffice.to(paths.logbook)).toHaveLength(1);
+  });
+  test('pressed again a minute after no answer came, sends the same check-in under the same key; a changed form is a new one', async () => {
+    setClock(new Date(2024, 2, 5, 9, 0));
+    const backOffice = office({
+      [paths.submitLogbook]: ['offline', 'offline', { json: { success: true, message: 'ok' } }],
+    });
+    await open();
+    fill({ nama: 'Siti', instansi: 'PT Maju', jk: 'P', keperluan: 'Rapat' });
+    const submit = async (at: Date, sent: number) => {
+      setClock(at);
+      fireEvent.press(screen.getByText('Submit'));
+      await waitFor(() => expect(backOffice.to(paths.submitLogbook)).toHaveLength(sent));
+    };
+    await submit(new Date(2024, 2, 5, 9, 7, 50), 1);
+    await waitFor(() => expect(log.has('Error:')).toBe(true));
+    // The form stays as typed.
+    expect(screen.getByLabelText('Nama').props.value).toBe('Siti');
+    expect(pickerValue()).toBe(2);
+
+    await submit(new Date(2024, 2, 5, 9, 8, 10), 2);
+    const [first, again] = backOffice.to(paths.submitLogbook);
+    expectSent(again.json, {
+      nik: '2001',
+      kode_cab: 'CAB01',
+      nama: 'Siti',
+      instansi: 'PT Maju',
+      jenis_kelamin: 'P',
+      keperluan: 'Rapat',
+      pengunjung_in: '09:07',
+      tglsubmit: '2024-3-5',
+    });
+    expect(again).toEqual(first);
+    expect(first.key).toMatch(/^[0-9a-f]{32}$/);
+
+    await waitFor(() => expect(screen.getByLabelText('Keperluan').props.value).toBe('Rapat'));
+    fill({ keperluan: 'Antar dokumen' });
+    await submit(new Date(2024, 2, 5, 9, 10, 0), 3);
+    const changed = backOffice.to(paths.submitLogbook)[2];
+    expect(changed.key).not.toBe(first.key);
+    expect(changed.json).toEqual({
+      ...first.json,
+      keperluan: 'Antar dokumen',
+      pengunjung_in: '09:10',
+    });
   });
 });
 

@@ -153,7 +153,7 @@ describe("the browser's back and forward", () => {
     expect(browser.around().before).toBe(1);
   });
 
-  test('after a logout back and forward stay on the login, and nothing of the session comes back', async () => {
+  test("a logout closes the session's screens: back and forward stay on the login and reopen none", async () => {
     await signIn();
     fireEvent.press(screen.getByTestId('profile-card'));
     await screen.findByText('Settings');
@@ -167,6 +167,26 @@ describe("the browser's back and forward", () => {
       expect(screen.queryByText('Hello, Budi !', { includeHiddenElements: true })).toBeNull();
     }
     expect(browser.left()).toBe(false);
+  });
+
+  test("after a logout and a new login, a jump back into the ended session's entries closes nothing", async () => {
+    await signIn();
+    fireEvent.press(screen.getByTestId('profile-card'));
+    await screen.findByText('Settings');
+    await act(async () => fireEvent.press(screen.getByText('Log Out')));
+    await screen.findByText('Selamat Datang');
+    typeLogin('BUDI', '123456');
+    await screen.findByText('Hello, Budi !');
+    fireEvent.press(screen.getByTestId('profile-card'));
+    await screen.findByText('Settings');
+    const here = browser.around();
+    // The browser's list of entries reaches past the login to the ended session's home.
+    await browser.move(() => window.history.go(-(here.before - 1)));
+    expect(settings()).toBeTruthy();
+    expect(browser.around()).toEqual(here);
+    // One back still closes the screen in view.
+    await browser.back();
+    expect(greeting()).toBeTruthy();
   });
 
   test('on the login of a fresh start, back leaves the page, as a phone leaves the app', async () => {

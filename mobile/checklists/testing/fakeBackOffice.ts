@@ -1,6 +1,7 @@
 // A stand-in back office for screen tests: scripted answers per path, every request recorded.
+import { requestKeyHeader } from 'contract';
 import { bases } from '../../frame/config';
-import type { BaseName } from '../../frame/client';
+import { forgetUnanswered, type BaseName } from '../../frame/client';
 
 export type Reply =
   | { status?: number; json?: unknown }
@@ -25,6 +26,8 @@ export interface Sent {
   path: string;
   json?: Record<string, unknown>;
   form?: FormPart[];
+  /** The request key of a storing request. */
+  key?: string;
 }
 
 const testBases: Record<BaseName, string> = {
@@ -60,6 +63,7 @@ function locate(url: string): { base: BaseName; path: string } {
 
 export function fakeBackOffice(script: Script) {
   Object.assign(bases, testBases);
+  forgetUnanswered();
   global.FormData = PhoneFormData;
   const sent: Sent[] = [];
   const calls = new Map<string, number>();
@@ -77,11 +81,13 @@ export function fakeBackOffice(script: Script) {
   global.fetch = jest.fn(async (input: unknown, init?: RequestInit) => {
     const { base, path } = locate(String(input));
     const body = init?.body;
-    sent.push(
-      body instanceof PhoneFormData
+    const key = (init?.headers as Record<string, string> | undefined)?.[requestKeyHeader];
+    sent.push({
+      ...(body instanceof PhoneFormData
         ? { base, path, form: partsOf(body as unknown as { getParts(): PhonePart[] }) }
-        : { base, path, json: JSON.parse(String(body)) },
-    );
+        : { base, path, json: JSON.parse(String(body)) }),
+      ...(key === undefined ? {} : { key }),
+    });
     const holding = held.get(path);
     held.delete(path);
     const reply = holding ? await holding : replyFor(path);
