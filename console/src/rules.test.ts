@@ -13,7 +13,15 @@ import {
   wireDay,
 } from './dates';
 import { rupiah } from './money';
-import { cellLook, cellSymbol, cellText, dailyShares, shareText, toneOf } from './monthView';
+import {
+  cellLook,
+  cellName,
+  cellSymbol,
+  cellText,
+  dailyShares,
+  shareText,
+  toneOf,
+} from './monthView';
 import { hashOf, parseHash } from './routes';
 import { kilometrePhotoUrl, signatureUrl } from './urls';
 
@@ -146,6 +154,19 @@ test("a month cell's words, shade and sign", () => {
     assert.equal(cellLook(cell), look, words);
     assert.equal(cellSymbol(cell), symbol, words);
   }
+  // The name starts with what the cell shows.
+  assert.equal(
+    cellName(nama, day({ done: 8, not_done: 2, denda: 7000, signed: true })),
+    '2 — Budi Santoso, 1 Desember 2026: 8 dari 10 selesai, denda Rp 7.000, ditandatangani',
+  );
+  assert.equal(
+    cellName(nama, day({ done: 2 })),
+    '✓ — Budi Santoso, 1 Desember 2026: 2 dari 2 selesai, denda Rp 0, belum ditandatangani',
+  );
+  assert.equal(
+    cellName(nama, day({ state: 'future' })),
+    'Budi Santoso, 1 Desember 2026: hari mendatang',
+  );
   for (const [share, tone] of [
     [0, 'tone-0'],
     [0.24, 'tone-0'],
