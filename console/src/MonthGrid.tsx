@@ -144,6 +144,7 @@ function Grid({
                             nik: worker.nik,
                             tgl: cell.day,
                             nama: worker.nama,
+                            dari: 'laporan',
                           })}
                           aria-label={cellName(worker.nama, cell)}
                           title={text}

@@ -22,7 +22,16 @@ import {
   shareText,
   toneOf,
 } from './monthView';
-import { hashOf, parseHash } from './routes';
+import {
+  backOf,
+  dayParam,
+  hashOf,
+  menuRouteOf,
+  monthParam,
+  parseHash,
+  yearParam,
+  type Params,
+} from './routes';
 import { kilometrePhotoUrl, signatureUrl } from './urls';
 
 test('rupiah', () => {
@@ -89,6 +98,71 @@ test('addresses of the screens', () => {
     params: { cab: 'CAB01', nik: '1001', tgl: '2026-12-16', nama: 'Rina, S.E.' },
   });
   assert.deepEqual(parseHash('#/laporan'), { route: 'laporan', params: {} });
+  assert.equal(
+    hashOf('laporan', { cab: 'CAB01', bulan: '', tahun: '2026' }),
+    '#/laporan?cab=CAB01&tahun=2026',
+  );
+});
+
+test("what an address says a page shows, and a day page's way back", () => {
+  for (const [text, day] of [
+    ['2026-12-16', '2026-12-16'],
+    ['2026-1-5', '2026-01-05'],
+    ['2024-02-29', '2024-02-29'],
+    ['2026-02-29', undefined],
+    ['2026-13-01', undefined],
+    ['16/12/2026', undefined],
+    ['2026-12-16x', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ] as const) {
+    assert.equal(dayParam(text), day, String(text));
+  }
+  for (const [text, month, year] of [
+    ['12', '12', undefined],
+    ['01', '1', undefined],
+    ['2026', undefined, '2026'],
+    ['0', undefined, undefined],
+    ['13', undefined, undefined],
+    ['1e1', undefined, undefined],
+    ['-1', undefined, undefined],
+    [undefined, undefined, undefined],
+  ] as const) {
+    assert.equal(monthParam(text), month, String(text));
+    assert.equal(yearParam(text), year, String(text));
+  }
+
+  const worker = { cab: 'CAB01', nik: '1001', nama: 'Budi Santoso' };
+  for (const [params, hash, label] of [
+    [
+      { ...worker, tgl: '2026-12-03', dari: 'laporan' },
+      '#/laporan?cab=CAB01&bulan=12&tahun=2026',
+      'Kembali ke Laporan Bulanan',
+    ],
+    [
+      { ...worker, tgl: '2027-1-5', dari: 'laporan' },
+      '#/laporan?cab=CAB01&bulan=1&tahun=2027',
+      'Kembali ke Laporan Bulanan',
+    ],
+    [
+      { ...worker, tgl: '2026-11-24', dari: 'papan' },
+      '#/papan?cab=CAB01&tgl=2026-11-24',
+      'Kembali ke Papan',
+    ],
+    // An address from before the way back was kept in it: the board, as then.
+    [{ ...worker, tgl: '2026-11-24' }, '#/papan?cab=CAB01&tgl=2026-11-24', 'Kembali ke Papan'],
+    [
+      { ...worker, tgl: 'kemarin', dari: 'laporan' },
+      '#/laporan?cab=CAB01',
+      'Kembali ke Laporan Bulanan',
+    ],
+  ] as [Params, string, string][]) {
+    const back = backOf(params);
+    assert.equal(hashOf(back.route, back.params), hash, JSON.stringify(params));
+    assert.equal(back.label, label);
+    assert.equal(menuRouteOf({ route: 'hari', params }), back.route);
+  }
+  assert.equal(menuRouteOf(parseHash('#/audit?jumlah=250')), 'audit');
 });
 
 test('picture URLs encode each part of a stored name', () => {

@@ -193,21 +193,26 @@ describe("the branch admin's console", () => {
     );
   }
 
-  async function openConsole(
-    options: BrowserContextOptions = {},
-    beforeSignIn?: (page: Page) => Promise<void>,
-  ): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await browser.newContext({ timezoneId: zone, ...options });
-    const page = await context.newPage();
-    await page.clock.install({ time: at(signingDay, '17:45') });
-    await page.goto(`${backOffice.url}/admin/`);
-    await beforeSignIn?.(page);
+  /** Signs in; then the heading of the page the address names has the focus. */
+  async function signIn(page: Page, heading = 'Papan Hari Ini'): Promise<void> {
     await page.getByLabel('Username').fill(admin.username);
     await page.getByLabel('Password').fill(admin.password);
     await page.getByRole('button', { name: 'Masuk', exact: true }).click();
     await see(page, admin.nama);
-    // Signed in: the first page's heading has the focus.
-    await page.waitForFunction(() => document.activeElement?.textContent === 'Papan Hari Ini');
+    await page.waitForFunction((text) => document.activeElement?.textContent === text, heading);
+  }
+
+  async function openConsole(
+    options: BrowserContextOptions = {},
+    beforeSignIn?: (page: Page) => Promise<void>,
+    time = at(signingDay, '17:45'),
+  ): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await browser.newContext({ timezoneId: zone, ...options });
+    const page = await context.newPage();
+    await page.clock.install({ time });
+    await page.goto(`${backOffice.url}/admin/`);
+    await beforeSignIn?.(page);
+    await signIn(page);
     await page.getByLabel('Cabang').selectOption(kodeCab);
     return { context, page };
   }
@@ -504,9 +509,10 @@ describe("the branch admin's console", () => {
       await skip.focus();
       const box = (await skip.boundingBox())!;
       assert.ok(box.y >= 0 && box.x >= 0, 'the focused skip link is on the screen');
+      const address = page.url();
       await page.keyboard.press('Enter');
       assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'MAIN');
-      assert.match(page.url(), /#\/papan$|\/admin\/$/, 'the page stays');
+      assert.equal(page.url(), address, 'the page stays');
 
       await pickDay(page, provenDay);
       await see(page, 'Selasa, 24 November 2026');
@@ -694,6 +700,76 @@ describe("the branch admin's console", () => {
     );
     await page.getByTestId('countersignature').getByText(admin.nama, { exact: true }).waitFor();
     assert.equal(await page.getByTestId('signature').getByText('Diragukan').count(), 0);
+    await page.close();
+    await context.close();
+  });
+
+  test('on a phone, back and a reload keep the month or day a page showed, and a day leads back where it was opened', async () => {
+    // The phone's clock shows January 2027: the month view opens on January.
+    const { context, page } = await openConsole(phone, undefined, at('2027-1-4', '10:00'));
+    const month = page.getByRole('combobox', { name: /^Bulan/ });
+    const year = page.getByRole('combobox', { name: /^Tahun/ });
+    const andisDay = page.getByRole('link', { name: /Andi Wijaya, 3 Desember 2026: / });
+    const marked = () =>
+      page
+        .getByRole('navigation', { name: 'Menu' })
+        .locator('[aria-current="page"]')
+        .allInnerTexts();
+    async function seeHeading(text: string): Promise<void> {
+      await page.waitForFunction((text) => document.activeElement?.textContent === text, text);
+    }
+    async function seeDecember(): Promise<void> {
+      await seeHeading('Laporan Bulanan');
+      assert.deepEqual([await month.inputValue(), await year.inputValue()], ['12', '2026']);
+      await andisDay.waitFor();
+    }
+
+    await page.getByRole('link', { name: 'Laporan Bulanan' }).click();
+    assert.deepEqual([await month.inputValue(), await year.inputValue()], ['1', '2027']);
+    await year.selectOption('2026');
+    await month.selectOption({ label: 'Desember' });
+    await andisDay.tap();
+    await see(page, 'Kamis, 3 Desember 2026');
+    await page.getByRole('button', { name: 'Kembali ke Laporan Bulanan' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Kembali ke Papan' }).count(), 0);
+    assert.deepEqual(await marked(), ['Laporan Bulanan']);
+    await page.goBack();
+    await seeDecember();
+
+    // The address holds the page: signed in again after a reload, the same month of the branch.
+    await page.reload();
+    await signIn(page, 'Laporan Bulanan');
+    await seeDecember();
+    await andisDay.tap();
+    await page.getByRole('button', { name: 'Kembali ke Laporan Bulanan' }).click();
+    await seeDecember();
+
+    // The change log's length, too.
+    await page.getByRole('link', { name: 'Riwayat Perubahan' }).click();
+    await page.getByLabel('Tampilkan').selectOption('250');
+    await page.getByRole('link', { name: 'Pekerja', exact: true }).click();
+    await seeHeading('Pekerja');
+    await page.goBack();
+    await seeHeading('Riwayat Perubahan');
+    assert.equal(await page.getByLabel('Tampilkan').inputValue(), '250');
+
+    // The board's day: a worker's day leads back to it, and the shift log keeps it.
+    await page.getByRole('link', { name: 'Papan Hari Ini' }).click();
+    await pickDay(page, provenDay);
+    await see(page, 'Selasa, 24 November 2026');
+    await page.getByRole('button', { name: rina.nama }).click();
+    await page.getByRole('button', { name: 'Kembali ke Papan' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Kembali ke Laporan Bulanan' }).count(), 0);
+    assert.deepEqual(await marked(), ['Papan Hari Ini']);
+    await page.goBack();
+    await seeHeading('Papan Hari Ini');
+    assert.equal((await boardRow(page, rina.nik))[6], 'Rp 17.500');
+    await page.getByRole('link', { name: 'Log Shift' }).click();
+    await seeHeading('Log Shift');
+    await see(page, 'Selasa, 24 November 2026');
+    await page.reload();
+    await signIn(page, 'Log Shift');
+    await see(page, 'Selasa, 24 November 2026');
     await page.close();
     await context.close();
   });
