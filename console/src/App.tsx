@@ -6,7 +6,18 @@ import { DateField } from './DateField';
 import { inputDay, shiftDay, wireDay } from './dates';
 import { Masuk } from './Masuk';
 import { HeadingFocus, Notice, Show, useLoad } from './pieces';
-import { hashOf, menu, parseHash, type Location, type Route } from './routes';
+import {
+  backOf,
+  dayParam,
+  dayRoutes,
+  hashOf,
+  menu,
+  menuRouteOf,
+  parseHash,
+  type Location,
+  type Params,
+  type Route,
+} from './routes';
 import type { ScreenProps } from './screen';
 import { Audit } from './Audit';
 import { HariPekerja } from './HariPekerja';
@@ -27,22 +38,52 @@ interface Session {
   nama: string;
 }
 
-function useLocation(
-  onChange: () => void,
-): [Location, (route: Route, params?: Record<string, string>) => void] {
-  const [location, setLocation] = useState(() => parseHash(window.location.hash));
+/** The frame's choices, kept while pages without them are in view, for the menu's links. */
+interface Kept {
+  cab: string;
+  /** The day last picked on a page with the day picker, "YYYY-MM-DD". */
+  tgl: string;
+}
+
+function keep(location: Location, kept: Kept): Kept {
+  const tgl = dayRoutes.has(location.route) ? dayParam(location.params.tgl) : undefined;
+  return { cab: location.params.cab || kept.cab, tgl: tgl ?? kept.tgl };
+}
+
+/**
+ * The address and what follows from it. `open` goes to another page (a new entry in the
+ * browser's history); `choose` changes what the page in view shows in place (the entry is
+ * replaced), so the browser's back leads to the page before it as it was left.
+ */
+function useLocation(onPage: () => void) {
+  const [state, setState] = useState(() => {
+    const location = parseHash(window.location.hash);
+    return { location, kept: keep(location, { cab: '', tgl: '' }) };
+  });
+  const follow = useCallback((location: Location) => {
+    setState((previous) => ({ location, kept: keep(location, previous.kept) }));
+  }, []);
   useEffect(() => {
-    const follow = () => {
-      onChange();
-      setLocation(parseHash(window.location.hash));
+    const changed = () => {
+      onPage();
+      follow(parseHash(window.location.hash));
     };
-    window.addEventListener('hashchange', follow);
-    return () => window.removeEventListener('hashchange', follow);
-  }, [onChange]);
-  const open = useCallback((route: Route, params: Record<string, string> = {}) => {
+    window.addEventListener('hashchange', changed);
+    return () => window.removeEventListener('hashchange', changed);
+  }, [onPage, follow]);
+  const open = useCallback((route: Route, params: Params = {}) => {
     window.location.hash = hashOf(route, params);
   }, []);
-  return [location, open];
+  const choose = useCallback(
+    (params: Params) => {
+      const here = parseHash(window.location.hash);
+      const hash = hashOf(here.route, { ...here.params, ...params });
+      window.history.replaceState(window.history.state, '', hash);
+      follow(parseHash(hash));
+    },
+    [follow],
+  );
+  return { ...state, open, choose };
 }
 
 export function App() {
@@ -86,10 +127,20 @@ function Console({ api, session, onSignOut }: { api: Api; session: Session; onSi
   const askFocus = useCallback(() => {
     headingFocus.pending = true;
   }, [headingFocus]);
-  const [location, open] = useLocation(askFocus);
+  const { location, kept, open, choose } = useLocation(askFocus);
   const { loaded } = useLoad(() => api.call('branches', {}), [api]);
-  const [kodeCab, setKodeCab] = useState('');
-  const [day, setDay] = useState(inputDay());
+  // A page with the day picker shows its address's day, else the day last picked, else today.
+  const day = kept.tgl || inputDay();
+
+  function pickBranch(cab: string) {
+    if (location.route === 'hari') {
+      // A worker's day belongs to its branch: another branch leads to the page it came from.
+      const back = backOf(location.params);
+      open(back.route, { ...back.params, cab });
+    } else {
+      choose({ cab });
+    }
+  }
 
   async function handleLogout() {
     try {
@@ -100,7 +151,7 @@ function Console({ api, session, onSignOut }: { api: Api; session: Session; onSi
     onSignOut();
   }
 
-  const current = location.route === 'hari' ? 'papan' : location.route;
+  const current = menuRouteOf(location);
   return (
     <div className="shell">
       <a className="skip" href={`#${contentId}`} onClick={skipToContent}>
@@ -115,7 +166,10 @@ function Console({ api, session, onSignOut }: { api: Api; session: Session; onSi
         {menu.map((item) => (
           <a
             key={item.route}
-            href={hashOf(item.route)}
+            href={hashOf(item.route, {
+              cab: kept.cab,
+              tgl: dayRoutes.has(item.route) ? kept.tgl : '',
+            })}
             className={item.route === current ? 'current' : undefined}
             aria-current={item.route === current ? 'page' : undefined}
           >
@@ -133,16 +187,16 @@ function Console({ api, session, onSignOut }: { api: Api; session: Session; onSi
             {(branches) => (
               <Branches
                 branches={branches}
-                kodeCab={kodeCab}
-                onPick={setKodeCab}
+                kodeCab={kept.cab}
+                onPick={pickBranch}
                 day={day}
-                onDay={setDay}
+                onDay={(tgl) => choose({ tgl })}
                 route={location.route}
               >
                 {(picked) => (
                   <Screen
                     // Another branch, page or worker's day: a screen of its own, loaded anew.
-                    key={`${picked}|${hashOf(location.route, location.params)}`}
+                    key={`${picked}|${pageOf(location)}`}
                     route={location.route}
                     props={{
                       api,
@@ -150,6 +204,7 @@ function Console({ api, session, onSignOut }: { api: Api; session: Session; onSi
                       day: wireDay(day),
                       params: location.params,
                       open,
+                      choose,
                     }}
                   />
                 )}
@@ -162,7 +217,13 @@ function Console({ api, session, onSignOut }: { api: Api; session: Session; onSi
   );
 }
 
-const dayRoutes = new Set<Route>(['papan', 'shift']);
+/**
+ * What makes a page another page: its route and, for a worker's day, which one. What a page
+ * chooses in place (a day, a month) it follows itself.
+ */
+function pageOf(location: Location): string {
+  return location.route === 'hari' ? hashOf(location.route, location.params) : location.route;
+}
 
 function Branches({
   branches,

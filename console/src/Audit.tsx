@@ -1,5 +1,4 @@
 // Every change made in the console for the branch: who, when, what, before and after.
-import { useState } from 'react';
 import type { ScreenProps } from './screen';
 import { PageHeading, Rows, Show, useLoad } from './pieces';
 
@@ -51,8 +50,8 @@ function Record({ value, other }: { value: Json; other: Json }) {
   );
 }
 
-export function Audit({ api, kodeCab }: ScreenProps) {
-  const [limit, setLimit] = useState(limits[0]);
+export function Audit({ api, kodeCab, params, choose }: ScreenProps) {
+  const limit = limits.find((n) => String(n) === params.jumlah) ?? limits[0];
   const { loaded, reload } = useLoad(
     () => api.call('audit', { kode_cab: kodeCab, limit }),
     [limit],
@@ -63,7 +62,7 @@ export function Audit({ api, kodeCab }: ScreenProps) {
         <PageHeading>Riwayat Perubahan</PageHeading>
         <label>
           Tampilkan
-          <select value={limit} onChange={(event) => setLimit(Number(event.target.value))}>
+          <select value={limit} onChange={(event) => choose({ jumlah: event.target.value })}>
             {limits.map((n) => (
               <option key={n} value={n}>
                 {n} terbaru

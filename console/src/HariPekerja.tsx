@@ -2,6 +2,7 @@
 import type { AdminProofRow, AdminSignatureRow } from 'contract';
 import type { ScreenProps } from './screen';
 import { longDay, wireDay } from './dates';
+import { backOf, dayParam } from './routes';
 import { Mark, Notice, PageHeading, ProtectedImage, Show, useAction, useLoad } from './pieces';
 import { SignatureCanvas } from './SignatureCanvas';
 import { signatureUrl } from './urls';
@@ -15,17 +16,19 @@ const stateMarks = {
 export function HariPekerja({ api, kodeCab, params, open }: ScreenProps) {
   const cab = params.cab || kodeCab;
   const nik = params.nik ?? '';
-  const day = wireDay(params.tgl ?? '');
+  const shown = dayParam(params.tgl);
+  const day = shown ? wireDay(shown) : '';
   const request = { kode_cab: cab, nik, day };
+  const back = backOf({ ...params, cab });
   const proofs = useLoad(() => api.call('workerDay', request), []);
   const signature = useLoad(() => api.call('workerSignature', request), []);
 
-  if (!nik || !params.tgl) return <Notice error="Pekerja atau tanggal tidak dipilih." />;
+  if (!nik || !day) return <Notice error="Pekerja atau tanggal tidak dipilih." />;
   return (
     <>
       <div className="toolbar">
-        <button type="button" onClick={() => open('papan')}>
-          Kembali ke Papan
+        <button type="button" onClick={() => open(back.route, back.params)}>
+          {back.label}
         </button>
       </div>
       <section className="panel">

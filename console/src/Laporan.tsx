@@ -1,16 +1,20 @@
 // The branch's month: every worker's days at a glance, the month's totals and the share done per
 // day, and the same month as a CSV file.
-import { useState, type FormEvent } from 'react';
+import type { FormEvent } from 'react';
 import { monthReportColumns } from 'contract';
 import type { ScreenProps } from './screen';
 import { monthDays, monthNames } from './dates';
 import { MonthGrid } from './MonthGrid';
+import { monthParam, yearParam } from './routes';
 import { Field, Notice, PageHeading, saveFile, Show, useAction, useLoad } from './pieces';
 
-export function Laporan({ api, kodeCab }: ScreenProps) {
+export function Laporan({ api, kodeCab, params, choose }: ScreenProps) {
   const now = new Date();
-  const [month, setMonth] = useState(String(now.getMonth() + 1));
-  const [year, setYear] = useState(String(now.getFullYear()));
+  // The month shown is the address's (this month until one is picked), so back and a reload
+  // keep it.
+  const month = monthParam(params.bulan) ?? String(now.getMonth() + 1);
+  const year = yearParam(params.tahun) ?? String(now.getFullYear());
+  const pick = (bulan: string, tahun: string) => choose({ bulan, tahun });
   const action = useAction();
   const request = { kode_cab: kodeCab, month, year };
   const view = useLoad(() => api.call('monthView', request), [month, year]);
@@ -25,12 +29,15 @@ export function Laporan({ api, kodeCab }: ScreenProps) {
 
   const thisYear = now.getFullYear();
   const years = Array.from({ length: 6 }, (_, i) => String(thisYear - i));
+  // A year further back, from an address kept that long, is still offered as it is shown.
+  if (!years.includes(year)) years.push(year);
+  years.sort((a, b) => Number(b) - Number(a));
   return (
     <section className="panel">
       <PageHeading>Laporan Bulanan</PageHeading>
       <div className="form-row">
         <Field label="Bulan">
-          <select value={month} onChange={(event) => setMonth(event.target.value)}>
+          <select value={month} onChange={(event) => pick(event.target.value, year)}>
             {monthNames.map((name, index) => (
               <option key={name} value={String(index + 1)}>
                 {name}
@@ -39,7 +46,7 @@ export function Laporan({ api, kodeCab }: ScreenProps) {
           </select>
         </Field>
         <Field label="Tahun">
-          <select value={year} onChange={(event) => setYear(event.target.value)}>
+          <select value={year} onChange={(event) => pick(month, event.target.value)}>
             {years.map((y) => (
               <option key={y}>{y}</option>
             ))}

@@ -5,7 +5,15 @@ import { useRef, useState, type KeyboardEvent } from 'react';
 import type { AdminMonthAnswer, AdminMonthCellRow, AdminMonthWorkerRow } from 'contract';
 import { dayText, shortWeekdays, weekdayOf } from './dates';
 import { rupiah } from './money';
-import { cellLook, cellSymbol, cellText, dailyShares, shareText, toneOf } from './monthView';
+import {
+  cellLook,
+  cellName,
+  cellSymbol,
+  cellText,
+  dailyShares,
+  shareText,
+  toneOf,
+} from './monthView';
 import { hashOf } from './routes';
 
 const roles = [
@@ -136,8 +144,9 @@ function Grid({
                             nik: worker.nik,
                             tgl: cell.day,
                             nama: worker.nama,
+                            dari: 'laporan',
                           })}
-                          aria-label={text}
+                          aria-label={cellName(worker.nama, cell)}
                           title={text}
                           data-cell={`${row}-${col}`}
                           data-testid="month-cell"

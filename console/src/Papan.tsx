@@ -1,7 +1,7 @@
 // The branch's day: every office boy and guard with their counts, fine and signatures.
 import type { AdminBoardRow } from 'contract';
 import type { ScreenProps } from './screen';
-import { longDay } from './dates';
+import { longDay, paddedDay } from './dates';
 import { rupiah } from './money';
 import { Mark, PageHeading, Rows, Show, useLoad } from './pieces';
 
@@ -9,7 +9,13 @@ export function Papan({ api, kodeCab, day, open }: ScreenProps) {
   const { loaded, reload } = useLoad(() => api.call('board', { kode_cab: kodeCab, day }), [day]);
 
   function openDay(row: AdminBoardRow) {
-    open('hari', { cab: kodeCab, nik: row.nik, tgl: day, nama: row.nama });
+    open('hari', {
+      cab: kodeCab,
+      nik: row.nik,
+      tgl: paddedDay(day),
+      nama: row.nama,
+      dari: 'papan',
+    });
   }
 
   return (

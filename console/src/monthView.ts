@@ -31,6 +31,16 @@ export function cellText(nama: string, cell: AdminMonthCellRow): string {
 }
 
 /**
+ * The cell's name: what it shows first, as it shows it (so that a name spoken or heard matches
+ * the cell in view), then its words: "2 — Budi Santoso, 1 Desember 2026: 8 dari 10 selesai, …".
+ */
+export function cellName(nama: string, cell: AdminMonthCellRow): string {
+  const shown = cellSymbol(cell);
+  const text = cellText(nama, cell);
+  return shown ? `${shown} — ${text}` : text;
+}
+
+/**
  * The cell's shade: `tone-0` (under a quarter done, the darkest red) to `tone-4` (all done, the
  * lightest green), so the order survives grey print; the other looks say why a day has no share.
  */

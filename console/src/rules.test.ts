@@ -13,8 +13,25 @@ import {
   wireDay,
 } from './dates';
 import { rupiah } from './money';
-import { cellLook, cellSymbol, cellText, dailyShares, shareText, toneOf } from './monthView';
-import { hashOf, parseHash } from './routes';
+import {
+  cellLook,
+  cellName,
+  cellSymbol,
+  cellText,
+  dailyShares,
+  shareText,
+  toneOf,
+} from './monthView';
+import {
+  backOf,
+  dayParam,
+  hashOf,
+  menuRouteOf,
+  monthParam,
+  parseHash,
+  yearParam,
+  type Params,
+} from './routes';
 import { kilometrePhotoUrl, signatureUrl } from './urls';
 
 test('rupiah', () => {
@@ -81,6 +98,71 @@ test('addresses of the screens', () => {
     params: { cab: 'CAB01', nik: '1001', tgl: '2026-12-16', nama: 'Rina, S.E.' },
   });
   assert.deepEqual(parseHash('#/laporan'), { route: 'laporan', params: {} });
+  assert.equal(
+    hashOf('laporan', { cab: 'CAB01', bulan: '', tahun: '2026' }),
+    '#/laporan?cab=CAB01&tahun=2026',
+  );
+});
+
+test("what an address says a page shows, and a day page's way back", () => {
+  for (const [text, day] of [
+    ['2026-12-16', '2026-12-16'],
+    ['2026-1-5', '2026-01-05'],
+    ['2024-02-29', '2024-02-29'],
+    ['2026-02-29', undefined],
+    ['2026-13-01', undefined],
+    ['16/12/2026', undefined],
+    ['2026-12-16x', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ] as const) {
+    assert.equal(dayParam(text), day, String(text));
+  }
+  for (const [text, month, year] of [
+    ['12', '12', undefined],
+    ['01', '1', undefined],
+    ['2026', undefined, '2026'],
+    ['0', undefined, undefined],
+    ['13', undefined, undefined],
+    ['1e1', undefined, undefined],
+    ['-1', undefined, undefined],
+    [undefined, undefined, undefined],
+  ] as const) {
+    assert.equal(monthParam(text), month, String(text));
+    assert.equal(yearParam(text), year, String(text));
+  }
+
+  const worker = { cab: 'CAB01', nik: '1001', nama: 'Budi Santoso' };
+  for (const [params, hash, label] of [
+    [
+      { ...worker, tgl: '2026-12-03', dari: 'laporan' },
+      '#/laporan?cab=CAB01&bulan=12&tahun=2026',
+      'Kembali ke Laporan Bulanan',
+    ],
+    [
+      { ...worker, tgl: '2027-1-5', dari: 'laporan' },
+      '#/laporan?cab=CAB01&bulan=1&tahun=2027',
+      'Kembali ke Laporan Bulanan',
+    ],
+    [
+      { ...worker, tgl: '2026-11-24', dari: 'papan' },
+      '#/papan?cab=CAB01&tgl=2026-11-24',
+      'Kembali ke Papan',
+    ],
+    // An address from before the way back was kept in it: the board, as then.
+    [{ ...worker, tgl: '2026-11-24' }, '#/papan?cab=CAB01&tgl=2026-11-24', 'Kembali ke Papan'],
+    [
+      { ...worker, tgl: 'kemarin', dari: 'laporan' },
+      '#/laporan?cab=CAB01',
+      'Kembali ke Laporan Bulanan',
+    ],
+  ] as [Params, string, string][]) {
+    const back = backOf(params);
+    assert.equal(hashOf(back.route, back.params), hash, JSON.stringify(params));
+    assert.equal(back.label, label);
+    assert.equal(menuRouteOf({ route: 'hari', params }), back.route);
+  }
+  assert.equal(menuRouteOf(parseHash('#/audit?jumlah=250')), 'audit');
 });
 
 test('picture URLs encode each part of a stored name', () => {
@@ -146,6 +228,19 @@ test("a month cell's words, shade and sign", () => {
     assert.equal(cellLook(cell), look, words);
     assert.equal(cellSymbol(cell), symbol, words);
   }
+  // The name starts with what the cell shows.
+  assert.equal(
+    cellName(nama, day({ done: 8, not_done: 2, denda: 7000, signed: true })),
+    '2 — Budi Santoso, 1 Desember 2026: 8 dari 10 selesai, denda Rp 7.000, ditandatangani',
+  );
+  assert.equal(
+    cellName(nama, day({ done: 2 })),
+    '✓ — Budi Santoso, 1 Desember 2026: 2 dari 2 selesai, denda Rp 0, belum ditandatangani',
+  );
+  assert.equal(
+    cellName(nama, day({ state: 'future' })),
+    'Budi Santoso, 1 Desember 2026: hari mendatang',
+  );
   for (const [share, tone] of [
     [0, 'tone-0'],
     [0.24, 'tone-0'],

@@ -1,6 +1,6 @@
 // What every screen gets from the frame (App.tsx), which draws one screen at a time.
 import type { Api } from './api';
-import type { Route } from './routes';
+import type { Params, Route } from './routes';
 
 /** What every screen gets from the frame. */
 export interface ScreenProps {
@@ -8,6 +8,10 @@ export interface ScreenProps {
   kodeCab: string;
   /** The picked day, "YYYY-M-D". */
   day: string;
-  params: Record<string, string>;
-  open(route: Route, params?: Record<string, string>): void;
+  /** The address's parameters: what the page shows. */
+  params: Params;
+  /** Goes to another page. */
+  open(route: Route, params?: Params): void;
+  /** Changes what the page shows in place, in its address: no new step for the browser's back. */
+  choose(params: Params): void;
 }

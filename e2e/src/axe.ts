@@ -27,8 +27,8 @@ export async function runAxe(
 }
 
 /** What axe finds wrong on the page as it is now: one line per rule and element. */
-export async function axeViolations(page: Page): Promise<string[]> {
-  const results = await runAxe(page, { resultTypes: ['violations'] });
+export async function axeViolations(page: Page, options: RunOptions = {}): Promise<string[]> {
+  const results = await runAxe(page, { ...options, resultTypes: ['violations'] });
   return results.violations.flatMap((v) =>
     v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary ?? v.help}`),
   );

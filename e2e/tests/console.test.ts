@@ -11,7 +11,7 @@ import type {
   Locator,
   Page,
 } from 'playwright-core';
-import { axeViolations } from '../src/axe.ts';
+import { axeViolations, runAxe } from '../src/axe.ts';
 import { launchBrowser, repoRoot, see, startBackOffice, type BackOffice } from '../src/harness.ts';
 
 const kodeCab = 'CABKON';
@@ -45,9 +45,13 @@ const workers = [andi, rina, dedi];
 const photoTask = 'Lap meja resepsionis (konsol)';
 const verifTask = 'Cek stok tisu (konsol)';
 const guardItem = 'Cek CCTV lobi (konsol)';
+// From December a third task: on the 3rd Andi does one of three, so his cell shows "2", a
+// number his day's words ("1 dari 3 selesai, denda Rp 23.333") do not hold.
+const decemberTask = 'Sapu lobi (konsol)';
 // The tasks start on the 20th: the month before has none.
 const from = '2026-11-20';
 const provenDay = '2026-11-24';
+const partDay = '2026-12-3';
 const signingDay = '2026-12-16';
 
 // The app's endpoints the test seeds through (the browser tests do not import the contract).
@@ -189,21 +193,26 @@ describe("the branch admin's console", () => {
     );
   }
 
-  async function openConsole(
-    options: BrowserContextOptions = {},
-    beforeSignIn?: (page: Page) => Promise<void>,
-  ): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await browser.newContext({ timezoneId: zone, ...options });
-    const page = await context.newPage();
-    await page.clock.install({ time: at(signingDay, '17:45') });
-    await page.goto(`${backOffice.url}/admin/`);
-    await beforeSignIn?.(page);
+  /** Signs in; then the heading of the page the address names has the focus. */
+  async function signIn(page: Page, heading = 'Papan Hari Ini'): Promise<void> {
     await page.getByLabel('Username').fill(admin.username);
     await page.getByLabel('Password').fill(admin.password);
     await page.getByRole('button', { name: 'Masuk', exact: true }).click();
     await see(page, admin.nama);
-    // Signed in: the first page's heading has the focus.
-    await page.waitForFunction(() => document.activeElement?.textContent === 'Papan Hari Ini');
+    await page.waitForFunction((text) => document.activeElement?.textContent === text, heading);
+  }
+
+  async function openConsole(
+    options: BrowserContextOptions = {},
+    beforeSignIn?: (page: Page) => Promise<void>,
+    time = at(signingDay, '17:45'),
+  ): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await browser.newContext({ timezoneId: zone, ...options });
+    const page = await context.newPage();
+    await page.clock.install({ time });
+    await page.goto(`${backOffice.url}/admin/`);
+    await beforeSignIn?.(page);
+    await signIn(page);
     await page.getByLabel('Cabang').selectOption(kodeCab);
     return { context, page };
   }
@@ -267,6 +276,12 @@ describe("the branch admin's console", () => {
       );
       taskNo[kegiatan] = Number(added.stdout.trim());
     }
+    const december = await cli(
+      ...['task', 'add', '--kode-cab', kodeCab, '--kegiatan', decemberTask, '--submit', 'Verif'],
+      ...window,
+      ...['--days', 'mon,tue,wed,thu,fri,sat,sun', '--from', '2026-12-1'],
+    );
+    taskNo[decemberTask] = Number(december.stdout.trim());
     const item = await cli(
       ...['guard-item', 'add', '--kode-cab', kodeCab, '--kegiatan', guardItem],
       ...['--round', 'In', '--submit', 'Verif', '--from', from],
@@ -305,6 +320,9 @@ describe("the branch admin's console", () => {
       ...['countersign', '--nik', andi.nik, '--day', provenDay],
       ...['--admin-name', admin.nama, '--signature', signaturePng],
     );
+
+    await backOffice.setClock(at(partDay, '09:00'));
+    await prove(a, decemberTask, partDay, '09:00');
 
     await backOffice.setClock(at(signingDay, '17:40'));
     await sign(a, signingDay);
@@ -463,7 +481,9 @@ describe("the branch admin's console", () => {
             !document.body.textContent?.includes('Memuat'),
           [heading, focused] as const,
         );
-        for (const line of await axeViolations(page)) found.push(`${heading}: ${line}`);
+        // Named cells must hold what they show: that rule by name, whatever axe's default.
+        const rules = { 'label-content-name-mismatch': { enabled: true } };
+        for (const line of await axeViolations(page, { rules })) found.push(`${heading}: ${line}`);
         const [wide, screen] = await page.evaluate(() => [
           document.documentElement.scrollWidth,
           window.innerWidth,
@@ -489,9 +509,10 @@ describe("the branch admin's console", () => {
       await skip.focus();
       const box = (await skip.boundingBox())!;
       assert.ok(box.y >= 0 && box.x >= 0, 'the focused skip link is on the screen');
+      const address = page.url();
       await page.keyboard.press('Enter');
       assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'MAIN');
-      assert.match(page.url(), /#\/papan$|\/admin\/$/, 'the page stays');
+      assert.equal(page.url(), address, 'the page stays');
 
       await pickDay(page, provenDay);
       await see(page, 'Selasa, 24 November 2026');
@@ -514,6 +535,12 @@ describe("the branch admin's console", () => {
         await check(page, label);
       }
       assert.deepEqual(found, []);
+      // December's cells were judged by that rule, not passed over.
+      const named = await runAxe(page, { runOnly: ['label-content-name-mismatch'] });
+      assert.ok(
+        named.passes.flatMap((rule) => rule.nodes).length >= 3 * 15,
+        'the past days of the month are judged',
+      );
       await page.close();
       await context.close();
     });
@@ -576,41 +603,46 @@ describe("the branch admin's console", () => {
     const column = (name: string) => header.indexOf(name);
     const csv = new Map(rows.map((r) => [`${r[column('nik')]} ${r[column('day')]}`, r]));
 
-    // Every worker's thirty days, each cell's text alternative against its CSV row.
+    // Every worker's thirty days, each cell's mark and text alternative against its CSV row:
+    // the name is the mark shown, then the day in words.
     const texts = new Map<string, string[]>();
     for (const w of workers) {
       const cells = page.getByTestId(`month-row-${w.nik}`).getByTestId('month-cell');
-      const labels = await cells.evaluateAll((links) =>
-        links.map((link) => link.getAttribute('aria-label') ?? ''),
+      const seen = await cells.evaluateAll((links) =>
+        links.map((link) => [link.textContent ?? '', link.getAttribute('aria-label') ?? '']),
       );
-      assert.equal(labels.length, 30, w.nama);
-      texts.set(w.nik, labels);
-      labels.forEach((label, i) => {
+      assert.equal(seen.length, 30, w.nama);
+      texts.set(
+        w.nik,
+        seen.map(([, label]) => label),
+      );
+      seen.forEach(([shown, label], i) => {
         const day = `2026-11-${String(i + 1).padStart(2, '0')}`;
         const head = `${w.nama}, ${i + 1} November 2026: `;
         const row = csv.get(`${w.nik} ${day}`);
         if (!row) {
-          assert.equal(label, `${head}belum mulai bekerja`, day);
+          assert.deepEqual([shown, label], ['×', `× — ${head}belum mulai bekerja`], day);
           return;
         }
         const [done, notDone, denda] = ['done', 'not_done', 'denda'].map((c) => row[column(c)]);
         const signature =
           (row[column('signed')] === 'yes' ? 'ditandatangani' : 'belum ditandatangani') +
           (row[column('countersigned')] === 'yes' ? ', diverifikasi admin' : '');
-        const counts =
-          done === '0' && notDone === '0'
-            ? 'tidak ada tugas'
-            : `${done} dari ${Number(done) + Number(notDone)} selesai, denda ${rupiah(denda)}`;
-        assert.equal(label, `${head}${counts}, ${signature}`, day);
+        const none = done === '0' && notDone === '0';
+        const counts = none
+          ? 'tidak ada tugas'
+          : `${done} dari ${Number(done) + Number(notDone)} selesai, denda ${rupiah(denda)}`;
+        const mark = none ? '–' : notDone === '0' ? '✓' : notDone;
+        assert.deepEqual([shown, label], [mark, `${mark} — ${head}${counts}, ${signature}`], day);
       });
     }
     assert.equal(
       texts.get(rina.nik)![23],
-      'Rina Kusuma, S.E., 24 November 2026: 1 dari 2 selesai, denda Rp 17.500, ditandatangani',
+      '1 — Rina Kusuma, S.E., 24 November 2026: 1 dari 2 selesai, denda Rp 17.500, ditandatangani',
     );
     assert.equal(
       texts.get(andi.nik)![23],
-      'Andi Wijaya, 24 November 2026: 2 dari 2 selesai, denda Rp 0, ditandatangani, diverifikasi admin',
+      '✓ — Andi Wijaya, 24 November 2026: 2 dari 2 selesai, denda Rp 0, ditandatangani, diverifikasi admin',
     );
 
     // The totals are the CSV's rows summed per worker.
@@ -656,7 +688,7 @@ describe("the branch admin's console", () => {
     await page.keyboard.press('ArrowRight');
     assert.match(
       (await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? '',
-      /^Rina Kusuma, S\.E\., 24 November 2026/,
+      /^1 — Rina Kusuma, S\.E\., 24 November 2026/,
     );
     await rinaCells.nth(23).tap();
     await see(page, 'Selasa, 24 November 2026');
@@ -668,6 +700,76 @@ describe("the branch admin's console", () => {
     );
     await page.getByTestId('countersignature').getByText(admin.nama, { exact: true }).waitFor();
     assert.equal(await page.getByTestId('signature').getByText('Diragukan').count(), 0);
+    await page.close();
+    await context.close();
+  });
+
+  test('on a phone, back and a reload keep the month or day a page showed, and a day leads back where it was opened', async () => {
+    // The phone's clock shows January 2027: the month view opens on January.
+    const { context, page } = await openConsole(phone, undefined, at('2027-1-4', '10:00'));
+    const month = page.getByRole('combobox', { name: /^Bulan/ });
+    const year = page.getByRole('combobox', { name: /^Tahun/ });
+    const andisDay = page.getByRole('link', { name: /Andi Wijaya, 3 Desember 2026: / });
+    const marked = () =>
+      page
+        .getByRole('navigation', { name: 'Menu' })
+        .locator('[aria-current="page"]')
+        .allInnerTexts();
+    async function seeHeading(text: string): Promise<void> {
+      await page.waitForFunction((text) => document.activeElement?.textContent === text, text);
+    }
+    async function seeDecember(): Promise<void> {
+      await seeHeading('Laporan Bulanan');
+      assert.deepEqual([await month.inputValue(), await year.inputValue()], ['12', '2026']);
+      await andisDay.waitFor();
+    }
+
+    await page.getByRole('link', { name: 'Laporan Bulanan' }).click();
+    assert.deepEqual([await month.inputValue(), await year.inputValue()], ['1', '2027']);
+    await year.selectOption('2026');
+    await month.selectOption({ label: 'Desember' });
+    await andisDay.tap();
+    await see(page, 'Kamis, 3 Desember 2026');
+    await page.getByRole('button', { name: 'Kembali ke Laporan Bulanan' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Kembali ke Papan' }).count(), 0);
+    assert.deepEqual(await marked(), ['Laporan Bulanan']);
+    await page.goBack();
+    await seeDecember();
+
+    // The address holds the page: signed in again after a reload, the same month of the branch.
+    await page.reload();
+    await signIn(page, 'Laporan Bulanan');
+    await seeDecember();
+    await andisDay.tap();
+    await page.getByRole('button', { name: 'Kembali ke Laporan Bulanan' }).click();
+    await seeDecember();
+
+    // The change log's length, too.
+    await page.getByRole('link', { name: 'Riwayat Perubahan' }).click();
+    await page.getByLabel('Tampilkan').selectOption('250');
+    await page.getByRole('link', { name: 'Pekerja', exact: true }).click();
+    await seeHeading('Pekerja');
+    await page.goBack();
+    await seeHeading('Riwayat Perubahan');
+    assert.equal(await page.getByLabel('Tampilkan').inputValue(), '250');
+
+    // The board's day: a worker's day leads back to it, and the shift log keeps it.
+    await page.getByRole('link', { name: 'Papan Hari Ini' }).click();
+    await pickDay(page, provenDay);
+    await see(page, 'Selasa, 24 November 2026');
+    await page.getByRole('button', { name: rina.nama }).click();
+    await page.getByRole('button', { name: 'Kembali ke Papan' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Kembali ke Laporan Bulanan' }).count(), 0);
+    assert.deepEqual(await marked(), ['Papan Hari Ini']);
+    await page.goBack();
+    await seeHeading('Papan Hari Ini');
+    assert.equal((await boardRow(page, rina.nik))[6], 'Rp 17.500');
+    await page.getByRole('link', { name: 'Log Shift' }).click();
+    await seeHeading('Log Shift');
+    await see(page, 'Selasa, 24 November 2026');
+    await page.reload();
+    await signIn(page, 'Log Shift');
+    await see(page, 'Selasa, 24 November 2026');
     await page.close();
     await context.close();
   });
