@@ -1,11 +1,11 @@
 // Every setting of the back office, read from the environment and checked in one place.
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import type { DatabaseSetting } from '../db/database';
+import { readProxyList } from '../rules/proxyRanges';
 
 /**
  * The backoffice package directory, the nearest above this module that holds package.json (from
@@ -120,42 +120,35 @@ const envSchema = z.object({
   BACKOFFICE_TEST_CLOCK: z.enum(['true', 'false']).default('false'),
 });
 
-// Named ranges the proxy-address rules know, besides addresses and networks.
-const addressRanges = new Set(['loopback', 'linklocal', 'uniquelocal']);
-
-function isAddressOrNetwork(text: string): boolean {
-  const [address, bits, more] = text.split('/');
-  const family = net.isIP(address);
-  if (!family || more !== undefined) return false;
-  if (bits === undefined) return true;
-  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
-}
-
 /**
  * `false`/`0`: no proxy; a count: that many proxies in front; else the proxies' addresses. `true`
- * would take the left-most X-Forwarded-For entry, which any client writes as it likes.
+ * would take the left-most X-Forwarded-For entry, which any client writes as it likes; so would a
+ * list of networks that together hold every address.
  */
 function trustedProxies(text: string, context: z.RefinementCtx): false | number | string[] {
   if (text === 'false' || text === '0') return false;
-  if (text === 'true') {
-    context.addIssue({
-      code: 'custom',
-      message:
-        'true would let any client choose its address; write how many proxies stand in front ' +
-        '(e.g. 1) or their addresses (e.g. 10.0.0.5 or 10.0.0.0/24, comma-separated)',
-    });
+  const refuse = (message: string) => {
+    context.addIssue({ code: 'custom', message });
     return z.NEVER;
-  }
+  };
+  const instead =
+    'write how many proxies stand in front (e.g. 1) or their addresses (e.g. 10.0.0.5 or ' +
+    '10.0.0.0/24, comma-separated)';
+  if (text === 'true') return refuse(`true would let any client choose its address; ${instead}`);
   if (/^\d+$/.test(text) && Number(text) <= 20) return Number(text);
   const entries = text.split(',').map((entry) => entry.trim());
-  if (entries.every((entry) => addressRanges.has(entry) || isAddressOrNetwork(entry))) {
-    return entries;
+  const reading = readProxyList(entries);
+  if (reading.ok) return entries;
+  if ('everyone' in reading) {
+    return refuse(
+      `these networks hold every ${reading.everyone} address, so any client could choose its ` +
+        `address; name only the proxies: ${instead}`,
+    );
   }
-  context.addIssue({
-    code: 'custom',
-    message: 'expected false, a number of proxies (0 to 20) or comma-separated addresses',
-  });
-  return z.NEVER;
+  return refuse(
+    `expected false, a number of proxies (0 to 20) or comma-separated addresses and networks ` +
+      `(${JSON.stringify(reading.badEntry)} is neither)`,
+  );
 }
 
 function databaseOf(url: string | undefined): DatabaseSetting {
