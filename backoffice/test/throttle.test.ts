@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
@@ -287,7 +288,13 @@ describe('the client address behind proxies', () => {
     for (const value of ['0.0.0.0/0', '0.0.0.0/1,128.0.0.0/1', '::/0']) {
       const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
         cwd: path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'),
-        env: { PATH: process.env.PATH ?? '', BACKOFFICE_TRUST_PROXY: value },
+        // Were the list taken, the start would keep its data aside and take any free port.
+        env: {
+          PATH: process.env.PATH ?? '',
+          BACKOFFICE_TRUST_PROXY: value,
+          BACKOFFICE_DATA_DIR: path.join(os.tmpdir(), `backoffice-trust-${process.pid}`),
+          BACKOFFICE_PORT: '0',
+        },
         encoding: 'utf8',
         timeout: 60_000,
       });

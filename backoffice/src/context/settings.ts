@@ -22,12 +22,17 @@ function packageDirOf(dir: string): string {
   return path.resolve(dir, '..');
 }
 
+/** What the back office keeps in its data folder (`BACKOFFICE_DATA_DIR`), each unless set itself. */
+const dataIn = (dir: string) => ({
+  databaseFile: path.join(dir, 'backoffice.db'),
+  storageDir: path.join(dir, 'storage'),
+  demoPasswordFile: path.join(dir, 'demo-password.txt'),
+});
+
 export const defaults = {
-  databaseFile: path.join(packageRoot, 'data', 'backoffice.db'),
-  storageDir: path.join(packageRoot, 'data', 'storage'),
+  ...dataIn(path.join(packageRoot, 'data')),
   webDir: path.join(repoRoot, 'mobile', 'dist'),
   consoleDir: path.join(repoRoot, 'console', 'dist'),
-  demoPasswordFile: path.join(packageRoot, 'data', 'demo-password.txt'),
   demoPicturesDir: path.join(packageRoot, 'demo'),
 };
 
@@ -80,6 +85,7 @@ const envSchema = z.object({
   BACKOFFICE_PORT: z.coerce.number().int().min(0).max(65535).default(8080),
   BACKOFFICE_HOST: z.string().trim().min(1).default('127.0.0.1'),
   BACKOFFICE_TRUST_PROXY: z.string().trim().default('false').transform(trustedProxies),
+  BACKOFFICE_DATA_DIR: z.string().optional(),
   DATABASE_URL: z
     .string()
     .refine((v) => /^(sqlite:.+|postgres(ql)?:\/\/.+)$/.test(v), {
@@ -151,8 +157,8 @@ function trustedProxies(text: string, context: z.RefinementCtx): false | number 
   );
 }
 
-function databaseOf(url: string | undefined): DatabaseSetting {
-  if (url === undefined) return { kind: 'sqlite', file: defaults.databaseFile };
+function databaseOf(url: string | undefined, defaultFile: string): DatabaseSetting {
+  if (url === undefined) return { kind: 'sqlite', file: defaultFile };
   if (url.startsWith('sqlite:')) return { kind: 'sqlite', file: path.resolve(url.slice(7)) };
   return { kind: 'postgres', connectionString: url };
 }
@@ -183,15 +189,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'Bad settings:\n  BACKOFFICE_TEST_CLOCK: only for tests on a loopback BACKOFFICE_HOST',
     );
   }
+  const data = v.BACKOFFICE_DATA_DIR ? dataIn(path.resolve(v.BACKOFFICE_DATA_DIR)) : defaults;
   return {
     port: v.BACKOFFICE_PORT,
     host: v.BACKOFFICE_HOST,
-    database: databaseOf(v.DATABASE_URL),
-    storageDir: path.resolve(v.STORAGE_DIR ?? defaults.storageDir),
+    database: databaseOf(v.DATABASE_URL, data.databaseFile),
+    storageDir: path.resolve(v.STORAGE_DIR ?? data.storageDir),
     webDir: path.resolve(v.WEB_DIR ?? defaults.webDir),
     consoleDir: path.resolve(v.CONSOLE_DIR ?? defaults.consoleDir),
     demoPassword: v.DEMO_PASSWORD,
-    demoPasswordFile: path.resolve(v.DEMO_PASSWORD_FILE ?? defaults.demoPasswordFile),
+    demoPasswordFile: path.resolve(v.DEMO_PASSWORD_FILE ?? data.demoPasswordFile),
     photoMaxBytes: v.PHOTO_MAX_BYTES,
     loginMaxFailuresPerUser: v.LOGIN_MAX_FAILURES_PER_USER,
     loginMaxFailuresPerAddress: v.LOGIN_MAX_FAILURES_PER_ADDRESS,
