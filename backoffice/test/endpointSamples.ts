@@ -338,7 +338,7 @@ export const endpointSamples: Record<string, EndpointSample> = {
     body: (w) => ({
       id: w.ids.shift,
       peran: 'Menerima',
-      nama: 'Joko Susilo',
+      nama: 'Tomi Waskita',
       phone_time: `${w.today} ${w.time}:00`,
       signature: png.toString('base64'),
     }),
