@@ -62,7 +62,7 @@ describe('the branch admin console', () => {
       '--kode-cab',
       'CLI02',
       '--nama',
-      'Budi Hartono',
+      'Budi Kartawijaya',
     );
     assert.equal(added.code, 0, added.stderr);
     assert.equal(
@@ -70,7 +70,7 @@ describe('the branch admin console', () => {
       2,
     );
     const list = await admin(h.env, 'admin', 'list');
-    assert.match(list.stdout, /Budi\.Admin\s+Budi Hartono\s+CLI01,CLI02/);
+    assert.match(list.stdout, /Budi\.Admin\s+Budi Kartawijaya\s+CLI01,CLI02/);
     assert.ok(!list.stdout.includes('scrypt'));
     const again = await admin(
       h.env,
@@ -93,9 +93,9 @@ describe('the branch admin console', () => {
       password: 'kata-sandi',
     });
     assert.equal(login.status, 200);
-    assert.equal(login.json.nama, 'Budi Hartono');
+    assert.equal(login.json.nama, 'Budi Kartawijaya');
     const me = await post(adminPaths.me, {}, login.json.token);
-    assert.deepEqual(me.json, { username: 'Budi.Admin', nama: 'Budi Hartono' });
+    assert.deepEqual(me.json, { username: 'Budi.Admin', nama: 'Budi Kartawijaya' });
     const branches = await post<{ kode_cab: string }[]>(adminPaths.branches, {}, login.json.token);
     assert.deepEqual(
       branches.json.map((b) => b.kode_cab),
@@ -332,7 +332,7 @@ describe('the branch admin console', () => {
   });
 
   test("a countersignature from the console shows in the worker's verification record", async () => {
-    const a = await branchWithAdmin('Dewi Lestari');
+    const a = await branchWithAdmin('Intan Maharsi');
     const boy = await officeBoy(h, { kode_cab: a.kode_cab });
     const sign = {
       kode_cab: a.kode_cab,
@@ -360,7 +360,7 @@ describe('the branch admin console', () => {
     const record = await boy.post<VerificationRow[]>(paths.verifikasi, { tglsubmit: wednesday });
     assert.equal(record.json.length, 1);
     const [row] = record.json;
-    assert.equal(row.nama_admin, 'Dewi Lestari');
+    assert.equal(row.nama_admin, 'Intan Maharsi');
     assert.match(
       row.tanda_tangan_admin,
       new RegExp(`^${a.kode_cab}/${boy.nik}/ttd-admin-20240306-[0-9a-f]+\\.png$`),
@@ -384,7 +384,7 @@ describe('the branch admin console', () => {
     );
     const audit = await post<AdminAuditRow[]>(adminPaths.audit, { kode_cab: a.kode_cab }, a.token);
     assert.equal(audit.json[0].action, 'countersign');
-    assert.equal(JSON.parse(audit.json[0].after).nama_admin, 'Dewi Lestari');
+    assert.equal(JSON.parse(audit.json[0].after).nama_admin, 'Intan Maharsi');
   });
 
   test("a day's signature is doubtful when the phone's clock and the receipt are over 10 minutes apart", async () => {

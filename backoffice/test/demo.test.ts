@@ -30,8 +30,8 @@ describe('demo data', () => {
           return { nama, status, nik, kode_cab };
         }),
         [
-          { nama: 'Budi Santoso', status: 'Office Boy', nik: '1001', kode_cab: 'CAB01' },
-          { nama: 'Agus Pratama', status: 'Security', nik: '2001', kode_cab: 'CAB01' },
+          { nama: 'Bayu Setiarja', status: 'Office Boy', nik: '1001', kode_cab: 'CAB01' },
+          { nama: 'Gilang Pranadipa', status: 'Security', nik: '2001', kode_cab: 'CAB01' },
         ],
       );
       // The office boy's picture was there to copy; the guard's was not, and the seed went on.

@@ -1,12 +1,14 @@
 // One table of what the fuzz and access tests know about each POST endpoint: a valid body, whose
 // work it is, and what each kind of stranger gets. A route with no row here fails both tests.
+import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { RouteOptions } from 'fastify';
 import { sql } from 'kysely';
-import { paths, type Role } from 'contract';
+import { adminPaths, paths, type AdminLoginAnswer, type Role } from 'contract';
 // The contract's runtime list of endpoints (not re-exported by its index).
 import { endpointList } from 'contract/src/endpoints';
+import { addAdmin } from '../src/services/admins';
 import { localDayKey } from '../src/rules/vehicleRules';
 import { addTask, jpeg, png } from './dailyFixtures';
 import { addGuardItem, addWeeklyTask } from './guardWeeklyFixtures';
@@ -133,9 +135,6 @@ const weeklyProof = (w: World, as: Actor, no: number) => ({
   pekerjaan: 'Cuci karpet',
   waktuSekarang: w.time,
 });
-/** A form sends every field as text. */
-const asForm = (fields: Record<string, unknown>) =>
-  Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
 
 const list = (otherRole: Outcome): Access => ({ colleague: 401, otherBranch: 'none', otherRole });
 const proof: Access = { colleague: 401, otherBranch: 'untouched', otherRole: 'untouched' };
@@ -159,7 +158,7 @@ const proofSamples = (
   [photoPath]: {
     form: 'multipart',
     role,
-    body: (w, as) => asForm({ ...proofOf(w, as, w.ids[photo]), foto: photoName(as, w.ids[photo]) }),
+    body: (w, as) => ({ ...proofOf(w, as, w.ids[photo]), foto: photoName(as, w.ids[photo]) }),
     access: proof,
   },
 });
@@ -254,15 +253,14 @@ export const endpointSamples: Record<string, EndpointSample> = {
   [paths.simpanKilometer]: {
     form: 'multipart',
     role: officeBoys,
-    body: (w, as) =>
-      asForm({
-        nik: as.nik,
-        tglsubmit: w.today,
-        nopol: w.ids.nopol,
-        kendaraan: 'Avanza',
-        kilometer: 1000 + photos,
-        foto: `${Date.now()}-odometer-${(photos += 1)}.jpg`,
-      }),
+    body: (w, as) => ({
+      nik: as.nik,
+      tglsubmit: w.today,
+      nopol: w.ids.nopol,
+      kendaraan: 'Avanza',
+      kilometer: 1000 + photos,
+      foto: `${Date.now()}-odometer-${(photos += 1)}.jpg`,
+    }),
     access: { colleague: 401, otherBranch: 404, otherRole: 403 },
   },
 
@@ -338,7 +336,7 @@ export const endpointSamples: Record<string, EndpointSample> = {
     body: (w) => ({
       id: w.ids.shift,
       peran: 'Menerima',
-      nama: 'Joko Susilo',
+      nama: 'Tomi Waskita',
       phone_time: `${w.today} ${w.time}:00`,
       signature: png.toString('base64'),
     }),
@@ -527,6 +525,179 @@ export async function seedWorld(h: Harness): Promise<World> {
       shift: shift.id,
       entry,
     },
+  };
+}
+
+const adminPassword = 'kata-sandi-admin';
+
+/** What the console's rows need besides the app's world: its admin and records to change. */
+export interface ConsoleWorld {
+  username: string;
+  token: string;
+  signer: Actor;
+  leaving: Actor;
+  newPassword: Actor;
+  task: number;
+  item: number;
+  weekly: number;
+  nopol: string;
+}
+
+export interface ConsoleSample {
+  body(w: World, c: ConsoleWorld): Record<string, unknown>;
+  /** A token other than the admin's own (e.g. a fresh session for the logout). */
+  token?: (c: ConsoleWorld) => Promise<string>;
+  endsSession?: true;
+}
+
+const branch = (w: World) => ({ kode_cab: w.branch });
+const branchDay = (w: World) => ({ kode_cab: w.branch, day: w.today });
+const workerDay = (w: World) => ({ kode_cab: w.branch, nik: w.officeBoy.nik, day: w.today });
+
+let made = 0;
+const fresh = (prefix: string) => `${prefix}${process.pid % 10000}${(made += 1)}`;
+
+/** Every console endpoint with a body that passes its checks. */
+export const consoleSamples = (h: Harness): Record<string, ConsoleSample> => ({
+  [adminPaths.login]: { body: () => ({ username: 'tidak.ada', password: 'salah' }) },
+  [adminPaths.logout]: {
+    body: () => ({}),
+    token: (c) => adminToken(h, c.username),
+    endsSession: true,
+  },
+  [adminPaths.me]: { body: () => ({}) },
+  [adminPaths.branches]: { body: () => ({}) },
+  [adminPaths.board]: { body: branchDay },
+  [adminPaths.workerDay]: { body: workerDay },
+  [adminPaths.workerSignature]: { body: workerDay },
+  [adminPaths.countersign]: {
+    body: (w, c) => ({
+      kode_cab: w.branch,
+      nik: c.signer.nik,
+      day: w.today,
+      signature: png.toString('base64'),
+    }),
+  },
+  [adminPaths.photo]: {
+    body: (w) => ({ kode_cab: w.branch, folder: 'FotoHarian', name: 'tidak-ada.jpg' }),
+  },
+  [adminPaths.kilometreFlagged]: { body: branch },
+  [adminPaths.visitorsIn]: { body: branch },
+  [adminPaths.shifts]: { body: branchDay },
+  [adminPaths.shiftEntries]: { body: (w) => ({ kode_cab: w.branch, id: w.ids.shift }) },
+  [adminPaths.workers]: { body: branch },
+  [adminPaths.workerAdd]: {
+    body: (w) => ({
+      kode_cab: w.branch,
+      username: fresh('BARU'),
+      password: 'abcd1234',
+      nama: 'Pekerja Baru',
+      status: 'Security',
+      nik: fresh('77'),
+    }),
+  },
+  [adminPaths.workerDeactivate]: { body: (w, c) => ({ kode_cab: w.branch, nik: c.leaving.nik }) },
+  [adminPaths.workerPassword]: {
+    body: (w, c) => ({ kode_cab: w.branch, nik: c.newPassword.nik, password: 'efgh5678' }),
+  },
+  [adminPaths.tasks]: { body: branch },
+  [adminPaths.taskAdd]: {
+    body: (w) => ({
+      kode_cab: w.branch,
+      kegiatan: 'Pel',
+      area: 'Lobi',
+      mulai: '08:00',
+      akhir: '09:00',
+    }),
+  },
+  [adminPaths.taskImport]: {
+    body: (w) => ({
+      kode_cab: w.branch,
+      format: 'csv',
+      text: 'kegiatan,area,mulai,akhir\nLap kaca,Lobi,10:00,11:00',
+    }),
+  },
+  [adminPaths.taskRemove]: { body: (w, c) => ({ kode_cab: w.branch, no: c.task }) },
+  [adminPaths.guardItems]: { body: branch },
+  [adminPaths.guardItemAdd]: {
+    body: (w) => ({ kode_cab: w.branch, kegiatan: 'Cek CCTV', round: 'In' }),
+  },
+  [adminPaths.guardItemRemove]: { body: (w, c) => ({ kode_cab: w.branch, no: c.item }) },
+  [adminPaths.weeklyTasks]: { body: branch },
+  [adminPaths.weeklyTaskAdd]: {
+    body: (w) => ({
+      kode_cab: w.branch,
+      kegiatan: 'Cuci gorden',
+      area: 'Aula',
+      mulai: '08:00',
+      akhir: '12:00',
+    }),
+  },
+  [adminPaths.weeklyTaskRemove]: { body: (w, c) => ({ kode_cab: w.branch, no: c.weekly }) },
+  [adminPaths.vehicles]: { body: branch },
+  [adminPaths.vehicleAdd]: {
+    body: (w) => ({ kode_cab: w.branch, nopol: `B ${9000 + made} RSD`, tipe: 'Xenia' }),
+  },
+  [adminPaths.vehicleRemove]: { body: (w, c) => ({ kode_cab: w.branch, nopol: c.nopol }) },
+  [adminPaths.audit]: { body: (w) => ({ kode_cab: w.branch, limit: 100 }) },
+  [adminPaths.monthReport]: {
+    body: (w) => ({ kode_cab: w.branch, month: w.month, year: w.year }),
+  },
+  [adminPaths.monthView]: {
+    body: (w) => ({ kode_cab: w.branch, month: w.month, year: w.year }),
+  },
+});
+
+export async function adminToken(h: Harness, username: string): Promise<string> {
+  const login = await h.post<AdminLoginAnswer>(adminPaths.login, {
+    username,
+    password: adminPassword,
+  });
+  assert.equal(login.status, 200, login.text);
+  return login.json.token;
+}
+
+export async function consoleWorld(h: Harness, w: World): Promise<ConsoleWorld> {
+  const username = fresh('admin');
+  await addAdmin(h.app.ctx, {
+    username,
+    nama: 'Sari',
+    password: adminPassword,
+    branches: [w.branch],
+  });
+  const worker = async () => {
+    const added = await h.addWorker({ kode_cab: w.branch });
+    return {
+      ...added,
+      kode_cab: w.branch,
+      status: 'Office Boy' as const,
+      token: await h.tokenOf(added),
+    };
+  };
+  const [signer, leaving, newPassword] = [await worker(), await worker(), await worker()];
+  const signed = await h.post(
+    paths.simpanTandaTangan,
+    {
+      nik: signer.nik,
+      phone_time: `${w.today} 17:40:00`,
+      tanggal_submit: w.today,
+      signature: png.toString('base64'),
+    },
+    signer.token,
+  );
+  assert.equal(signed.status, 200, signed.text);
+  const vehicle = { kode_cab: w.branch, nopol: `B ${8000 + made} SPR`, tipe: 'Avanza' };
+  await h.app.ctx.repos.vehicles.add(vehicle);
+  return {
+    username,
+    token: await adminToken(h, username),
+    signer,
+    leaving,
+    newPassword,
+    task: (await addTask(h, w.branch)).no,
+    item: (await addGuardItem(h, w.branch)).no,
+    weekly: (await addWeeklyTask(h, w.branch)).no,
+    nopol: vehicle.nopol,
   };
 }
 

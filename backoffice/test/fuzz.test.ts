@@ -5,10 +5,14 @@ import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import fc from 'fast-check';
 import { paths } from 'contract';
+// The contract's runtime list of endpoints (not re-exported by its index).
+import { endpointList } from 'contract/src/endpoints';
 import { healthPath } from '../src/areas/health';
 import { jpeg, png } from './dailyFixtures';
 import {
   actorsFor,
+  consoleSamples,
+  consoleWorld,
   endpointSamples,
   inSendingOrder,
   routeRecorder,
@@ -76,11 +80,23 @@ const hostileValue: fc.Arbitrary<unknown> = fc.oneof(
   hostileString,
   fc.integer(),
   fc.double(),
-  fc.constantFrom(0, -1, 2 ** 31, 2 ** 31 - 1, 2 ** 53 + 2, 1e21, 9_999_999_999, 0.5),
+  fc.constantFrom(
+    0,
+    -1,
+    2 ** 31,
+    2 ** 31 - 1,
+    2 ** 53,
+    2 ** 53 + 2,
+    1e20,
+    1e21,
+    9_999_999_999,
+    0.5,
+  ),
   fc.constantFrom<Raw[]>(
     { raw: '1e400' },
     { raw: '-1e400' },
     { raw: '123456789012345678901234567890' },
+    { raw: '9223372036854775808' },
     { raw: '-0' },
   ),
   fc.boolean(),
@@ -157,10 +173,12 @@ const rawRequest = fc.record({
   ),
 });
 
+/** A JSON object of these fields, duplicates and raw numbers as they stand. */
+const jsonText = (entries: [string, unknown][]) =>
+  `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${textOf(v)}`).join(',')}}`;
+
 function jsonRequest(valid: Record<string, unknown>): fc.Arbitrary<Request> {
-  const objectText = nearValid(valid, hostileValue).map(
-    (entries) => `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${textOf(v)}`).join(',')}}`,
-  );
+  const objectText = nearValid(valid, hostileValue).map(jsonText);
   const anyValue = fc.jsonValue().map((v) => JSON.stringify(v) ?? 'null');
   return fc.oneof(
     {
@@ -226,7 +244,10 @@ const imagePart = fc.record({
   type: fc.constantFrom('image/jpeg', 'image/png', 'application/octet-stream', 'text/plain', ''),
   data: photoData,
 });
-const fieldValue = fc.oneof(hostileString, fc.constantFrom('1', '0', '-1', '999999999999'));
+const fieldValue = fc.oneof(
+  hostileString,
+  fc.constantFrom('1', '0', '-1', '2147483648', '999999999999', '9223372036854775808'),
+);
 
 /** Header parameters as browsers write them, or, now and then, left raw to break the form. */
 const quote = (s: string, raw: boolean) =>
@@ -275,6 +296,20 @@ function uploadRequest(valid: Record<string, unknown>): fc.Arbitrary<Request> {
       const sentBoundary = breakage === 'boundary' ? 'another' : boundary;
       return { token, contentType: `multipart/form-data; boundary=${sentBoundary}`, body };
     });
+}
+
+/** A form as the app sends it: the photo first, then the fields as text. */
+function formRequest(fields: Record<string, unknown>): Request {
+  const boundary = 'numbersBoundary7MA4YWxkTrZu0gW';
+  const parts: Part[] = [
+    { name: 'image', filename: 'foto.jpg', type: 'image/jpeg', data: jpeg },
+    ...Object.entries(fields).map(([name, value]) => ({ name, data: Buffer.from(String(value)) })),
+  ];
+  return {
+    token: 'valid',
+    contentType: `multipart/form-data; boundary=${boundary}`,
+    body: formBody(parts, boundary, false),
+  };
 }
 
 function requestsFor(sample: EndpointSample, valid: Record<string, unknown>) {
@@ -396,6 +431,64 @@ describe('hostile input at every endpoint', () => {
       if (health.status !== 200) failures.push(`${path}: health answers ${health.status} after it`);
     }
     t.diagnostic(`${sent} requests to ${routes.posts.length} endpoints`);
+    assert.deepEqual(failures, []);
+  });
+
+  // A key column is an integer of PostgreSQL's (up to 2³¹ − 1): a larger number reaching a query
+  // there fails it, where SQLite finds no row.
+  test('numbers beyond a key column, in every numeric field of every endpoint, get a 400', async (t) => {
+    const world = await seedWorld(h);
+    const console = await consoleWorld(h, world);
+    const consoleRows = consoleSamples(h);
+    const outOfRange = ['2147483648', '9007199254740992', '-1', '1e20', '9223372036854775808'];
+    // Within range or not, for some fields: any answer but a fault.
+    const edges = ['2147483647', '0'];
+    const failures: string[] = [];
+    const tested = new Set<string>();
+    for (const path of routes.everyPost.filter((p) => !only || p === only)) {
+      const app = endpointSamples[path];
+      const sample = app ?? { form: 'json' as const };
+      const owner = app && actorsFor(world, app).owner;
+      const valid = app ? app.body(world, owner!) : consoleRows[path].body(world, console);
+      const token = owner?.token ?? console.token;
+      for (const [field, value] of Object.entries(valid)) {
+        if (typeof value !== 'number') continue;
+        tested.add(`${path} ${field}`);
+        for (const number of [...outOfRange, ...edges]) {
+          // The number itself, and its digits as a text, which some fields take too.
+          for (const sent of sample.form === 'json' ? [number, JSON.stringify(number)] : [number]) {
+            const request: Request =
+              sample.form === 'json'
+                ? {
+                    token: 'valid',
+                    contentType: 'application/json',
+                    body: jsonText(
+                      Object.entries(valid).map(([k, v]) => [k, k === field ? { raw: sent } : v]),
+                    ),
+                  }
+                : formRequest({ ...valid, [field]: sent });
+            const answer = await deliver(h, path, token, request);
+            const wrong =
+              fault(answer) ??
+              (outOfRange.includes(number) && answer.status !== 400
+                ? `status ${answer.status}: ${answer.text.slice(0, 200)}`
+                : undefined);
+            if (wrong) failures.push(`${path} ${field}=${sent}: ${wrong}`);
+          }
+        }
+      }
+    }
+    t.diagnostic(`${tested.size} numeric fields`);
+    const typed = endpointList.flatMap((entry) =>
+      Object.entries(entry.request)
+        .filter(([, type]) => /integer|number/.test(type))
+        .map(([field]) => `${entry.path} ${field}`),
+    );
+    assert.deepEqual(
+      typed.filter((pair) => !only && !tested.has(pair)),
+      [],
+      'a numeric field of the contract with no number in its sample',
+    );
     assert.deepEqual(failures, []);
   });
 });

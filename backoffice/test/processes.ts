@@ -20,7 +20,8 @@ export interface BackOfficeProcess {
 export async function startProcess(env: Record<string, string>): Promise<BackOfficeProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: packageDir,
-    env: { PATH: process.env.PATH ?? '', ...env, BACKOFFICE_PORT: '0', DEMO_PASSWORD: '482913' },
+    // An empty DEMO_PASSWORD in `env` unsets it.
+    env: { PATH: process.env.PATH ?? '', DEMO_PASSWORD: '482913', ...env, BACKOFFICE_PORT: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -3,15 +3,14 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { adminPaths, keyedPaths, paths, requestKeyHeader, type AdminLoginAnswer } from 'contract';
+import { adminPaths, keyedPaths, paths, requestKeyHeader } from 'contract';
 import { logbookTexts } from '../src/areas/logbook';
 import { requestKeyTexts } from '../src/http/requestKeys';
-import { addAdmin } from '../src/services/admins';
-import { addGuardItem, addWeeklyTask } from './guardWeeklyFixtures';
-import { addTask, png } from './dailyFixtures';
 import {
   actorsFor,
   changed,
+  consoleSamples,
+  consoleWorld,
   counts,
   endpointSamples,
   inSendingOrder,
@@ -20,184 +19,10 @@ import {
   send,
   snapshot,
   type Actor,
-  type World,
 } from './endpointSamples';
 import { startHarness, type Harness, type Reply } from './harness';
 
 const copies = 20;
-const adminPassword = 'kata-sandi-admin';
-
-/** What the console's rows need besides the app's world: its admin and records to change. */
-interface ConsoleWorld {
-  username: string;
-  token: string;
-  signer: Actor;
-  leaving: Actor;
-  newPassword: Actor;
-  task: number;
-  item: number;
-  weekly: number;
-  nopol: string;
-}
-
-interface ConsoleSample {
-  body(w: World, c: ConsoleWorld): Record<string, unknown>;
-  /** A token other than the admin's own (e.g. a fresh session for the logout). */
-  token?: (c: ConsoleWorld) => Promise<string>;
-  endsSession?: true;
-}
-
-const branch = (w: World) => ({ kode_cab: w.branch });
-const branchDay = (w: World) => ({ kode_cab: w.branch, day: w.today });
-const workerDay = (w: World) => ({ kode_cab: w.branch, nik: w.officeBoy.nik, day: w.today });
-
-let made = 0;
-const fresh = (prefix: string) => `${prefix}${process.pid % 10000}${(made += 1)}`;
-
-/** Every console endpoint with a body that passes its checks. */
-const consoleSamples = (h: Harness): Record<string, ConsoleSample> => ({
-  [adminPaths.login]: { body: () => ({ username: 'tidak.ada', password: 'salah' }) },
-  [adminPaths.logout]: {
-    body: () => ({}),
-    token: (c) => adminToken(h, c.username),
-    endsSession: true,
-  },
-  [adminPaths.me]: { body: () => ({}) },
-  [adminPaths.branches]: { body: () => ({}) },
-  [adminPaths.board]: { body: branchDay },
-  [adminPaths.workerDay]: { body: workerDay },
-  [adminPaths.workerSignature]: { body: workerDay },
-  [adminPaths.countersign]: {
-    body: (w, c) => ({
-      kode_cab: w.branch,
-      nik: c.signer.nik,
-      day: w.today,
-      signature: png.toString('base64'),
-    }),
-  },
-  [adminPaths.photo]: {
-    body: (w) => ({ kode_cab: w.branch, folder: 'FotoHarian', name: 'tidak-ada.jpg' }),
-  },
-  [adminPaths.kilometreFlagged]: { body: branch },
-  [adminPaths.visitorsIn]: { body: branch },
-  [adminPaths.shifts]: { body: branchDay },
-  [adminPaths.shiftEntries]: { body: (w) => ({ kode_cab: w.branch, id: w.ids.shift }) },
-  [adminPaths.workers]: { body: branch },
-  [adminPaths.workerAdd]: {
-    body: (w) => ({
-      kode_cab: w.branch,
-      username: fresh('BARU'),
-      password: 'abcd1234',
-      nama: 'Pekerja Baru',
-      status: 'Security',
-      nik: fresh('77'),
-    }),
-  },
-  [adminPaths.workerDeactivate]: { body: (w, c) => ({ kode_cab: w.branch, nik: c.leaving.nik }) },
-  [adminPaths.workerPassword]: {
-    body: (w, c) => ({ kode_cab: w.branch, nik: c.newPassword.nik, password: 'efgh5678' }),
-  },
-  [adminPaths.tasks]: { body: branch },
-  [adminPaths.taskAdd]: {
-    body: (w) => ({
-      kode_cab: w.branch,
-      kegiatan: 'Pel',
-      area: 'Lobi',
-      mulai: '08:00',
-      akhir: '09:00',
-    }),
-  },
-  [adminPaths.taskImport]: {
-    body: (w) => ({
-      kode_cab: w.branch,
-      format: 'csv',
-      text: 'kegiatan,area,mulai,akhir\nLap kaca,Lobi,10:00,11:00',
-    }),
-  },
-  [adminPaths.taskRemove]: { body: (w, c) => ({ kode_cab: w.branch, no: c.task }) },
-  [adminPaths.guardItems]: { body: branch },
-  [adminPaths.guardItemAdd]: {
-    body: (w) => ({ kode_cab: w.branch, kegiatan: 'Cek CCTV', round: 'In' }),
-  },
-  [adminPaths.guardItemRemove]: { body: (w, c) => ({ kode_cab: w.branch, no: c.item }) },
-  [adminPaths.weeklyTasks]: { body: branch },
-  [adminPaths.weeklyTaskAdd]: {
-    body: (w) => ({
-      kode_cab: w.branch,
-      kegiatan: 'Cuci gorden',
-      area: 'Aula',
-      mulai: '08:00',
-      akhir: '12:00',
-    }),
-  },
-  [adminPaths.weeklyTaskRemove]: { body: (w, c) => ({ kode_cab: w.branch, no: c.weekly }) },
-  [adminPaths.vehicles]: { body: branch },
-  [adminPaths.vehicleAdd]: {
-    body: (w) => ({ kode_cab: w.branch, nopol: `B ${9000 + made} RSD`, tipe: 'Xenia' }),
-  },
-  [adminPaths.vehicleRemove]: { body: (w, c) => ({ kode_cab: w.branch, nopol: c.nopol }) },
-  [adminPaths.audit]: { body: branch },
-  [adminPaths.monthReport]: {
-    body: (w) => ({ kode_cab: w.branch, month: w.month, year: w.year }),
-  },
-  [adminPaths.monthView]: {
-    body: (w) => ({ kode_cab: w.branch, month: w.month, year: w.year }),
-  },
-});
-
-async function adminToken(h: Harness, username: string): Promise<string> {
-  const login = await h.post<AdminLoginAnswer>(adminPaths.login, {
-    username,
-    password: adminPassword,
-  });
-  assert.equal(login.status, 200, login.text);
-  return login.json.token;
-}
-
-async function consoleWorld(h: Harness, w: World): Promise<ConsoleWorld> {
-  const username = fresh('admin');
-  await addAdmin(h.app.ctx, {
-    username,
-    nama: 'Sari',
-    password: adminPassword,
-    branches: [w.branch],
-  });
-  const worker = async () => {
-    const added = await h.addWorker({ kode_cab: w.branch });
-    return {
-      ...added,
-      kode_cab: w.branch,
-      status: 'Office Boy' as const,
-      token: await h.tokenOf(added),
-    };
-  };
-  const [signer, leaving, newPassword] = [await worker(), await worker(), await worker()];
-  const signed = await h.post(
-    paths.simpanTandaTangan,
-    {
-      nik: signer.nik,
-      phone_time: `${w.today} 17:40:00`,
-      tanggal_submit: w.today,
-      signature: png.toString('base64'),
-    },
-    signer.token,
-  );
-  assert.equal(signed.status, 200, signed.text);
-  const vehicle = { kode_cab: w.branch, nopol: `B ${8000 + made} SPR`, tipe: 'Avanza' };
-  await h.app.ctx.repos.vehicles.add(vehicle);
-  return {
-    username,
-    token: await adminToken(h, username),
-    signer,
-    leaving,
-    newPassword,
-    task: (await addTask(h, w.branch)).no,
-    item: (await addGuardItem(h, w.branch)).no,
-    weekly: (await addWeeklyTask(h, w.branch)).no,
-    nopol: vehicle.nopol,
-  };
-}
-
 const keyOf = () => randomBytes(16).toString('hex');
 const answerOf = (reply: Reply<unknown>) => `${reply.status} ${reply.text}`;
 

@@ -14,8 +14,8 @@ const run = promisify(execFile);
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const DEMO_PASSWORD = '246810';
 export const demo = {
-  officeBoy: { username: 'OBDEMO', nama: 'Budi Santoso', nik: '1001' },
-  guard: { username: 'SECDEMO', nama: 'Agus Pratama', nik: '2001' },
+  officeBoy: { username: 'OBDEMO', nama: 'Bayu Setiarja', nik: '1001' },
+  guard: { username: 'SECDEMO', nama: 'Gilang Pranadipa', nik: '2001' },
 };
 
 function which(name: string): string | undefined {

@@ -132,7 +132,7 @@ export async function signDay(page: Page): Promise<void> {
   await see(page, 'Belum di Verifikasi oleh Admin Cabang');
 }
 
-/** The branch admin Sari Wulandari countersigns the worker's day, through the admin tool. */
+/** The branch admin Ratih Anggraswari countersigns the worker's day, through the admin tool. */
 export async function countersign(backOffice: BackOffice, nik: string, day: string): Promise<void> {
   await backOffice.admin([
     'countersign',
@@ -141,7 +141,7 @@ export async function countersign(backOffice: BackOffice, nik: string, day: stri
     '--day',
     day,
     '--admin-name',
-    'Sari Wulandari',
+    'Ratih Anggraswari',
     '--signature',
     path.join(repoRoot, 'e2e/fixtures/admin-signature.png'),
   ]);

@@ -407,7 +407,7 @@ describe("the branch admin's console", () => {
     // The other branch's board has its own workers.
     await page.getByRole('button', { name: 'Kembali ke Papan' }).click();
     await page.getByLabel('Cabang').selectOption('CAB01');
-    await see(page, 'Budi Santoso');
+    await see(page, 'Bayu Setiarja');
     assert.equal(await page.getByTestId(`board-${andi.nik}`).count(), 0);
     await page.close();
     await context.close();

@@ -88,7 +88,7 @@ describe("the office boy's day in the browser", () => {
     await countersign(suite.backOffice, demo.officeBoy.nik, day);
     await page.getByRole('button', { name: 'Kembali' }).click();
     await openChecklist(page);
-    await see(page, 'SARI WULANDARI');
+    await see(page, 'RATIH ANGGRASWARI');
     await page.close();
   });
 });

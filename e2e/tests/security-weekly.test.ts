@@ -94,7 +94,7 @@ describe("the guard's rounds and the office boy's week in the browser", () => {
     await countersign(suite.backOffice, demo.guard.nik, '2026-12-19');
     await page.getByRole('button', { name: 'Kembali' }).click();
     await page.getByText('Laporan Harian', { exact: true }).click();
-    await see(page, 'SARI WULANDARI');
+    await see(page, 'RATIH ANGGRASWARI');
     await page.close();
   });
 

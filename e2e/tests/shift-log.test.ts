@@ -87,12 +87,12 @@ describe("the guard's shift handover log in the browser", () => {
 
     // The branch admin sees the deleted entry, marked, and both signatures.
     const { stdout } = await suite.backOffice.admin(['shift', 'list', '--kode-cab', 'CAB01']);
-    assert.match(stdout, /^shift \d+ Malam \d{4}-\d{2}-\d{2} by Agus Pratama \(nik 2001\)/m);
+    assert.match(stdout, /^shift \d+ Malam \d{4}-\d{2}-\d{2} by Gilang Pranadipa \(nik 2001\)/m);
     assert.match(stdout, /^ {2}\d+ 00:00 Salah tulis \[deleted .+ by nik 2001\]$/m);
     assert.match(stdout, /^ {2}\d+ 08:05 Patroli keliling gedung$/m);
     assert.match(
       stdout,
-      /^ {2}Meneyerahkan: Agus Pratama at .+ \(CAB01\/2001\/ttd-mutasi-\d{8}-[0-9a-f]{32}\.png\)$/m,
+      /^ {2}Meneyerahkan: Gilang Pranadipa at .+ \(CAB01\/2001\/ttd-mutasi-\d{8}-[0-9a-f]{32}\.png\)$/m,
     );
     assert.match(stdout, /^ {2}Menerima: Dedi Kurnia at /m);
     assert.match(stdout, /^ {2}Mengetahui: not signed$/m);

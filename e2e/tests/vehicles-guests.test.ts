@@ -70,7 +70,7 @@ describe('vehicles and visitors in the browser', () => {
     // The demo's visitor who is still in.
     await see(page, 'In (1) ');
 
-    await page.getByLabel('Nama', { exact: true }).fill('Maria Ulfa');
+    await page.getByLabel('Nama', { exact: true }).fill('Puspa Handayani');
     await page.getByLabel('PT / Instansi', { exact: true }).fill('PT Uji Coba');
     await page.getByLabel('Keperluan', { exact: true }).fill('Bayar Angsuran');
     // The picker on its placeholder holds the entry back.
@@ -79,12 +79,12 @@ describe('vehicles and visitors in the browser', () => {
     await page.getByLabel('Jenis Kelamin').selectOption({ label: 'Perempuan' });
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
     await see(page, 'In (2) ');
-    await see(page, 'Maria Ulfa (P) ');
+    await see(page, 'Puspa Handayani (P) ');
     assert.equal(await page.getByLabel('Nama', { exact: true }).inputValue(), '');
 
-    await page.getByRole('button', { name: 'Out Maria Ulfa', exact: true }).click();
+    await page.getByRole('button', { name: 'Out Puspa Handayani', exact: true }).click();
     await see(page, 'In (1) ');
-    const card = page.getByTestId('guest-card').filter({ hasText: 'Maria Ulfa' });
+    const card = page.getByTestId('guest-card').filter({ hasText: 'Puspa Handayani' });
     await card.getByText(/^In : 10:0\d Out : 10:0\d$/).waitFor();
 
     await page.getByRole('button', { name: 'Riwayat Log Book' }).click();
@@ -94,7 +94,7 @@ describe('vehicles and visitors in the browser', () => {
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
     await see(page, 'Riwayat : Juni 2026');
     // The guest book below holds the same texts, out of view.
-    const found = page.getByTestId('guest-card').filter({ hasText: 'Maria Ulfa (P) ' }).last();
+    const found = page.getByTestId('guest-card').filter({ hasText: 'Puspa Handayani (P) ' }).last();
     await found.getByText('PT / Instansi : PT Uji Coba').waitFor();
     await found.getByText(/^In : 10:0\d Out : 10:0\d$/).waitFor();
     await page.close();

@@ -17,7 +17,7 @@ import {
   type MessageAnswer,
 } from 'contract';
 import { z } from 'zod';
-import { changeWith, kodeCab, registerAdminEndpoint } from './adminEndpoint';
+import { changeWith, kodeCab, recordNo, registerAdminEndpoint } from './adminEndpoint';
 import { bearerOf, nowAndThen } from '../http/auth';
 import { branchDays } from '../services/branchDays';
 import { monthOf, monthRequest } from '../services/month';
@@ -372,7 +372,7 @@ export function registerAdminArea(app: FastifyInstance): void {
   registerAdminEndpoint(
     app,
     adminPaths.shiftEntries,
-    z.object({ kode_cab: kodeCab, id: z.number().int().positive() }),
+    z.object({ kode_cab: kodeCab, id: recordNo }),
     async ({ body }): Promise<AdminShiftEntryRow[]> => {
       const shift = await repos.shifts.findById(body.id);
       if (!shift || shift.kode_cab !== body.kode_cab) {

@@ -12,6 +12,7 @@ import { repositoriesOf } from '../repositories';
 import type { Admin } from '../repositories/admins';
 import { answerOnce, jsonFingerprint, type Once } from '../http/requestKeys';
 import { kodeCabRule } from '../rules/fieldRules';
+import { keyMax, keyNumber } from '../rules/keys';
 import type { Within } from '../services/context';
 
 export const adminTexts = {
@@ -42,6 +43,9 @@ export async function adminOfRequest(
 
 /** The branch a body names. */
 export const kodeCab = kodeCabRule;
+
+/** A task's, item's or shift's number as the console sends it. */
+export const recordNo = keyNumber(`must be a whole number from 1 to ${keyMax}`);
 
 /** One change of the console: the branch, what was done to what, the record before and after. */
 export interface Change {

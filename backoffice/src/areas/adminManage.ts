@@ -15,7 +15,7 @@ import {
 } from 'contract';
 import { z } from 'zod';
 import { monthOf, monthReportRows, monthRequest } from '../services/month';
-import { audit, changeWith, kodeCab, registerAdminEndpoint } from './adminEndpoint';
+import { audit, changeWith, kodeCab, recordNo, registerAdminEndpoint } from './adminEndpoint';
 import { nowOf, timeZoneOf } from '../context/clock';
 import { timeTextIn } from '../rules/dayRules';
 import { HttpError } from '../http/errors';
@@ -47,7 +47,7 @@ import {
 } from '../services/workers';
 
 const branchOnly = z.object({ kode_cab: kodeCab });
-const removeSchema = z.object({ kode_cab: kodeCab, no: z.number().int().positive() });
+const removeSchema = z.object({ kode_cab: kodeCab, no: recordNo });
 /** Optional texts: absent, null or "" all take the default. */
 const optionalText = z.string().max(500).nullish();
 const rawOf = <F extends string>(fields: Partial<Record<F, string | null | undefined>>) =>

@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { clockTexts, isBranchDay, nowOf } from '../context/clock';
 import type { AppContext } from '../context';
 import { dayField, parseDay, parseTimeOfDay, timeField, type Day } from '../rules/dayTime';
+import { keyField, keyText } from '../rules/keys';
 import { registerJsonEndpoint, registerUploadEndpoint, type Call } from '../http/endpoints';
 import { HttpError } from '../http/errors';
 import { repositoriesOf } from '../repositories';
@@ -37,6 +38,7 @@ export const harianTexts = {
   outsideWindow: 'Di luar batas waktu pengerjaan',
   alreadyDone: 'Tugas ini sudah dikerjakan hari ini',
   notFound: 'Tugas tidak ditemukan',
+  badTaskNo: 'harus nomor tugas',
   needsPhoto: 'Tugas ini dibuktikan dengan foto',
   badPhotoName: 'Nama foto tidak sah (nama berkas .jpg, .jpeg atau .png tanpa folder)',
   notAPicture: 'Foto harus berupa gambar JPEG atau PNG',
@@ -53,7 +55,7 @@ const accepted: ProofAnswer = { success: true, message: harianTexts.accepted };
 
 // What the phone copied from the row: kept as sent, never trusted.
 const copied = z.string().max(500);
-const taskNoText = z.string().regex(/^[1-9]\d{0,8}$/, 'harus nomor tugas');
+const taskNoText = keyText(harianTexts.badTaskNo);
 
 const dayAtTimeSchema = z.object({
   nik: z.string(),
@@ -75,7 +77,7 @@ const copiedFields = {
 };
 
 const oneTapSchema = z.object({
-  id_workload: z.union([z.number().int().min(1).max(999_999_999), taskNoText.transform(Number)]),
+  id_workload: keyField(harianTexts.badTaskNo),
   ...copiedFields,
 });
 

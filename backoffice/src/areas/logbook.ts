@@ -8,6 +8,7 @@ import { dayField, parseDay, parseTimeOfDay } from '../rules/dayTime';
 import { registerJsonEndpoint } from '../http/endpoints';
 import { HttpError } from '../http/errors';
 import { keptText } from '../rules/keptText';
+import { keyField } from '../rules/keys';
 import { repositoriesOf } from '../repositories';
 import type { Worker } from '../repositories/workers';
 import { checkOutTooEarly } from '../rules/vehicleRules';
@@ -42,14 +43,7 @@ const checkInSchema = z.object({
   tglsubmit: dayField,
 });
 const checkOutSchema = z.object({
-  noinput: z.union([
-    z.number().int().min(1).max(2_147_483_647),
-    z
-      .string()
-      .regex(/^[1-9]\d{0,9}$/, 'harus nomor data pengunjung')
-      .transform(Number)
-      .refine((n) => n <= 2_147_483_647, 'harus nomor data pengunjung'),
-  ]),
+  noinput: keyField('harus nomor data pengunjung'),
   pengunjung_out: clockTime,
 });
 const historySchema = z.object({

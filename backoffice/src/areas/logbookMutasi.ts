@@ -15,6 +15,7 @@ import { z } from 'zod';
 import { clockTexts, isBranchDay, nowOf, timeZoneOf } from '../context/clock';
 import type { AppContext } from '../context';
 import { dayField, isPhoneTime, parseDay, parseTimeOfDay } from '../rules/dayTime';
+import { keyField } from '../rules/keys';
 import type { Db } from '../db/database';
 import type { ShiftRow } from '../db/schema';
 import { registerJsonEndpoint } from '../http/endpoints';
@@ -41,16 +42,8 @@ export const mutasiTexts = {
   handedOver: 'Serah terima shift ini sudah ditandatangani; kegiatannya tidak dapat diubah lagi',
 } as const;
 
-// Keys the database numbers itself: a number, or its digits as the form of another client sends.
-const maxKey = 2_147_483_647;
-const recordId = z.union([
-  z.number().int().min(1).max(maxKey),
-  z
-    .string()
-    .regex(/^[1-9]\d{0,9}$/, 'harus nomor')
-    .transform(Number)
-    .refine((n) => n <= maxKey, 'harus nomor'),
-]);
+// A shift's or an entry's number: a number, or its digits as the form of another client sends.
+const recordId = keyField('harus nomor');
 
 // Typed text keeps tabs and line breaks; other control characters (NUL among them) are refused.
 const typed = (max: number) =>

@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { clockTexts, isBranchDay } from '../context/clock';
 import type { AppContext } from '../context';
 import { parseDay, parseTimeOfDay, type Day } from '../rules/dayTime';
+import { keyField, keyText } from '../rules/keys';
 import { registerJsonEndpoint, registerUploadEndpoint } from '../http/endpoints';
 import { HttpError } from '../http/errors';
 import { repositoriesOf, type Repositories } from '../repositories';
@@ -18,13 +19,9 @@ import { harianTexts, type ProofAnswer } from './harian';
 /** What the phone copied from the row: kept as sent, never trusted. */
 export const copiedText = z.string().max(500);
 
-const taskNoText = z.string().regex(/^[1-9]\d{0,8}$/, 'harus nomor tugas');
-
 /** The item's number: a number in JSON, or its digits (a form sends text). */
-const taskNoField = z.union([
-  z.number().int().min(1).max(999_999_999),
-  taskNoText.transform(Number),
-]);
+const taskNoField = keyField(harianTexts.badTaskNo);
+const taskNoText = keyText(harianTexts.badTaskNo);
 
 /** The moment of a proof: a real time of day, so "24:00" (the end of a past day) is refused. */
 export const proofTimeField = z

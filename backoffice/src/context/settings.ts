@@ -1,11 +1,11 @@
 // Every setting of the back office, read from the environment and checked in one place.
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import type { DatabaseSetting } from '../db/database';
+import { readProxyList } from '../rules/proxyRanges';
 
 /**
  * The backoffice package directory, the nearest above this module that holds package.json (from
@@ -22,12 +22,17 @@ function packageDirOf(dir: string): string {
   return path.resolve(dir, '..');
 }
 
+/** What the back office keeps in its data folder (`BACKOFFICE_DATA_DIR`), each unless set itself. */
+const dataIn = (dir: string) => ({
+  databaseFile: path.join(dir, 'backoffice.db'),
+  storageDir: path.join(dir, 'storage'),
+  demoPasswordFile: path.join(dir, 'demo-password.txt'),
+});
+
 export const defaults = {
-  databaseFile: path.join(packageRoot, 'data', 'backoffice.db'),
-  storageDir: path.join(packageRoot, 'data', 'storage'),
+  ...dataIn(path.join(packageRoot, 'data')),
   webDir: path.join(repoRoot, 'mobile', 'dist'),
   consoleDir: path.join(repoRoot, 'console', 'dist'),
-  demoPasswordFile: path.join(packageRoot, 'data', 'demo-password.txt'),
   demoPicturesDir: path.join(packageRoot, 'demo'),
 };
 
@@ -80,6 +85,7 @@ const envSchema = z.object({
   BACKOFFICE_PORT: z.coerce.number().int().min(0).max(65535).default(8080),
   BACKOFFICE_HOST: z.string().trim().min(1).default('127.0.0.1'),
   BACKOFFICE_TRUST_PROXY: z.string().trim().default('false').transform(trustedProxies),
+  BACKOFFICE_DATA_DIR: z.string().optional(),
   DATABASE_URL: z
     .string()
     .refine((v) => /^(sqlite:.+|postgres(ql)?:\/\/.+)$/.test(v), {
@@ -120,46 +126,39 @@ const envSchema = z.object({
   BACKOFFICE_TEST_CLOCK: z.enum(['true', 'false']).default('false'),
 });
 
-// Named ranges the proxy-address rules know, besides addresses and networks.
-const addressRanges = new Set(['loopback', 'linklocal', 'uniquelocal']);
-
-function isAddressOrNetwork(text: string): boolean {
-  const [address, bits, more] = text.split('/');
-  const family = net.isIP(address);
-  if (!family || more !== undefined) return false;
-  if (bits === undefined) return true;
-  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
-}
-
 /**
  * `false`/`0`: no proxy; a count: that many proxies in front; else the proxies' addresses. `true`
- * would take the left-most X-Forwarded-For entry, which any client writes as it likes.
+ * would take the left-most X-Forwarded-For entry, which any client writes as it likes; so would a
+ * list of networks that together hold every address.
  */
 function trustedProxies(text: string, context: z.RefinementCtx): false | number | string[] {
   if (text === 'false' || text === '0') return false;
-  if (text === 'true') {
-    context.addIssue({
-      code: 'custom',
-      message:
-        'true would let any client choose its address; write how many proxies stand in front ' +
-        '(e.g. 1) or their addresses (e.g. 10.0.0.5 or 10.0.0.0/24, comma-separated)',
-    });
+  const refuse = (message: string) => {
+    context.addIssue({ code: 'custom', message });
     return z.NEVER;
-  }
+  };
+  const instead =
+    'write how many proxies stand in front (e.g. 1) or their addresses (e.g. 10.0.0.5 or ' +
+    '10.0.0.0/24, comma-separated)';
+  if (text === 'true') return refuse(`true would let any client choose its address; ${instead}`);
   if (/^\d+$/.test(text) && Number(text) <= 20) return Number(text);
   const entries = text.split(',').map((entry) => entry.trim());
-  if (entries.every((entry) => addressRanges.has(entry) || isAddressOrNetwork(entry))) {
-    return entries;
+  const reading = readProxyList(entries);
+  if (reading.ok) return entries;
+  if ('everyone' in reading) {
+    return refuse(
+      `these networks hold every ${reading.everyone} address, so any client could choose its ` +
+        `address; name only the proxies: ${instead}`,
+    );
   }
-  context.addIssue({
-    code: 'custom',
-    message: 'expected false, a number of proxies (0 to 20) or comma-separated addresses',
-  });
-  return z.NEVER;
+  return refuse(
+    `expected false, a number of proxies (0 to 20) or comma-separated addresses and networks ` +
+      `(${JSON.stringify(reading.badEntry)} is neither)`,
+  );
 }
 
-function databaseOf(url: string | undefined): DatabaseSetting {
-  if (url === undefined) return { kind: 'sqlite', file: defaults.databaseFile };
+function databaseOf(url: string | undefined, defaultFile: string): DatabaseSetting {
+  if (url === undefined) return { kind: 'sqlite', file: defaultFile };
   if (url.startsWith('sqlite:')) return { kind: 'sqlite', file: path.resolve(url.slice(7)) };
   return { kind: 'postgres', connectionString: url };
 }
@@ -190,15 +189,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'Bad settings:\n  BACKOFFICE_TEST_CLOCK: only for tests on a loopback BACKOFFICE_HOST',
     );
   }
+  const data = v.BACKOFFICE_DATA_DIR ? dataIn(path.resolve(v.BACKOFFICE_DATA_DIR)) : defaults;
   return {
     port: v.BACKOFFICE_PORT,
     host: v.BACKOFFICE_HOST,
-    database: databaseOf(v.DATABASE_URL),
-    storageDir: path.resolve(v.STORAGE_DIR ?? defaults.storageDir),
+    database: databaseOf(v.DATABASE_URL, data.databaseFile),
+    storageDir: path.resolve(v.STORAGE_DIR ?? data.storageDir),
     webDir: path.resolve(v.WEB_DIR ?? defaults.webDir),
     consoleDir: path.resolve(v.CONSOLE_DIR ?? defaults.consoleDir),
     demoPassword: v.DEMO_PASSWORD,
-    demoPasswordFile: path.resolve(v.DEMO_PASSWORD_FILE ?? defaults.demoPasswordFile),
+    demoPasswordFile: path.resolve(v.DEMO_PASSWORD_FILE ?? data.demoPasswordFile),
     photoMaxBytes: v.PHOTO_MAX_BYTES,
     loginMaxFailuresPerUser: v.LOGIN_MAX_FAILURES_PER_USER,
     loginMaxFailuresPerAddress: v.LOGIN_MAX_FAILURES_PER_ADDRESS,

@@ -2,7 +2,7 @@
 import { hashPassword } from '../access/credentials';
 import type { Repositories } from '../repositories';
 
-export const demoAdmin = { username: 'ADMDEMO', nama: 'Sari Wulandari' } as const;
+export const demoAdmin = { username: 'ADMDEMO', nama: 'Ratih Anggraswari' } as const;
 
 /** Adds the demo admin for the branch once. */
 export async function seedDemoAdmin(

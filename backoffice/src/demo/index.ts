@@ -26,14 +26,14 @@ export const demoWorkers: readonly {
 }[] = [
   {
     username: 'OBDEMO',
-    nama: 'Budi Santoso',
+    nama: 'Bayu Setiarja',
     status: 'Office Boy',
     nik: '1001',
     picture: 'office-boy.jpg',
   },
   {
     username: 'SECDEMO',
-    nama: 'Agus Pratama',
+    nama: 'Gilang Pranadipa',
     status: 'Security',
     nik: '2001',
     picture: 'guard.jpg',

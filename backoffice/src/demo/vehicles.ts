@@ -80,7 +80,7 @@ export async function seedDemoVehicles(
   const visitors = [
     {
       ago: 1,
-      nama: 'Siti Rahma',
+      nama: 'Wulan Sekarsari',
       jk: 'P',
       instansi: 'PT Sinar Jaya',
       keperluan: 'Bayar Angsuran',
@@ -89,7 +89,7 @@ export async function seedDemoVehicles(
     },
     {
       ago: 1,
-      nama: 'Joko Widodo',
+      nama: 'Danang Prawiraka',
       jk: 'L',
       instansi: 'Konsumen',
       keperluan: 'Pengajuan kredit',
@@ -98,7 +98,7 @@ export async function seedDemoVehicles(
     },
     {
       ago: 0,
-      nama: 'Dewi Lestari',
+      nama: 'Laras Candrawati',
       jk: 'P',
       instansi: 'CV Makmur',
       keperluan: 'Antar dokumen',
@@ -107,7 +107,7 @@ export async function seedDemoVehicles(
     },
     {
       ago: 0,
-      nama: 'Rudi Hartono',
+      nama: 'Yoga Pramudika',
       jk: 'L',
       instansi: 'Konsumen',
       keperluan: 'Bayar Angsuran',
