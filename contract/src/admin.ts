@@ -237,7 +237,10 @@ export interface AdminShiftRow {
   nama: string;
   /** Server's local time of opening, "YYYY-M-D HH:MM:SS". */
   opened_time: string;
+  /** Open: the guard's app shows it and logs on it. */
   open: boolean;
+  /** Handed over: "Meneyerahkan" has signed; it is no longer open, and its entries are sealed. */
+  handed_over: boolean;
   nama_meneyerahkan: string;
   phone_time_meneyerahkan: string;
   tanda_tangan_meneyerahkan: string;

@@ -238,6 +238,7 @@ export const adminEndpointList: readonly EndpointEntry[] = [
         nama: 'text',
         opened_time: 'text',
         open: 'boolean',
+        handed_over: 'boolean',
         ...roleFields('meneyerahkan'),
         ...roleFields('menerima'),
         ...roleFields('mengetahui'),
