@@ -838,9 +838,10 @@ describe('the branch admin console', () => {
     );
     assert.equal(shifts.json.length, 1);
     const [row] = shifts.json;
+    // Signed by the guard handing over: handed over, no longer open.
     assert.deepEqual(
-      [row.noinput, row.shift, row.day, row.nik, row.opened_time, row.open],
-      [shift.noinput, 'Pagi', wednesday, guard.nik, row.opened_time, true],
+      [row.noinput, row.shift, row.day, row.nik, row.opened_time, row.open, row.handed_over],
+      [shift.noinput, 'Pagi', wednesday, guard.nik, row.opened_time, false, true],
     );
     assert.match(String(row.opened_time), /^\d{4}-\d{1,2}-\d{1,2} \d{2}:\d{2}:\d{2}$/);
     assert.deepEqual(

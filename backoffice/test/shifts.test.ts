@@ -3,6 +3,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { paths, type MessageAnswer, type ShiftLogEntry, type ShiftRecord } from 'contract';
 import { mutasiTexts } from '../src/areas/logbookMutasi';
+import { toShiftRecord } from '../src/repositories/shifts';
 import { runAdmin } from '../src/cli/admin';
 import { CliError } from '../src/cli/command';
 import { filesUnder, jpeg, officeBoy, png, type OfficeBoy } from './dailyFixtures';
@@ -268,10 +269,20 @@ describe('the shift handover log', () => {
     ]);
     assert.deepEqual([a.status, b.status].sort(), [200, 409]);
     assert.equal([a, b].find((x) => x.status === 409)?.json.message, mutasiTexts.roleSigned);
+    // Still open, the record carries the signer so far.
+    const [open] = await records(g);
+    assert.deepEqual([open.nama_menerima, open.nama_meneyerahkan], ['Dedi', '']);
     const given = await sign(g, String(id));
     assert.deepEqual([given.status, given.json], [200, { message: mutasiTexts.signed }]);
 
-    const [record] = await records(g);
+    // Handed over, the shift is the app's no longer; its record holds both signers.
+    assert.deepEqual(await records(g), []);
+    const signed = async () =>
+      toShiftRecord(
+        (await h.app.ctx.repos.shifts.findById(id))!,
+        await h.app.ctx.repos.shiftSignatures.listOf(id),
+      );
+    const record = await signed();
     assert.equal(record.nama_meneyerahkan, 'Agus Pratama');
     assert.equal(record.phone_time_meneyerahkan, '2024-3-6 19:58:02');
     assert.equal(record.nama_menerima, 'Dedi');
@@ -309,7 +320,7 @@ describe('the shift handover log', () => {
     const other = await guard(g.kode_cab);
     assert.equal((await sign(other, id, { peran: 'Mengetahui' })).status, 403);
     assert.equal((await sign(g, 99_999_999)).status, 404);
-    assert.equal((await records(g))[0].nama_mengetahui, '');
+    assert.equal((await signed()).nama_mengetahui, '');
 
     const lines = await list('--kode-cab', g.kode_cab);
     assert.ok(
@@ -329,7 +340,8 @@ describe('the shift handover log', () => {
     const wrong = (await entries(g)).find((e) => e.kegiatan === 'Salah')!;
     assert.equal((await remove(g, wrong.noinput)).status, 200);
 
-    assert.equal((await sign(g, id, { peran: 'Meneyerahkan' })).status, 200);
+    // Any role's signature seals the entries, while the shift stays open.
+    assert.equal((await sign(g, id, { peran: 'Mengetahui' })).status, 200);
     for (const refused of [
       await addEntry(g, id, { jam: '09:00', kegiatan: 'Sesudah' }),
       await remove(g, kept.noinput),
@@ -345,6 +357,71 @@ describe('the shift handover log', () => {
       lines,
       new RegExp(`${kept.noinput} 08:00 Sebelum\n.*${wrong.noinput} 08:10 Salah \\[deleted`),
     );
+  });
+
+  test('once "Meneyerahkan" has signed, the shift is handed over: the next opens at once, the old one stays sealed and signable', async () => {
+    const g = await guard();
+    try {
+      h.setToday(day, '07:00');
+      const id = await openShift(g);
+      assert.equal((await addEntry(g, id, { jam: '07:30', kegiatan: 'Patroli' })).status, 200);
+      const [entry] = await entries(g);
+      h.setToday(day, '09:58');
+      assert.equal((await sign(g, id, { phone_time: `${day} 09:58:02` })).status, 200);
+
+      // Three hours on, well within the shift's twelve: the app is back to opening a shift.
+      h.setToday(day, '12:58');
+      assert.deepEqual(await records(g), []);
+      assert.deepEqual(await entries(g), []);
+      const opened = await open(g, 'Sore');
+      assert.deepEqual([opened.status, opened.json.message], [200, mutasiTexts.opened]);
+      const [next, ...more] = await records(g);
+      assert.deepEqual([next.shift, more], ['Sore', []]);
+      assert.notEqual(next.noinput, id);
+      assert.equal((await open(g, 'Malam')).status, 409);
+
+      // What the signature sealed stays sealed; the other roles still sign, by its id.
+      for (const refused of [await addEntry(g, id), await remove(g, entry.noinput)]) {
+        assert.deepEqual(
+          [refused.status, refused.json],
+          [409, { message: mutasiTexts.handedOver }],
+        );
+      }
+      const late = { nama: 'Dedi', phone_time: `${day} 12:58:40` };
+      assert.equal((await sign(g, id, { ...late, peran: 'Menerima' })).status, 200);
+      assert.equal((await sign(g, id, { ...late, peran: 'Menerima' })).status, 409);
+      // The new shift is untouched by them.
+      assert.equal((await records(g))[0].nama_menerima, '');
+      assert.equal((await addEntry(g, next.noinput)).status, 200);
+
+      // The admin's listing has both, each with its state and its signatures.
+      const lines = await list('--kode-cab', g.kode_cab);
+      const header = (shiftId: number) => lines.find((l) => l.startsWith(`shift ${shiftId} `));
+      assert.match(header(id) ?? '', /, handed over$/);
+      // (Open or ended by the real clock, which the command line reads.)
+      assert.match(header(next.noinput) ?? '', /, (open|ended)$/);
+      const of = (shiftId: number) => lines.slice(lines.indexOf(header(shiftId)!));
+      assert.match(
+        of(id).find((l) => l.startsWith('  Menerima:')) ?? '',
+        /^ {2}Menerima: Dedi at /,
+      );
+      assert.equal(
+        of(next.noinput).find((l) => l.startsWith('  Menerima:')),
+        '  Menerima: not signed',
+      );
+
+      // A handover and an opening sent at once: never two open shifts.
+      const [handed, reopened] = await Promise.all([
+        sign(g, next.noinput, { phone_time: `${day} 12:59:00` }),
+        open(g),
+      ]);
+      assert.equal(handed.status, 200, handed.text);
+      assert.ok([200, 409].includes(reopened.status), reopened.text);
+      if (reopened.status === 409) assert.equal((await open(g)).status, 200);
+      assert.equal((await records(g)).length, 1);
+    } finally {
+      h.setToday(day);
+    }
   });
 
   test('entries come in the order they happened, across midnight', async () => {

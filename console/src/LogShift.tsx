@@ -38,7 +38,13 @@ function Shift({
     <article className="panel" data-testid={`shift-${shift.noinput}`}>
       <h2>
         Shift {shift.shift} — {shift.nama} <span className="muted">({shift.nik})</span>{' '}
-        {shift.open ? <Mark tone="good">Terbuka</Mark> : <Mark tone="plain">Selesai</Mark>}
+        {shift.open ? (
+          <Mark tone="good">Terbuka</Mark>
+        ) : shift.handed_over ? (
+          <Mark tone="plain">Diserahterimakan</Mark>
+        ) : (
+          <Mark tone="plain">Selesai</Mark>
+        )}
       </h2>
       <p className="muted">Dibuka {shift.opened_time}</p>
       <div className="signatures">

@@ -2,6 +2,7 @@
 import { useState, type FormEvent } from 'react';
 import type { AdminWorkerRow } from 'contract';
 import type { ScreenProps } from './screen';
+import { dayText, wireDay } from './dates';
 import {
   ActionsHead,
   Field,
@@ -16,7 +17,15 @@ import {
 } from './pieces';
 
 const roles = ['Office Boy', 'Security'] as const;
-const blank = { username: '', password: '', nama: '', status: roles[0] as string, nik: '' };
+// `from`, the first day of work, as the date field holds it ("YYYY-MM-DD"); "" for today.
+const blank = {
+  username: '',
+  password: '',
+  nama: '',
+  status: roles[0] as string,
+  nik: '',
+  from: '',
+};
 
 export function Pekerja({ api, kodeCab }: ScreenProps) {
   const { loaded, reload } = useLoad(() => api.call('workers', { kode_cab: kodeCab }), []);
@@ -29,7 +38,14 @@ export function Pekerja({ api, kodeCab }: ScreenProps) {
     return submitForm(
       event,
       action,
-      () => api.call('workerAdd', { kode_cab: kodeCab, ...add.form }),
+      () => {
+        const { from, ...fields } = add.form;
+        return api.call('workerAdd', {
+          kode_cab: kodeCab,
+          ...fields,
+          from: from ? wireDay(from) : '',
+        });
+      },
       () => {
         add.reset();
         reload();
@@ -76,6 +92,7 @@ export function Pekerja({ api, kodeCab }: ScreenProps) {
             <th>NIK</th>
             <th>Username</th>
             <th>Peran</th>
+            <th>Mulai Bekerja</th>
             <th>Status</th>
             <ActionsHead />
           </>
@@ -87,6 +104,7 @@ export function Pekerja({ api, kodeCab }: ScreenProps) {
             <td>{worker.nik}</td>
             <td>{worker.username}</td>
             <td>{worker.status}</td>
+            <td>{worker.from ? dayText(worker.from) : '—'}</td>
             <td>
               {worker.active ? <Mark tone="good">Aktif</Mark> : <Mark tone="plain">Nonaktif</Mark>}
             </td>
@@ -160,6 +178,7 @@ export function Pekerja({ api, kodeCab }: ScreenProps) {
             autoComplete="new-password"
             required
           />
+          <FormInput of={add} field="from" label="Mulai bekerja (opsional)" type="date" />
           <SubmitButton action={action}>Tambah</SubmitButton>
         </div>
       </form>

@@ -237,7 +237,10 @@ export interface AdminShiftRow {
   nama: string;
   /** Server's local time of opening, "YYYY-M-D HH:MM:SS". */
   opened_time: string;
+  /** Open: the guard's app shows it and logs on it. */
   open: boolean;
+  /** Handed over: "Meneyerahkan" has signed; it is no longer open, and its entries are sealed. */
+  handed_over: boolean;
   nama_meneyerahkan: string;
   phone_time_meneyerahkan: string;
   tanda_tangan_meneyerahkan: string;
@@ -276,9 +279,15 @@ export interface AdminWorkerRow {
   status: string;
   foto: string;
   active: boolean;
+  /** The first day of work, "YYYY-M-D"; "" for a worker counted on every day. */
+  from: string;
 }
 
-/** `status` is "Office Boy" or "Security"; the password at least 4 characters, no spaces. */
+/**
+ * `status` is "Office Boy" or "Security"; the password at least 4 characters, no spaces; `from`
+ * the first day of work, "YYYY-M-D", earlier or later than today (absent or "": the branch's
+ * today). No day before it counts.
+ */
 export interface AdminWorkerAddRequest {
   kode_cab: string;
   username: string;
@@ -286,6 +295,7 @@ export interface AdminWorkerAddRequest {
   nama: string;
   status: string;
   nik: string;
+  from?: string;
 }
 
 /** Deactivating ends the worker's sessions; they can no longer log in. Their records stay. */

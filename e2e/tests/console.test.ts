@@ -773,6 +773,37 @@ describe("the branch admin's console", () => {
     await page.close();
     await context.close();
   });
+
+  // Last: the worker it adds would change the month the tests before read.
+  test('a worker added with a first day of work counts from that day on', async () => {
+    const { context, page } = await openConsole();
+    await page.getByRole('link', { name: 'Pekerja', exact: true }).click();
+    await page.getByLabel('Nama', { exact: true }).fill('Sinta Lestari');
+    await page.getByLabel('NIK', { exact: true }).fill('3009');
+    await page.getByLabel('Username', { exact: true }).fill('OBSINTA');
+    await page.getByLabel('Password', { exact: true }).fill('246810');
+    const from = page.getByLabel('Mulai bekerja (opsional)');
+    await from.fill('4/1/2027');
+    // Sent as a phone's keyboard sends a form (a click would miss: the phone's view has moved
+    // with the focus).
+    await from.press('Enter');
+    await see(page, 'Pekerja Sinta Lestari ditambahkan');
+    const row = page.getByTestId('worker-3009');
+    await row.waitFor();
+    assert.ok((await row.locator('td').allInnerTexts()).includes('4 Januari 2027'));
+
+    // The board leaves out the day before it, and counts the day itself.
+    await page.getByRole('link', { name: 'Papan Hari Ini' }).click();
+    await pickDay(page, '2027-01-03');
+    await see(page, 'Minggu, 3 Januari 2027');
+    await boardRow(page, andi.nik);
+    assert.equal(await page.getByTestId('board-3009').count(), 0);
+    await pickDay(page, '2027-01-04');
+    await see(page, 'Senin, 4 Januari 2027');
+    assert.equal((await boardRow(page, '3009'))[0], 'Sinta Lestari');
+    await page.close();
+    await context.close();
+  });
 });
 
 /** "Rp 17.500". */

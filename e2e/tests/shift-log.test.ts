@@ -24,7 +24,7 @@ async function addEntry(page: Page, hour: string, minute: string, kegiatan: stri
 describe("the guard's shift handover log in the browser", () => {
   const suite = browserSuite();
 
-  test('opens a shift, logs and deletes an entry, and two roles sign the handover', async () => {
+  test('opens a shift, logs and deletes an entry, and the handover signed frees the log for the next', async () => {
     const page = await suite.browser.newPage();
     await signIn(page, suite.backOffice.url, demo.guard.username);
     await see(page, 'Log Book Mutasi');
@@ -65,15 +65,6 @@ describe("the guard's shift handover log in the browser", () => {
     await see(page, '1. 08:05');
     assert.equal(await page.getByText('Salah tulis', { exact: true }).count(), 0);
 
-    // The guard handing over signs under their own name, with the button under the name field.
-    await page.getByTestId('verifikasi-Meneyerahkan').click();
-    await see(page, 'Silahkan Tanda Tangan Dibawah');
-    assert.equal(await page.getByPlaceholder('Nama').inputValue(), demo.guard.nama);
-    await drawOnPad(page, 10, 25);
-    await page.getByTestId('signature-verifikasi').click();
-    await closeAlert(page, 'Tanda tangan berhasil disimpan', { inAlert: true });
-    await signedBy(page, 'Meneyerahkan', demo.guard.nama);
-
     // The guard taking over signs on the same phone, under the name typed.
     await page.getByTestId('verifikasi-Menerima').click();
     await see(page, 'Silahkan Tanda Tangan Dibawah');
@@ -84,6 +75,17 @@ describe("the guard's shift handover log in the browser", () => {
     await signedBy(page, 'Menerima', 'Dedi Kurnia');
     assert.equal(await page.getByTestId('verifikasi-Menerima').count(), 0);
     assert.equal(await page.getByTestId('verifikasi-Mengetahui').count(), 1);
+
+    // The guard handing over signs under their own name, with the button under the name field:
+    // the shift is handed over, and the log is back to opening the next one.
+    await page.getByTestId('verifikasi-Meneyerahkan').click();
+    await see(page, 'Silahkan Tanda Tangan Dibawah');
+    assert.equal(await page.getByPlaceholder('Nama').inputValue(), demo.guard.nama);
+    await drawOnPad(page, 10, 25);
+    await page.getByTestId('signature-verifikasi').click();
+    await closeAlert(page, 'Tanda tangan berhasil disimpan', { inAlert: true });
+    await see(page, 'Tanggal Shift*');
+    assert.equal(await page.getByTestId('entry-card').count(), 0);
 
     // The branch admin sees the deleted entry, marked, and both signatures.
     const { stdout } = await suite.backOffice.admin(['shift', 'list', '--kode-cab', 'CAB01']);

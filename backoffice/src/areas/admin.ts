@@ -28,7 +28,7 @@ import { nowOf, timeZoneOf } from '../context/clock';
 import { parseDay, phoneDay, type Day } from '../rules/dayTime';
 import { parseBody } from '../http/endpoints';
 import { HttpError } from '../http/errors';
-import { isOpen, phoneDayOf } from '../repositories/shifts';
+import { phoneDayOf, shiftState } from '../repositories/shifts';
 import { sessionUseStepMs } from '../repositories/sessions';
 import { toSignatureFields } from '../repositories/shiftSignatures';
 import { decodeSignature } from './verifikasi';
@@ -355,16 +355,21 @@ export function registerAdminArea(app: FastifyInstance): void {
       const zone = await timeZoneOf(app.ctx, body.kode_cab);
       const local = (iso: string) => timeTextIn(zone, new Date(iso));
       return Promise.all(
-        shifts.map(async (s) => ({
-          noinput: s.id,
-          shift: s.shift,
-          day: phoneDayOf(s.day),
-          nik: s.nik,
-          nama: s.nama,
-          opened_time: local(s.opened_at),
-          open: isOpen(s, now),
-          ...toSignatureFields(await repos.shiftSignatures.listOf(s.id)),
-        })),
+        shifts.map(async (s) => {
+          const signatures = await repos.shiftSignatures.listOf(s.id);
+          const state = shiftState(s, signatures, now);
+          return {
+            noinput: s.id,
+            shift: s.shift,
+            day: phoneDayOf(s.day),
+            nik: s.nik,
+            nama: s.nama,
+            opened_time: local(s.opened_at),
+            open: state === 'open',
+            handed_over: state === 'handed_over',
+            ...toSignatureFields(signatures),
+          };
+        }),
       );
     },
   );

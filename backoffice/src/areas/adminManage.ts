@@ -25,7 +25,7 @@ import { phoneDayOf } from '../repositories/shifts';
 import type { Vehicle } from '../repositories/vehicles';
 import type { Worker } from '../repositories/workers';
 import { csvText } from '../rules/csv';
-import { namaRule, nopolRule, tipeRule } from '../rules/fieldRules';
+import { namaRule, nopolRule, startDayRule, tipeRule } from '../rules/fieldRules';
 import { readImportText } from '../rules/importRows';
 import type { Within } from '../services/context';
 import {
@@ -55,20 +55,14 @@ const rawOf = <F extends string>(fields: Partial<Record<F, string | null | undef
     Object.entries(fields).filter(([, v]) => typeof v === 'string' && v !== ''),
   ) as Partial<Record<F, string>>;
 
-const workerRow = (w: {
-  username: string;
-  nik: string;
-  nama: string;
-  status: string;
-  foto: string;
-  deactivated_at: string | null;
-}): AdminWorkerRow => ({
+const workerRow = (w: Worker): AdminWorkerRow => ({
   username: w.username,
   nik: w.nik,
   nama: w.nama,
   status: w.status,
   foto: w.foto,
   active: w.deactivated_at === null,
+  from: w.start_day === null ? '' : phoneDayOf(w.start_day),
 });
 
 const removedTexts = {
@@ -125,20 +119,22 @@ export function registerAdminManageArea(app: FastifyInstance): void {
       nama: namaRule,
       status: statusRule,
       nik: nikRule,
+      // Absent, null or "": the branch's today.
+      from: z.preprocess((v) => (v === '' || v === null ? undefined : v), startDayRule.optional()),
     }),
     async (call): Promise<MessageAnswer> => {
-      const { password, ...fields } = call.body;
+      const { password, from, ...fields } = call.body;
       return changeWith(
         app,
         call,
-        (within) => addWorker(ctx, { ...fields, password }, within),
+        (within) => addWorker(ctx, { ...fields, password, start_day: from }, within),
         (worker: Worker) => ({
           change: {
             kode_cab: fields.kode_cab,
             action: 'worker.add',
             target: `nik ${worker.nik}`,
             before: null,
-            after: workerRow({ ...worker, deactivated_at: null }),
+            after: workerRow(worker),
           },
           answer: { message: `Pekerja ${worker.nama} ditambahkan` },
         }),

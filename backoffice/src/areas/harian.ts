@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { paths, type MessageAnswer, type TaskRow } from 'contract';
 import { z } from 'zod';
-import { clockTexts, isBranchDay, nowOf } from '../context/clock';
+import { clockTexts, isBranchDay, nowOf, workerCountsOn } from '../context/clock';
 import type { AppContext } from '../context';
 import { dayField, parseDay, parseTimeOfDay, timeField, type Day } from '../rules/dayTime';
 import { keyField, keyText } from '../rules/keys';
@@ -120,14 +120,19 @@ function branchTasks(
   );
 }
 
-/** Branch tasks are the office boys' work; anyone else has none. */
+/** Whether the worker has the branch's tasks on the day: an office boy who counts on it. */
+async function hasTasksOn(ctx: AppContext, worker: Worker, day: Day): Promise<boolean> {
+  return worker.status === 'Office Boy' && (await workerCountsOn(ctx, worker, day));
+}
+
+/** The tasks the worker has on the day; none outside their days of work. */
 async function tasksOn(
   ctx: AppContext,
   worker: Worker,
   marks: ChangeMarks,
   day: Day,
 ): Promise<DailyTask[]> {
-  if (worker.status !== 'Office Boy') return [];
+  if (!(await hasTasksOn(ctx, worker, day))) return [];
   return (await branchTasks(ctx, worker, marks)).filter((task) => appliesOn(task, day));
 }
 
@@ -139,8 +144,8 @@ async function openTasks(
   { worker, marks, body, reply }: Call<{ tglsubmit: string; waktuSekarang: string }>,
   standing: 'pending' | 'notDone',
 ): Promise<TaskRow[] | Buffer> {
-  if (worker.status !== 'Office Boy') return [];
   const day = parseDay(body.tglsubmit)!;
+  if (!(await hasTasksOn(ctx, worker, day))) return [];
   const minutes = parseTimeOfDay(body.waktuSekarang, true)!;
   const tasks = await branchTasks(ctx, worker, marks);
   // All the answer is computed from; the time counts only by the windows ended by then.
@@ -234,6 +239,7 @@ export function registerHarianArea(app: FastifyInstance): void {
     daySchema,
     async ({ body, worker }): Promise<TaskRow[]> => {
       const day = parseDay(body.tglsubmit)!;
+      if (!(await hasTasksOn(ctx, worker, day))) return [];
       const done = await ctx.repos.dailyTasks.provenBy(worker.id, day.key);
       return done.sort(byWindowStart(day)).map(toTaskRow);
     },

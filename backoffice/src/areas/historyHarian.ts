@@ -1,5 +1,5 @@
-// The office boy's month of daily reports: each past or current day that had tasks, with the
-// number of its tasks left undone.
+// The office boy's month of daily reports: each past or current day of work that had tasks, with
+// the number of its tasks left undone.
 import type { FastifyInstance } from 'fastify';
 import { paths, type HistoryDayRow } from 'contract';
 import { z } from 'zod';
@@ -8,6 +8,7 @@ import { nowOf, timeZoneOf } from '../context/clock';
 import { daysOfMonth, endOfDay, phoneDay } from '../rules/dayTime';
 import { registerJsonEndpoint } from '../http/endpoints';
 import { appliesOn, standingAt } from '../rules/taskRules';
+import { countsOn } from '../rules/workerDays';
 
 // Empty or null asks for the current month.
 const monthField = z
@@ -28,16 +29,16 @@ export function registerHistoryHarianArea(app: FastifyInstance): void {
     historySchema,
     async ({ body, worker }): Promise<HistoryDayRow[]> => {
       // One reading of the branch's clock: today is judged at this time, past days at "24:00".
-      const { day: today, minutes: nowMinutes } = wallClockIn(
-        await timeZoneOf(ctx, worker.kode_cab),
-        nowOf(ctx),
-      );
+      const zone = await timeZoneOf(ctx, worker.kode_cab);
+      const { day: today, minutes: nowMinutes } = wallClockIn(zone, nowOf(ctx));
       const asked =
         body.month && body.year
           ? { year: Number(body.year), month: Number(body.month) }
           : { year: today.year, month: today.month };
       if (worker.status !== 'Office Boy') return [];
-      const days = daysOfMonth(asked.year, asked.month).filter((day) => day.key <= today.key);
+      const days = daysOfMonth(asked.year, asked.month).filter(
+        (day) => day.key <= today.key && countsOn(worker, day, zone),
+      );
       if (!days.length) return [];
 
       const tasks = await ctx.repos.dailyTasks.listByBranch(worker.kode_cab);

@@ -22,7 +22,7 @@ import { registerJsonEndpoint } from '../http/endpoints';
 import { HttpError } from '../http/errors';
 import { repositoriesOf } from '../repositories';
 import { toShiftLogEntry } from '../repositories/shiftEntries';
-import { isOpen, toShiftRecord } from '../repositories/shifts';
+import { inShiftHours, toShiftRecord } from '../repositories/shifts';
 import type { Worker } from '../repositories/workers';
 import { signatureFileName, storeWithFile } from '../storage';
 import { decodeSignature } from './verifikasi';
@@ -95,7 +95,10 @@ async function refuseOtherDay(ctx: AppContext, worker: Worker, dayText: string):
   }
 }
 
-/** The worker's own shift of that id: 404 when there is none, 403 when it is someone else's. */
+/**
+ * The worker's own shift of that id, open or not: 404 when there is none, 403 when it is someone
+ * else's.
+ */
 async function ownShift(ctx: AppContext, worker: Worker, id: number): Promise<ShiftRow> {
   const shift = await ctx.repos.shifts.findById(id);
   if (!shift) throw new HttpError(404, mutasiTexts.shiftNotFound);
@@ -153,7 +156,8 @@ export function registerLogbookMutasiArea(app: FastifyInstance): void {
     async ({ body, worker, stored }): Promise<MessageAnswer> => {
       const day = parseDay(body.tglsubmit)!;
       await refuseOtherDay(ctx, worker, body.tglsubmit);
-      // One open shift per guard, however many openings arrive together.
+      // One open shift per guard, however many openings arrive together; one handed over is no
+      // longer open, so the next opens at once.
       return stored(async (trx) => {
         const repos = repositoriesOf(trx);
         await repos.shifts.lockWorker(worker.id);
@@ -175,7 +179,7 @@ export function registerLogbookMutasiArea(app: FastifyInstance): void {
     entrySchema,
     async ({ body, worker, stored }): Promise<MessageAnswer> => {
       const shift = await ownShift(ctx, worker, body.id);
-      if (!isOpen(shift, nowOf(ctx))) throw new HttpError(409, mutasiTexts.shiftClosed);
+      if (!inShiftHours(shift, nowOf(ctx))) throw new HttpError(409, mutasiTexts.shiftClosed);
       await refuseOtherDay(ctx, worker, body.tglsubmit);
       const entry = {
         shift_id: shift.id,
@@ -217,6 +221,7 @@ export function registerLogbookMutasiArea(app: FastifyInstance): void {
     paths.submitTandaTanganMutasi,
     signSchema,
     async ({ body, worker, remember }): Promise<MessageAnswer> => {
+      // By its id: a shift handed over (no longer listed to the app) or ended is signed still.
       const shift = await ownShift(ctx, worker, body.id);
       const data = decodeSignature(body.signature);
       await refuseOtherDay(ctx, worker, body.phone_time.split(' ')[0]);

@@ -17,6 +17,7 @@ import {
   provenOn,
   registerProofEndpoints,
   workOn,
+  worksOn,
   type ProofBody,
 } from './proofFields';
 
@@ -97,6 +98,7 @@ export function registerMingguanArea(app: FastifyInstance): void {
     doneSchema,
     async ({ body, worker }): Promise<WeeklyTaskRow[]> => {
       const day = parseDay(body.tglsubmit)!;
+      if (!(await worksOn(ctx, worker, 'Office Boy', day))) return [];
       const done = await ctx.repos.weeklyTasks.provenBy(worker.id, isoWeekOf(day).key);
       return done
         .filter((task) => existsOn(task.start_day, day))

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Role } from 'contract';
 import { z } from 'zod';
-import { clockTexts, isBranchDay } from '../context/clock';
+import { clockTexts, isBranchDay, workerCountsOn } from '../context/clock';
 import type { AppContext } from '../context';
 import { parseDay, parseTimeOfDay, type Day } from '../rules/dayTime';
 import { keyField, keyText } from '../rules/keys';
@@ -34,14 +34,27 @@ export const refused = (message: string): ProofAnswer => ({ success: false, mess
 export type ProofBody<F extends z.ZodRawShape> = z.output<z.ZodObject<F>> & { id_workload: number };
 type Owned = { nik: string };
 
-/** The branch's tasks or items that exist on the day: the work of one role, none for anyone else. */
+/** Whether the worker has one role's work on the day: of that role, and counted on the day. */
+export async function worksOn(
+  ctx: AppContext,
+  worker: Worker,
+  role: Role,
+  day: Day,
+): Promise<boolean> {
+  return worker.status === role && (await workerCountsOn(ctx, worker, day));
+}
+
+/**
+ * The branch's tasks or items that exist on the day: the work of one role, none for anyone else
+ * nor outside the worker's days of work.
+ */
 export const workOn =
   <T extends { start_day: string }>(
     role: Role,
     listByBranch: (repos: Repositories, kodeCab: string) => Promise<T[]>,
   ) =>
   async (ctx: AppContext, worker: Worker, day: Day): Promise<T[]> => {
-    if (worker.status !== role) return [];
+    if (!(await worksOn(ctx, worker, role, day))) return [];
     const records = await listByBranch(ctx.repos, worker.kode_cab);
     return records.filter((record) => existsOn(record.start_day, day));
   };

@@ -2,13 +2,14 @@
 import { shiftRoles } from 'contract';
 import { timeZoneOf } from '../context/clock';
 import { parseDay, phoneTimeOf } from '../rules/dayTime';
-import { isOpen } from '../repositories/shifts';
+import { shiftState } from '../repositories/shifts';
 import { kodeCabRule } from '../rules/fieldRules';
 import { check, CliError, required, text, type Command } from './command';
 
 // Entries may hold line breaks and tabs; a listing keeps one line per entry.
 const oneLine = (value: string) => value.replace(/[\t\r\n]+/g, ' ');
 const local = (iso: string) => phoneTimeOf(new Date(iso));
+const stateTexts = { open: 'open', handed_over: 'handed over', ended: 'ended' } as const;
 
 export const shiftCommands: Command[] = [
   {
@@ -36,9 +37,10 @@ export const shiftCommands: Command[] = [
       const now = new Date();
       for (const [i, shift] of shifts.entries()) {
         if (i > 0) out('');
+        const signatures = await repos.shiftSignatures.listOf(shift.id);
         out(
           `shift ${shift.id} ${shift.shift} ${shift.day} by ${shift.nama} (nik ${shift.nik}), ` +
-            `opened ${local(shift.opened_at)}, ${isOpen(shift, now) ? 'open' : 'ended'}`,
+            `opened ${local(shift.opened_at)}, ${stateTexts[shiftState(shift, signatures, now)]}`,
         );
         const entries = await repos.shiftEntries.allOf(shift.id, zone);
         if (!entries.length) out('  no entries');
@@ -49,7 +51,6 @@ export const shiftCommands: Command[] = [
               : ` [deleted ${local(entry.deleted_at)} by ${await nikOf(entry.deleted_by)}]`;
           out(`  ${entry.id} ${entry.jam} ${oneLine(entry.kegiatan)}${mark}`);
         }
-        const signatures = await repos.shiftSignatures.listOf(shift.id);
         for (const role of shiftRoles) {
           const signed = signatures.find((s) => s.peran === role);
           out(

@@ -7,6 +7,7 @@ import {
   type BranchTimeZone,
 } from '../rules/branchDay';
 import type { Day } from '../rules/dayTime';
+import { countsOn, type WorkerSpan } from '../rules/workerDays';
 import type { Repositories } from '../repositories';
 
 export interface Clock {
@@ -59,4 +60,19 @@ export const clockTexts = {
 /** Whether a proof of the branch may carry the day: see `isCurrentDay`. */
 export async function isBranchDay(ctx: Reads, kodeCab: string, day: Day): Promise<boolean> {
   return isCurrentDay(day, await timeZoneOf(ctx, kodeCab), nowOf(ctx));
+}
+
+/**
+ * Whether the worker counts on the day (`countsOn`), as the console counts them. The branch's zone
+ * only places a deactivation on its day, so it is read for a deactivated worker alone: a live
+ * session's worker never is one, and the lists the app reads most need no look-up for it.
+ */
+export async function workerCountsOn(
+  ctx: Reads,
+  worker: WorkerSpan & { kode_cab: string },
+  day: Day,
+): Promise<boolean> {
+  const zone =
+    worker.deactivated_at === null ? defaultTimeZone : await timeZoneOf(ctx, worker.kode_cab);
+  return countsOn(worker, day, zone);
 }

@@ -3,15 +3,10 @@
 import type { ExpressionBuilder } from 'kysely';
 import { inTransaction, type Db } from '../db/database';
 import type { DailySignatureRow, Tables } from '../db/schema';
-import type { Worker } from './workers';
+import { publicColumns, toWorker, type Worker } from './workers';
 
 /** A worker of a branch, active or not. */
-export interface BranchWorker extends Worker {
-  /** ISO 8601 UTC; null while active. */
-  deactivated_at: string | null;
-  /** "YYYY-MM-DD"; null: counted on every day. */
-  start_day: string | null;
-}
+export type BranchWorker = Worker;
 
 export interface DailyProofDetail {
   task_no: number;
@@ -36,18 +31,6 @@ export interface GuardProofDetail {
 
 export type PrivatePhotoTable = 'daily_proofs' | 'guard_proofs' | 'weekly_proofs';
 
-const workerColumns = [
-  'id',
-  'username',
-  'nama',
-  'status',
-  'nik',
-  'foto',
-  'kode_cab',
-  'deactivated_at',
-  'start_day',
-] as const;
-
 /** Rows of the workers on the days between `first` and `last` ("YYYY-MM-DD"), both included. */
 const ofWorkersBetween =
   (workerIds: number[], first: string, last: string) =>
@@ -60,22 +43,22 @@ export class AdminRecordRepository {
   async workersOf(kodeCab: string): Promise<BranchWorker[]> {
     const rows = await this.db
       .selectFrom('workers')
-      .select(workerColumns)
+      .select(publicColumns)
       .where('kode_cab', '=', kodeCab)
       .orderBy('nama')
       .orderBy('nik')
       .execute();
-    return rows.map((row) => ({ ...row, id: Number(row.id) }));
+    return rows.map(toWorker);
   }
 
   async workerOf(kodeCab: string, nik: string): Promise<BranchWorker | undefined> {
     const row = await this.db
       .selectFrom('workers')
-      .select(workerColumns)
+      .select(publicColumns)
       .where('kode_cab', '=', kodeCab)
       .where('nik', '=', nik)
       .executeTakeFirst();
-    return row && { ...row, id: Number(row.id) };
+    return row && toWorker(row);
   }
 
   /** Deactivates the worker and ends their sessions; false when they were inactive already. */

@@ -1,12 +1,21 @@
-import type { ShiftName, ShiftRecord } from 'contract';
+import type { ShiftName, ShiftRecord, ShiftRole } from 'contract';
 import type { Kysely } from 'kysely';
 import type { Db } from '../db/database';
 import { isPostgres } from '../db/portable';
 import type { ShiftRow, ShiftSignatureRow } from '../db/schema';
 import { toSignatureFields } from './shiftSignatures';
 
-/** How long a shift stays open after it was opened. */
+/** How long a shift stays open after it was opened, unless handed over before. */
 export const shiftOpenMs = 12 * 60 * 60 * 1000;
+
+/** The role whose signature hands the shift over: from then on it is no longer open. */
+export const handingOverRole: ShiftRole = 'Meneyerahkan';
+
+/**
+ * Where a shift stands: open (the guard logs on it, and opens no other); handed over, once the
+ * guard handing over has signed; or ended, twelve hours after its opening without that.
+ */
+export type ShiftState = 'open' | 'handed_over' | 'ended';
 
 export interface NewShift {
   worker_id: number;
@@ -28,8 +37,18 @@ export function openSince(now: Date): string {
   return new Date(now.getTime() - shiftOpenMs).toISOString();
 }
 
-export function isOpen(shift: Pick<ShiftRow, 'opened_at'>, now = new Date()): boolean {
+/** Whether the shift's twelve hours are running at `now`, handed over or not. */
+export function inShiftHours(shift: Pick<ShiftRow, 'opened_at'>, now = new Date()): boolean {
   return shift.opened_at > openSince(now) && shift.opened_at <= now.toISOString();
+}
+
+export function shiftState(
+  shift: Pick<ShiftRow, 'opened_at'>,
+  signatures: readonly Pick<ShiftSignatureRow, 'peran'>[],
+  now: Date,
+): ShiftState {
+  if (signatures.some((s) => s.peran === handingOverRole)) return 'handed_over';
+  return inShiftHours(shift, now) ? 'open' : 'ended';
 }
 
 const toShift = (row: ShiftRow): ShiftRow => ({ ...row, id: Number(row.id) });
@@ -66,7 +85,7 @@ export class ShiftRepository {
     return toShift(row);
   }
 
-  /** The worker's shifts open at `now`, the latest opened first. */
+  /** The worker's shifts open at `now` (see `shiftState`), the latest opened first. */
   async openOf(workerId: number, now = new Date()): Promise<ShiftRow[]> {
     const rows = await this.db
       .selectFrom('shifts')
@@ -74,6 +93,16 @@ export class ShiftRepository {
       .where('worker_id', '=', workerId)
       .where('opened_at', '>', openSince(now))
       .where('opened_at', '<=', now.toISOString())
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('shift_signatures')
+              .select('shift_signatures.id')
+              .whereRef('shift_signatures.shift_id', '=', 'shifts.id')
+              .where('shift_signatures.peran', '=', handingOverRole),
+          ),
+        ),
+      )
       .orderBy('opened_at', 'desc')
       .orderBy('id', 'desc')
       .execute();

@@ -1,11 +1,12 @@
 import type { Role, SessionParams } from 'contract';
 import type { Db } from '../db/database';
 import type { WorkerRow } from '../db/schema';
+import type { WorkerSpan } from '../rules/workerDays';
 
 export const roles: readonly Role[] = ['Office Boy', 'Security'];
 
-/** A worker without the password hash. */
-export interface Worker extends SessionParams {
+/** A worker without the password hash; a live session's is always active. */
+export interface Worker extends SessionParams, WorkerSpan {
   id: number;
   username: string;
 }
@@ -25,6 +26,8 @@ export const publicColumns = [
   'nik',
   'foto',
   'kode_cab',
+  'start_day',
+  'deactivated_at',
 ] as const;
 
 export function toWorker(row: Pick<WorkerRow, (typeof publicColumns)[number]>): Worker {
@@ -36,6 +39,8 @@ export function toWorker(row: Pick<WorkerRow, (typeof publicColumns)[number]>): 
     nik: row.nik,
     foto: row.foto,
     kode_cab: row.kode_cab,
+    start_day: row.start_day,
+    deactivated_at: row.deactivated_at,
   };
 }
 

@@ -7,30 +7,9 @@ import type { BranchWorker } from '../repositories/adminRecords';
 import { appliesOn, standingAt } from '../rules/taskRules';
 import { existsOn } from '../rules/weekRules';
 import { fineOf, tenseOf } from '../rules/dayRules';
+import { countsOn } from '../rules/workerDays';
 
 const roleOrder = (status: string) => (status === 'Office Boy' ? 0 : 1);
-
-/** How a worker stands on a day: counted, not yet started, or deactivated by then. */
-export type WorkerStanding = 'counts' | 'before_start' | 'inactive';
-
-export function standingOn(worker: BranchWorker, day: Day, zone: BranchTimeZone): WorkerStanding {
-  if (worker.start_day !== null && day.key < worker.start_day) return 'before_start';
-  if (
-    worker.deactivated_at !== null &&
-    wallClockIn(zone, new Date(worker.deactivated_at)).day.key <= day.key
-  ) {
-    return 'inactive';
-  }
-  return 'counts';
-}
-
-/**
- * Whether the worker counts on the day: started by then, and active or deactivated on a later day
- * of the branch.
- */
-export function countsOn(worker: BranchWorker, day: Day, zone: BranchTimeZone): boolean {
-  return standingOn(worker, day, zone) === 'counts';
-}
 
 /** The branch's workers, active or not, in the board's order. */
 export async function workersInOrder(repos: Repositories, kodeCab: string) {

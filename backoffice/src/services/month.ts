@@ -13,7 +13,8 @@ import type { AppContext } from '../context';
 import { daysOfMonth } from '../rules/dayTime';
 import type { Repositories } from '../repositories';
 import { kodeCabRule } from '../rules/fieldRules';
-import { branchDays, countsOn, standingOn, workersInOrder } from './branchDays';
+import { countsOn, standingOn } from '../rules/workerDays';
+import { branchDays, workersInOrder } from './branchDays';
 
 /** The body naming a branch's month: `month` 1 to 12 ("01" too), `year` four digits. */
 export const monthRequest = z.object({
