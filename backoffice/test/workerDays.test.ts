@@ -2,13 +2,20 @@
 // the start day to the day before the deactivation.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { paths, type HistoryDayRow } from 'contract';
+import {
+  adminPaths,
+  paths,
+  type AdminLoginAnswer,
+  type AdminProofRow,
+  type HistoryDayRow,
+} from 'contract';
 import type { ProofAnswer } from '../src/areas/harian';
 import { harianTexts } from '../src/areas/harian';
 import { workerCountsOn } from '../src/context/clock';
 import { parseDay } from '../src/rules/dayTime';
 import { standingOn, type WorkerSpan } from '../src/rules/workerDays';
 import { branchMonth } from '../src/services/month';
+import { addAdmin } from '../src/services/admins';
 import { deactivateWorker } from '../src/services/workers';
 import { addTask, officeBoy, proofOf } from './dailyFixtures';
 import { addGuardItem, addWeeklyTask } from './guardWeeklyFixtures';
@@ -89,6 +96,29 @@ describe("a worker's days of work", () => {
     );
     const cells = month.cells.filter((c) => c.nik === boy.nik);
     assert.equal(cells.find((c) => c.day === '2024-03-05')?.state, 'before_start');
+    // The console's page of that day owes nothing either; the start day lists its proof.
+    const username = `dayadmin${process.pid}`;
+    await addAdmin(h.app.ctx, {
+      username,
+      nama: 'Admin Hari',
+      password: 'rahasia-admin',
+      branches: [boy.kode_cab],
+    });
+    const login = await h.post<AdminLoginAnswer>(adminPaths.login, {
+      username,
+      password: 'rahasia-admin',
+    });
+    const dayPage = (day: string) =>
+      h.post<AdminProofRow[]>(
+        adminPaths.workerDay,
+        { kode_cab: boy.kode_cab, nik: boy.nik, day },
+        login.json.token,
+      );
+    assert.deepEqual((await dayPage('2024-3-5')).json, []);
+    assert.deepEqual(
+      (await dayPage('2024-3-20')).json.map((r) => r.state),
+      ['done'],
+    );
     const fined = (days: string[]) => days.map((d) => parseDay(d)!.key);
     assert.deepEqual(
       cells.filter((c) => c.denda > 0).map((c) => c.day),

@@ -37,6 +37,8 @@ import { folderPath, isSafeStoredName } from '../storage';
 import { privateFolders } from '../storage/folders';
 import { appliesOn, byWindowStart, standingAt, windowOn } from '../rules/taskRules';
 import { existsOn } from '../rules/weekRules';
+import { countsOn } from '../rules/workerDays';
+import type { BranchWorker } from '../repositories/adminRecords';
 import { LoginThrottle } from '../access/throttle';
 
 export const adminLoginTexts = {
@@ -69,22 +71,27 @@ async function workerIn(app: FastifyInstance, kode: string, nik: string) {
 async function proofsOfDay(
   app: FastifyInstance,
   kode: string,
-  workerId: number,
-  status: string,
+  worker: BranchWorker,
   day: Day,
 ): Promise<AdminProofRow[]> {
   const { repos } = app.ctx;
+  const workerId = worker.id;
   const zone = await timeZoneOf(app.ctx, kode);
   const local = (iso: string) => timeTextIn(zone, new Date(iso));
   const { day: today, minutes: nowMinutes } = wallClockIn(zone, nowOf(app.ctx));
   const tense = tenseOf(day, today);
-  if (status === 'Security') {
+  // Before the first day of work or once deactivated, a day owes nothing: only what was proven.
+  const counts = countsOn(worker, day, zone);
+  if (worker.status === 'Security') {
     const items = (await repos.guardItems.listByBranch(kode)).sort(
       (a, b) => a.round.localeCompare(b.round) || a.no - b.no,
     );
     const proofs = await repos.adminRecords.guardProofs([workerId], day.key, day.key);
     return items
-      .filter((item) => existsOn(item.start_day, day) || proofs.some((p) => p.item_no === item.no))
+      .filter(
+        (item) =>
+          (counts && existsOn(item.start_day, day)) || proofs.some((p) => p.item_no === item.no),
+      )
       .map((item) => {
         const proof = proofs.find((p) => p.item_no === item.no);
         const marks = proof
@@ -111,7 +118,7 @@ async function proofsOfDay(
   const tasks = (await repos.dailyTasks.listByBranch(kode)).sort(byWindowStart(day));
   const proofs = await repos.adminRecords.dailyProofs([workerId], day.key, day.key);
   return tasks
-    .filter((task) => appliesOn(task, day) || proofs.some((p) => p.task_no === task.no))
+    .filter((task) => (counts && appliesOn(task, day)) || proofs.some((p) => p.task_no === task.no))
     .map((task) => {
       const proof = proofs.find((p) => p.task_no === task.no);
       const window = windowOn(task, day);
@@ -226,7 +233,7 @@ export function registerAdminArea(app: FastifyInstance): void {
 
   registerAdminEndpoint(app, adminPaths.workerDay, workerDay, async ({ body }) => {
     const worker = await workerIn(app, body.kode_cab, body.nik);
-    return proofsOfDay(app, body.kode_cab, worker.id, worker.status, body.day);
+    return proofsOfDay(app, body.kode_cab, worker, body.day);
   });
 
   registerAdminEndpoint(
