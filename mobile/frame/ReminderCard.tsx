@@ -12,7 +12,10 @@ import {
   saveReminderSettings,
   type ReminderSettings,
 } from './reminderSettings';
-import { BRAND_BLUE, GREY_TEXT, RED_TEXT, raised } from './theme';
+import { ACTION_BLUE, GREY_TEXT, RED_TEXT, raised } from './theme';
+
+// The browser's switch takes the thumb's colour when on from a prop of its own.
+const webThumbOn = { activeThumbColor: '#fff' } as object;
 
 async function keep(settings: ReminderSettings): Promise<void> {
   try {
@@ -76,7 +79,9 @@ export function ReminderCard() {
           value={settings.on}
           disabled={asking}
           onValueChange={(on) => void toggle(on)}
-          trackColor={{ true: BRAND_BLUE, false: '#bbb' }}
+          trackColor={{ true: ACTION_BLUE, false: '#bbb' }}
+          thumbColor="#fff"
+          {...webThumbOn}
         />
       </View>
       {settings.on ? (
@@ -89,7 +94,7 @@ export function ReminderCard() {
                 <Pressable
                   key={lead}
                   accessibilityRole="radio"
-                  accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
                   accessibilityLabel={`${lead} menit`}
                   onPress={() => change({ ...settings, lead })}
                   style={[styles.choice, chosen && styles.chosen]}
@@ -134,7 +139,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chosen: { backgroundColor: BRAND_BLUE, borderColor: BRAND_BLUE },
+  chosen: { backgroundColor: ACTION_BLUE, borderColor: ACTION_BLUE },
   choiceText: { fontSize: 16, color: '#222' },
   chosenText: { color: '#fff', fontWeight: 'bold' },
   refusal: { fontSize: 14, color: RED_TEXT, paddingBottom: 8 },

@@ -80,9 +80,7 @@ describe('the switch "Pengingat"', () => {
     await waitFor(() => expect(toggle().props.value).toBe(true));
     expect(phoneNotifications.asked).toBe(1);
     expect(JSON.parse(session.entries.get('pengingat')!)).toEqual({ on: true, lead: 15 });
-    expect(screen.getByRole('radio', { name: '15 menit' }).props.accessibilityState).toEqual({
-      checked: true,
-    });
+    expect(screen.getByRole('radio', { name: '15 menit', checked: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: '30 menit' }));
     await waitFor(() =>
       expect(JSON.parse(session.entries.get('pengingat')!)).toEqual({ on: true, lead: 30 }),
