@@ -16,6 +16,7 @@ import { showAlert } from './alert';
 import { Background } from './Background';
 import { devError, devLog } from './log';
 import { pictures } from './pictures';
+import { keepOnlyWorker } from './reminders';
 import { BRAND_BLUE, inputBox, PLACEHOLDER_GREY, RED_TEXT } from './theme';
 import type { ScreenProps } from './routes';
 import { useScreenClient } from './screenClient';
@@ -66,6 +67,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           kode_cab: body.kode_cab,
         } as SessionParams;
         await saveToken(body.token);
+        void keepOnlyWorker(text(body.nik));
         if (body.status === 'Office Boy') navigation.navigate('Home', params);
         else if (body.status === 'Security') navigation.navigate('HomeSecurity', params);
         else showAlert('Login Gagal', text(body.message));
