@@ -58,4 +58,11 @@ export const benchConfig = {
    * with four bare processes (one thread tops out near 25,000 req/s); they share the connections.
    */
   scaleOut: { processes: 4, tasks: 10, clientThreads: 5 },
+  /**
+   * On PostgreSQL, proofs stored and their photos read back, with the photos in the folder and
+   * then in an S3 bucket (Ceph's gateway on 127.0.0.1, started by the bench): kilometre reports
+   * with a photo of this size, each from the next of the first branch's office boys, then GETs of
+   * the photos stored (as many different ones as `readPhotos`).
+   */
+  storage: { pathKey: 'simpanKilometer', photoBytes: 200_000, readPhotos: 1000 },
 };

@@ -16,6 +16,7 @@ import {
 } from '../backoffice/test/postgres';
 import { loadSettings, type Settings } from '../backoffice/src/context/settings';
 import { serverTimeouts } from '../backoffice/src/server/timeouts';
+import { missingS3Packages, startS3 } from '../backoffice/test/s3';
 import { benchConfig, type Caller, type ListEndpoint } from './config';
 import {
   failureOf,
@@ -37,8 +38,11 @@ import {
 } from './processes';
 import { costsOf } from './profile';
 import { seed, type Seeded, type SeededWorker } from './seed';
+import { addBenchVehicle, measureStorage, type StorageFigures } from './storage';
 import { exportWeb, jsGzipBytes, launchBrowser, loadPage, median, type Fetched } from './web';
 
+// The S3 client's notice that its later releases want a newer Node: not a figure.
+process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
 const args = new Set(process.argv.slice(2));
 const quick = args.has('--quick');
 const profiling = args.has('--profile');
@@ -222,6 +226,8 @@ interface LoginFigures {
 
 interface DatabaseFigures {
   lists: ListFigures[];
+  /** Proofs stored and photos read, with the photos in the folder and in a bucket. */
+  storage?: { folder?: StorageFigures; s3?: StorageFigures };
   login?: LoginFigures;
   memory?: {
     /** The serving process just started, and again idle after the logins of the set-up. */
@@ -399,7 +405,7 @@ async function measureLogin(system: System, seeded: Seeded): Promise<LoginFigure
     const answer = await post(
       url,
       loginPath,
-      JSON.parse(request.body!),
+      JSON.parse(String(request.body)),
       request.headers as Record<string, string>,
     );
     if (answer.status === 429) throttledAnswer = answer;
@@ -515,6 +521,64 @@ async function measureDatabase(
     } finally {
       await several.server.stop();
     }
+  }
+  if (kind === 'postgres')
+    figures.storage = await measureStorages(database, settings, seeded, tokens);
+  return figures;
+}
+
+/** The proof upload and photo read, from the folder, then from a throwaway S3 server's bucket. */
+async function measureStorages(
+  database: Settings['database'],
+  settings: Record<string, string>,
+  seeded: Seeded,
+  tokens: Map<string, string>,
+): Promise<DatabaseFigures['storage']> {
+  const nopol = await addBenchVehicle(database, seeded);
+  const measure = async (label: 'folder' | 's3', on: Record<string, string>) => {
+    const system = await startBackOffice(on, path.join(dir, `storage-${label}-server.log`));
+    try {
+      const figures = await measureStorage({
+        server: system.server,
+        database,
+        seeded,
+        tokens,
+        nopol,
+        label,
+        day: today(),
+        plan,
+      });
+      say(
+        `${label}: upload ${int(figures.upload.reqPerSec)} req/s p99 ${ms(figures.upload.p99)}; ` +
+          `read ${int(figures.read.reqPerSec)} req/s p99 ${ms(figures.read.p99)}` +
+          (figures.failed ? ` (failed: ${figures.failed})` : ''),
+      );
+      if (figures.failed) notes.push(`storage, ${label}: not counted, ${figures.failed}`);
+      return figures;
+    } finally {
+      await system.server.stop();
+    }
+  };
+  const figures: NonNullable<DatabaseFigures['storage']> = {};
+  figures.folder = await measure('folder', settings);
+  const missing = missingS3Packages();
+  if (missing.length) {
+    notes.push(`S3: not measured, Debian's ${missing.join(', ')} not installed`);
+    return figures;
+  }
+  say('starting a throwaway S3 server (Ceph)');
+  const s3 = await startS3();
+  try {
+    const { STORAGE_DIR: _folder, ...rest } = settings;
+    figures.s3 = await measure('s3', {
+      ...rest,
+      STORAGE_URL: `s3://${s3.bucket}/bench`,
+      S3_ENDPOINT: s3.endpoint,
+      AWS_ACCESS_KEY_ID: s3.accessKeyId,
+      AWS_SECRET_ACCESS_KEY: s3.secretAccessKey,
+    });
+  } finally {
+    await s3.stop();
   }
   return figures;
 }
@@ -672,6 +736,34 @@ function listRows(list: ListFigures, first: boolean): Row[] {
   return rows;
 }
 
+/** Proof upload and photo read rows: the folder's, then the bucket's beside them. */
+function storageRows(storage: DatabaseFigures['storage']): Row[] {
+  const rows: Row[] = [];
+  const { folder, s3 } = storage ?? {};
+  if (!folder) return rows;
+  const size = kb(folder.photoBytes);
+  const cell = (f: StorageFigures, pick: 'upload' | 'read') =>
+    f.failed
+      ? `failed: ${f.failed}`
+      : `${int(f[pick].reqPerSec)} (p50 ${ms(f[pick].p50)} / p99 ${ms(f[pick].p99)})`;
+  const kinds = [
+    ['upload', `proof upload (kilometre report, ${size} photo), ${connections} connections, req/s`],
+    ['read', `photo read (GET /FotoKilometer/…, ${size}), ${connections} connections, req/s`],
+  ] as const;
+  for (const [pick, figure] of kinds) {
+    rows.push([`${figure}, folder (PostgreSQL)`, cell(folder, pick), '—', '—', '—']);
+    if (!s3) continue;
+    rows.push([
+      'same, S3 bucket (Ceph 16 gateway, 127.0.0.1)',
+      cell(s3, pick),
+      `folder: ${int(folder[pick].reqPerSec)}`,
+      s3.failed || folder.failed ? '—' : ratio(s3[pick].reqPerSec, folder[pick].reqPerSec),
+      '—',
+    ]);
+  }
+  return rows;
+}
+
 /** A file's name without the content hash the export puts in it. */
 const shortName = (url: string) =>
   (path.basename(new URL(url).pathname) || 'index.html').replace(/[-.][0-9a-f]{32}(?=\.)/, '');
@@ -781,6 +873,7 @@ function tableOf(sqlite?: DatabaseFigures, postgres?: DatabaseFigures, web?: Web
     const bare = `${processes} bare Fastify processes (node cluster), same headers and timeouts`;
     rows.push(...pairRows(figure, scaleOut, { ratio: true, p99: true }, bare));
   }
+  rows.push(...storageRows(postgres?.storage));
   const header: Row = ['figure', 'system', 'baseline', 'ratio', 'goal'];
   const widths = header.map((_, c) => Math.max(...[header, ...rows].map((r) => r[c].length)));
   const line = (r: Row) => `| ${r.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;

@@ -1,7 +1,5 @@
 // The branch admin's console, reading side: sign-in, the branch's day and month, a worker's day
 // with its proofs, the countersignature, doubtful readings, visitors still in and the shift logs.
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import {
   adminPaths,
@@ -33,7 +31,7 @@ import { sessionUseStepMs } from '../repositories/sessions';
 import { toSignatureFields } from '../repositories/shiftSignatures';
 import { decodeSignature } from './verifikasi';
 import { countersign, type Countersigned } from '../services/countersign';
-import { folderPath, isSafeStoredName } from '../storage';
+import { isSafeStoredName, readWhole } from '../storage';
 import { privateFolders } from '../storage/folders';
 import { appliesOn, byWindowStart, standingAt, windowOn } from '../rules/taskRules';
 import { existsOn } from '../rules/weekRules';
@@ -310,11 +308,8 @@ export function registerAdminArea(app: FastifyInstance): void {
       ) {
         throw missing;
       }
-      const data = await fs
-        .readFile(path.join(folderPath(settings.storageDir, body.folder), ...body.name.split('/')))
-        .catch(() => {
-          throw missing;
-        });
+      const data = await readWhole(settings, body.folder, body.name);
+      if (!data) throw missing;
       const png = data.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
       reply.header('cache-control', 'private, no-store');
       return reply.type(png ? 'image/png' : 'image/jpeg').send(data);

@@ -32,7 +32,7 @@ import { repositoriesOf } from '../repositories';
 import { logOptions } from './requestLog';
 import { installSecurityHeaders } from './security';
 import type { Settings } from '../context/settings';
-import { createFolders, leftoverAgeMs, sweepStorage } from '../storage';
+import { closeFiles, leftoverAgeMs, openStorage, sweepStorage } from '../storage';
 import { serverTimeouts } from './timeouts';
 
 export interface BuildOptions {
@@ -52,10 +52,11 @@ export async function buildApp(
   let swept: string[];
   try {
     await migrateToLatest(db);
-    await createFolders(settings.storageDir);
+    await openStorage(settings);
     // Before anything is served: what an earlier run left half stored goes.
     swept = await sweepStorage({ settings, db });
   } catch (error) {
+    closeFiles(settings);
     await db.destroy();
     throw error;
   }
@@ -97,6 +98,7 @@ export async function buildApp(
     clearTimeout(sweepAgain);
     await changes.close();
     await db.destroy();
+    closeFiles(settings);
   });
 
   installErrorHandlers(app);
