@@ -7,6 +7,7 @@ import { adminPaths, keyedPaths, paths, requestKeyHeader, type AdminLoginAnswer 
 import { logbookTexts } from '../src/areas/logbook';
 import { requestKeyTexts } from '../src/http/requestKeys';
 import { addAdmin } from '../src/services/admins';
+import { workbookType } from '../src/services/workbooks';
 import { addGuardItem, addWeeklyTask } from './guardWeeklyFixtures';
 import { addTask, png } from './dailyFixtures';
 import {
@@ -23,6 +24,7 @@ import {
   type World,
 } from './endpointSamples';
 import { startHarness, type Harness, type Reply } from './harness';
+import { workbookText } from './workbooks';
 
 const copies = 20;
 const adminPassword = 'kata-sandi-admin';
@@ -31,6 +33,10 @@ const adminPassword = 'kata-sandi-admin';
 interface ConsoleWorld {
   username: string;
   token: string;
+  /** The company admin's, and two more admins of the branch to deactivate and to reset. */
+  companyToken: string;
+  leavingAdmin: string;
+  resetAdmin: string;
   signer: Actor;
   leaving: Actor;
   newPassword: Actor;
@@ -143,7 +149,42 @@ const consoleSamples = (h: Harness): Record<string, ConsoleSample> => ({
   [adminPaths.monthView]: {
     body: (w) => ({ kode_cab: w.branch, month: w.month, year: w.year }),
   },
+  [adminPaths.monthWorkbook]: {
+    body: (w) => ({ kode_cab: w.branch, month: w.month, year: w.year }),
+  },
+  [adminPaths.allBranches]: {
+    body: (w) => ({ month: w.month, year: w.year }),
+    token: company,
+  },
+  [adminPaths.allBranchesWorkbook]: {
+    body: (w) => ({ month: w.month, year: w.year }),
+    token: company,
+  },
+  [adminPaths.branchAdd]: {
+    body: () => ({ kode_cab: fresh('CB'), nama: 'Cabang Baru', time_zone: 'Asia/Makassar' }),
+    token: company,
+  },
+  [adminPaths.branchAdmins]: { body: () => ({}), token: company },
+  [adminPaths.branchAdminAdd]: {
+    body: (w) => ({
+      kode_cab: w.branch,
+      username: fresh('adminbaru'),
+      nama: 'Admin Baru',
+      password: 'abcd1234',
+    }),
+    token: company,
+  },
+  [adminPaths.branchAdminDeactivate]: {
+    body: (w, c) => ({ kode_cab: w.branch, username: c.leavingAdmin }),
+    token: company,
+  },
+  [adminPaths.branchAdminPassword]: {
+    body: (w, c) => ({ kode_cab: w.branch, username: c.resetAdmin, password: 'efgh5678' }),
+    token: company,
+  },
 });
+
+const company = async (c: ConsoleWorld) => c.companyToken;
 
 async function adminToken(h: Harness, username: string): Promise<string> {
   const login = await h.post<AdminLoginAnswer>(adminPaths.login, {
@@ -155,12 +196,22 @@ async function adminToken(h: Harness, username: string): Promise<string> {
 }
 
 async function consoleWorld(h: Harness, w: World): Promise<ConsoleWorld> {
-  const username = fresh('admin');
+  const [username, leavingAdmin, resetAdmin] = [fresh('admin'), fresh('admin'), fresh('admin')];
+  for (const name of [username, leavingAdmin, resetAdmin]) {
+    await addAdmin(h.app.ctx, {
+      username: name,
+      nama: 'Sari',
+      password: adminPassword,
+      branches: [w.branch],
+    });
+  }
+  const companyAdmin = fresh('pusat');
   await addAdmin(h.app.ctx, {
-    username,
-    nama: 'Sari',
+    username: companyAdmin,
+    nama: 'Pusat',
     password: adminPassword,
-    branches: [w.branch],
+    branches: [],
+    role: 'pusat',
   });
   const worker = async () => {
     const added = await h.addWorker({ kode_cab: w.branch });
@@ -188,6 +239,9 @@ async function consoleWorld(h: Harness, w: World): Promise<ConsoleWorld> {
   return {
     username,
     token: await adminToken(h, username),
+    companyToken: await adminToken(h, companyAdmin),
+    leavingAdmin,
+    resetAdmin,
     signer,
     leaving,
     newPassword,
@@ -200,6 +254,11 @@ async function consoleWorld(h: Harness, w: World): Promise<ConsoleWorld> {
 
 const keyOf = () => randomBytes(16).toString('hex');
 const answerOf = (reply: Reply<unknown>) => `${reply.status} ${reply.text}`;
+/** A workbook is stamped with when it was made: the same answer is the same sheets. */
+const sameAnswerOf = async (reply: Reply<unknown>) =>
+  reply.headers.get('content-type')?.startsWith(workbookType)
+    ? `${reply.status} ${await workbookText(reply.bytes)}`
+    : answerOf(reply);
 
 describe('copies of a storing request', () => {
   let h: Harness;
@@ -258,7 +317,7 @@ describe('copies of a storing request', () => {
       // Copies of a logout find the session ended by the first; each copy of a login is a try
       // of its own, which the throttle counts.
       if (!ending(path) && path !== paths.login && path !== adminPaths.login) {
-        const answers = new Set([...replies, again].map(answerOf));
+        const answers = new Set(await Promise.all([...replies, again].map(sameAnswerOf)));
         if (answers.size > 1)
           faults.push(`${path} answered differently: ${[...answers].join(' | ')}`);
       }

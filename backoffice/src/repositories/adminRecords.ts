@@ -48,6 +48,15 @@ const workerColumns = [
   'start_day',
 ] as const;
 
+/** Runs of days, "YYYY-MM-DD", each from `first` to `last`, both included. */
+export type DaySpans = readonly { first: string; last: string }[];
+
+/** Rows of any worker on a day of the spans. */
+const onDays =
+  (spans: DaySpans) =>
+  (eb: ExpressionBuilder<Tables, 'daily_proofs' | 'guard_proofs' | 'daily_signatures'>) =>
+    eb.or(spans.map((s) => eb.and([eb('day', '>=', s.first), eb('day', '<=', s.last)])));
+
 /** Rows of the workers on the days between `first` and `last` ("YYYY-MM-DD"), both included. */
 const ofWorkersBetween =
   (workerIds: number[], first: string, last: string) =>
@@ -65,6 +74,12 @@ export class AdminRecordRepository {
       .orderBy('nama')
       .orderBy('nik')
       .execute();
+    return rows.map((row) => ({ ...row, id: Number(row.id) }));
+  }
+
+  /** Every worker of every branch, active or not. */
+  async everyWorker(): Promise<BranchWorker[]> {
+    const rows = await this.db.selectFrom('workers').select(workerColumns).execute();
     return rows.map((row) => ({ ...row, id: Number(row.id) }));
   }
 
@@ -160,6 +175,38 @@ export class AdminRecordRepository {
       .where(ofWorkersBetween(workerIds, first, last))
       .execute();
     return rows.map((r) => ({ ...r, id: Number(r.id), worker_id: Number(r.worker_id) }));
+  }
+
+  // The company's view reads every branch at once: the same rows for all workers on the days.
+
+  async everyDailyProofOn(spans: DaySpans) {
+    if (!spans.length) return [];
+    const rows = await this.db
+      .selectFrom('daily_proofs')
+      .select(['worker_id', 'task_no', 'day', 'sent_waktu_sekarang', 'received_at'])
+      .where(onDays(spans))
+      .execute();
+    return rows.map((r) => ({ ...r, worker_id: Number(r.worker_id), task_no: Number(r.task_no) }));
+  }
+
+  async everyGuardProofOn(spans: DaySpans) {
+    if (!spans.length) return [];
+    const rows = await this.db
+      .selectFrom('guard_proofs')
+      .select(['worker_id', 'item_no', 'day', 'sent_waktu_sekarang', 'received_at'])
+      .where(onDays(spans))
+      .execute();
+    return rows.map((r) => ({ ...r, worker_id: Number(r.worker_id), item_no: Number(r.item_no) }));
+  }
+
+  async everySignatureOn(spans: DaySpans) {
+    if (!spans.length) return [];
+    const rows = await this.db
+      .selectFrom('daily_signatures')
+      .select(['worker_id', 'day', 'nama_admin'])
+      .where(onDays(spans))
+      .execute();
+    return rows.map((r) => ({ ...r, worker_id: Number(r.worker_id) }));
   }
 
   /** Whether a proof of a worker of the branch names the photo. */
