@@ -58,4 +58,9 @@ export const benchConfig = {
    * with four bare processes (one thread tops out near 25,000 req/s); they share the connections.
    */
   scaleOut: { processes: 4, tasks: 10, clientThreads: 5 },
+  /**
+   * The company admin's page of every branch ("Semua Cabang") on a company this size, with the
+   * previous month and today proven, mostly.
+   */
+  company: { branches: 200, workers: 20, tasks: 8 },
 };

@@ -33,6 +33,12 @@ export interface BranchOverview {
   doubtfulReadings: number;
 }
 
+/** The days of the month up to today, and today. */
+function boardedDays(month: readonly Day[], today: Day): Day[] {
+  const counted = month.filter((day) => day.key < today.key);
+  return [...counted, today];
+}
+
 function groupBy<T>(rows: readonly T[], key: (row: T) => string | undefined): Map<string, T[]> {
   const groups = new Map<string, T[]>();
   for (const row of rows) {
@@ -62,18 +68,29 @@ export async function allBranches(
   // The month up to the latest today of any branch (later days are never counted), and today.
   const days = daysOfMonth(year, month);
   const last = [days[days.length - 1].key, todayKeys[todayKeys.length - 1] ?? ''].sort()[0];
-  const spans = [
-    ...(days[0].key <= last ? [{ first: days[0].key, last }] : []),
-    ...todayKeys.map((key) => ({ first: key, last: key })),
-  ];
+  const todaySpans = todayKeys.map((key) => ({ first: key, last: key }));
+  const spans = [...(days[0].key <= last ? [{ first: days[0].key, last }] : []), ...todaySpans];
 
-  const [workers, tasks, items, dailyProofs, guardProofs, signatures, flagged] = await Promise.all([
+  const [
+    workers,
+    tasks,
+    items,
+    dailyProven,
+    guardProven,
+    signatures,
+    dailyToday,
+    guardToday,
+    flagged,
+  ] = await Promise.all([
     repos.adminRecords.everyWorker(),
     repos.dailyTasks.listAll(),
     repos.guardItems.listAll(),
-    repos.adminRecords.everyDailyProofOn(spans),
-    repos.adminRecords.everyGuardProofOn(spans),
+    repos.adminRecords.provenDays('daily_proofs', spans),
+    repos.adminRecords.provenDays('guard_proofs', spans),
     repos.adminRecords.everySignatureOn(spans),
+    // Today's proofs with their times, for the doubtful ones.
+    repos.adminRecords.everyDailyProofOn(todaySpans),
+    repos.adminRecords.everyGuardProofOn(todaySpans),
     repos.kilometerReports.flaggedOn(todayKeys),
   ]);
   const branchOfWorker = new Map(workers.map((w) => [w.id, w.kode_cab]));
@@ -81,9 +98,11 @@ export async function allBranches(
   const workersOf = groupBy(workers, (w) => w.kode_cab);
   const tasksOf = groupBy(tasks, (t) => t.kode_cab);
   const itemsOf = groupBy(items, (i) => i.kode_cab);
-  const dailyOf = groupBy(dailyProofs, ofWorker);
-  const guardOf = groupBy(guardProofs, ofWorker);
+  const dailyOf = groupBy(dailyProven, ofWorker);
+  const guardOf = groupBy(guardProven, ofWorker);
   const signaturesOf = groupBy(signatures, ofWorker);
+  const dailyTodayOf = groupBy(dailyToday, ofWorker);
+  const guardTodayOf = groupBy(guardToday, ofWorker);
   const flaggedOf = groupBy(flagged, (f) => f.kode_cab);
 
   return branches.map((branch) => {
@@ -94,11 +113,13 @@ export async function allBranches(
     const records: BranchRecords = {
       tasks: tasksOf.get(code) ?? [],
       items: itemsOf.get(code) ?? [],
-      dailyProofs: dailyOf.get(code) ?? [],
-      guardProofs: guardOf.get(code) ?? [],
+      dailyProven: dailyOf.get(code) ?? [],
+      guardProven: guardOf.get(code) ?? [],
       signatures: signaturesOf.get(code) ?? [],
     };
-    const board = boardDays(ordered, records, [today], zone, now).get(today.key) ?? [];
+    // The board of the counted days of the month and of today, counted once.
+    const byDay = boardDays(ordered, records, boardedDays(days, today), zone, now);
+    const board = byDay.get(today.key) ?? [];
     // Doubtful as a worker's day marks its proofs: of the tasks and items the day lists.
     const counted = new Set(board.map((row) => row.nik));
     const countedIds = new Set(ordered.filter((w) => counted.has(w.nik)).map((w) => w.id));
@@ -114,14 +135,14 @@ export async function allBranches(
       countedIds.has(p.worker_id) &&
       proofMarks(zone, today, p.sent_waktu_sekarang, new Date(p.received_at), undefined).doubtful;
     const doubtfulProofs =
-      (dailyOf.get(code) ?? []).filter((p) => taskNos.has(p.task_no) && doubtful(p)).length +
-      (guardOf.get(code) ?? []).filter((p) => itemNos.has(p.item_no) && doubtful(p)).length;
+      (dailyTodayOf.get(code) ?? []).filter((p) => taskNos.has(p.task_no) && doubtful(p)).length +
+      (guardTodayOf.get(code) ?? []).filter((p) => itemNos.has(p.item_no) && doubtful(p)).length;
     return {
       branch,
       zone,
       today,
       board,
-      month: monthFrom(ordered, records, year, month, zone, now),
+      month: monthFrom(ordered, byDay, year, month, zone, now),
       doubtfulProofs,
       doubtfulReadings: (flaggedOf.get(code) ?? []).filter((f) => f.day === today.key).length,
     };

@@ -3,7 +3,7 @@ import type { AdminBoardRow } from 'contract';
 import { wallClockIn, type BranchTimeZone } from '../rules/branchDay';
 import { type Day } from '../rules/dayTime';
 import type { Repositories } from '../repositories';
-import type { BranchWorker } from '../repositories/adminRecords';
+import type { BranchWorker, ProvenDay } from '../repositories/adminRecords';
 import type { GuardItem } from '../repositories/guardItems';
 import { appliesOn, standingAt, type DailyTask } from '../rules/taskRules';
 import { existsOn } from '../rules/weekRules';
@@ -54,8 +54,9 @@ export function boardOrder(a: BranchWorker, b: BranchWorker): number {
 export interface BranchRecords {
   tasks: readonly DailyTask[];
   items: readonly GuardItem[];
-  dailyProofs: readonly { worker_id: number; task_no: number; day: string }[];
-  guardProofs: readonly { worker_id: number; item_no: number; day: string }[];
+  /** The daily tasks each office boy proved on each day; the guard items each guard did. */
+  dailyProven: readonly ProvenDay[];
+  guardProven: readonly ProvenDay[];
   signatures: readonly { worker_id: number; day: string; nama_admin: string | null }[];
 }
 
@@ -68,14 +69,15 @@ export async function branchRecords(
   last: string,
 ): Promise<BranchRecords> {
   const ids = workers.map((w) => w.id);
-  const [tasks, items, dailyProofs, guardProofs, signatures] = await Promise.all([
+  const days = [{ first, last }];
+  const [tasks, items, dailyProven, guardProven, signatures] = await Promise.all([
     repos.dailyTasks.listByBranch(kodeCab),
     repos.guardItems.listByBranch(kodeCab),
-    repos.adminRecords.dailyProofs(ids, first, last),
-    repos.adminRecords.guardProofs(ids, first, last),
+    repos.adminRecords.provenDays('daily_proofs', days, ids),
+    repos.adminRecords.provenDays('guard_proofs', days, ids),
     repos.adminRecords.signatures(ids, first, last),
   ]);
-  return { tasks, items, dailyProofs, guardProofs, signatures };
+  return { tasks, items, dailyProven, guardProven, signatures };
 }
 
 /** The board's rows of each day, in `days` order; `workers` as `workersInOrder` gives them. */
@@ -116,15 +118,16 @@ export function boardDays(
   const itemNos = new Set(items.map((i) => i.no));
   const provenKey = (worker: number, day: string) => `${worker} ${day}`;
   const proven = new Map<string, Set<number>>();
-  for (const p of records.dailyProofs) {
-    if (!taskNos.has(p.task_no)) continue;
-    const key = provenKey(p.worker_id, p.day);
-    proven.set(key, (proven.get(key) ?? new Set()).add(p.task_no));
-  }
-  for (const p of records.guardProofs) {
-    if (!itemNos.has(p.item_no)) continue;
-    const key = provenKey(p.worker_id, p.day);
-    proven.set(key, (proven.get(key) ?? new Set()).add(p.item_no));
+  for (const [list, known] of [
+    [records.dailyProven, taskNos],
+    [records.guardProven, itemNos],
+  ] as const) {
+    for (const p of list) {
+      const key = provenKey(p.worker_id, p.day);
+      const done = proven.get(key) ?? new Set<number>();
+      for (const no of p.nos) if (known.has(no)) done.add(no);
+      proven.set(key, done);
+    }
   }
   const signed = new Map(records.signatures.map((s) => [provenKey(s.worker_id, s.day), s]));
   const { day: today, minutes: nowMinutes } = wallClockIn(zone, now);

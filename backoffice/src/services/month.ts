@@ -14,14 +14,7 @@ import { daysOfMonth, type Day } from '../rules/dayTime';
 import type { Repositories } from '../repositories';
 import type { BranchWorker } from '../repositories/adminRecords';
 import { kodeCabRule } from '../rules/fieldRules';
-import {
-  boardDays,
-  branchRecords,
-  countsOn,
-  standingOn,
-  workersInOrder,
-  type BranchRecords,
-} from './branchDays';
+import { boardDays, branchRecords, countsOn, standingOn, workersInOrder } from './branchDays';
 
 /** The body naming a branch's month: `month` 1 to 12 ("01" too), `year` four digits. */
 export const monthRequest = z.object({
@@ -49,16 +42,17 @@ export async function branchMonth(
 ): Promise<AdminMonthAnswer> {
   const days = countedDays(year, month, zone, now);
   const workers = await workersInOrder(repos, kodeCab);
-  const records = days.length
-    ? await branchRecords(
-        repos,
-        kodeCab,
-        workersOfMonth(workers, year, month, zone),
-        days[0].key,
-        days[days.length - 1].key,
+  const counting = workersOfMonth(workers, year, month, zone);
+  const byDay = days.length
+    ? boardDays(
+        counting,
+        await branchRecords(repos, kodeCab, counting, days[0].key, days[days.length - 1].key),
+        days,
+        zone,
+        now,
       )
-    : { tasks: [], items: [], dailyProofs: [], guardProofs: [], signatures: [] };
-  return monthFrom(workers, records, year, month, zone, now);
+    : new Map<string, AdminBoardRow[]>();
+  return monthFrom(workers, byDay, year, month, zone, now);
 }
 
 /** The days of the month up to the branch's today: those counted. */
@@ -79,12 +73,12 @@ function workersOfMonth(
 }
 
 /**
- * The month from the branch's records of its counted days (records of other days are passed over);
- * `branchWorkers` every worker of the branch in the board's order.
+ * The month from the board's rows of its counted days (`boardDays` of them; other days are passed
+ * over); `branchWorkers` every worker of the branch in the board's order.
  */
 export function monthFrom(
   branchWorkers: readonly BranchWorker[],
-  records: BranchRecords,
+  byDay: ReadonlyMap<string, readonly AdminBoardRow[]>,
   year: number,
   month: number,
   zone: BranchTimeZone,
@@ -93,32 +87,28 @@ export function monthFrom(
   const days = daysOfMonth(year, month);
   const today = wallClockIn(zone, now).day.key;
   const workers = workersOfMonth(branchWorkers, year, month, zone);
-  const counted = days.filter((day) => day.key <= today);
-  const byDay = boardDays(workers, records, counted, zone, now);
-  const rowOf = new Map<string, AdminBoardRow>();
-  for (const [day, rows] of byDay) for (const row of rows) rowOf.set(`${row.nik} ${day}`, row);
+  const rowsOf = days.map((day) => {
+    const rows = day.key <= today ? byDay.get(day.key) : undefined;
+    return new Map(rows?.map((row) => [row.nik, row]));
+  });
 
   const cells: AdminMonthCellRow[] = [];
   const totals: AdminMonthWorkerRow[] = [];
   for (const worker of workers) {
-    const total = { nik: worker.nik, nama: worker.nama, status: worker.status };
     let done = 0;
     let notDone = 0;
     let denda = 0;
-    for (const day of days) {
+    days.forEach((day, i) => {
       const standing = standingOn(worker, day, zone);
-      const base = { nik: worker.nik, day: day.key };
-      if (standing !== 'counts') {
-        cells.push({ ...base, state: standing, ...zeros });
-        continue;
-      }
-      const row = rowOf.get(`${worker.nik} ${day.key}`);
+      const row = standing === 'counts' ? rowsOf[i].get(worker.nik) : undefined;
       if (!row) {
-        cells.push({ ...base, state: 'future', ...zeros });
-        continue;
+        const state = standing === 'counts' ? 'future' : standing;
+        cells.push({ nik: worker.nik, day: day.key, state, ...zeros });
+        return;
       }
       cells.push({
-        ...base,
+        nik: worker.nik,
+        day: day.key,
         state: day.key === today ? 'today' : 'past',
         done: row.done,
         not_done: row.not_done,
@@ -130,8 +120,15 @@ export function monthFrom(
       done += row.done;
       notDone += row.not_done;
       denda += row.denda;
-    }
-    totals.push({ ...total, done, not_done: notDone, denda });
+    });
+    totals.push({
+      nik: worker.nik,
+      nama: worker.nama,
+      status: worker.status,
+      done,
+      not_done: notDone,
+      denda,
+    });
   }
   return { workers: totals, cells };
 }

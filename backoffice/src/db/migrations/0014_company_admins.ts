@@ -13,13 +13,15 @@ export const companyAdminMigrations: Record<string, Migration> = {
         .execute();
       // ISO 8601 UTC; null while the admin may sign in.
       await db.schema.alterTable('admins').addColumn('deactivated_at', 'text').execute();
-      for (const table of [
-        'daily_proofs',
-        'guard_proofs',
-        'daily_signatures',
-        'kilometer_reports',
-      ]) {
-        await db.schema.createIndex(`${table}_day`).on(table).column('day').execute();
+      // Each holds what the counts read, so the index alone answers them.
+      const byDay = {
+        daily_proofs: ['day', 'worker_id', 'task_no'],
+        guard_proofs: ['day', 'worker_id', 'item_no'],
+        daily_signatures: ['day', 'worker_id', 'nama_admin'],
+        kilometer_reports: ['day'],
+      };
+      for (const [table, columns] of Object.entries(byDay)) {
+        await db.schema.createIndex(`${table}_day`).on(table).columns(columns).execute();
       }
     },
   },
