@@ -207,49 +207,33 @@ function Console({ api, session, onSignOut }: { api: Api; session: Session; onSi
       <main id={contentId} tabIndex={-1}>
         <HeadingFocus.Provider value={headingFocus}>
           <Show loaded={branches.loaded}>
-            {(list) =>
-              companyRoutes.has(location.route) ? (
-                <Screen
-                  key={pageOf(location)}
-                  route={location.route}
-                  props={{
-                    api,
-                    kodeCab: kept.cab,
-                    day: wireDay(day),
-                    params: location.params,
-                    open,
-                    choose,
-                    branchesChanged: branches.reload,
-                  }}
-                />
-              ) : (
-                <Branches
-                  branches={list}
-                  kodeCab={kept.cab}
-                  onPick={pickBranch}
-                  day={day}
-                  onDay={(tgl) => choose({ tgl })}
-                  route={location.route}
-                >
-                  {(picked) => (
-                    <Screen
-                      // Another branch, page or worker's day: a screen of its own, loaded anew.
-                      key={`${picked}|${pageOf(location)}`}
-                      route={location.route}
-                      props={{
-                        api,
-                        kodeCab: picked,
-                        day: wireDay(day),
-                        params: location.params,
-                        open,
-                        choose,
-                        branchesChanged: branches.reload,
-                      }}
-                    />
-                  )}
-                </Branches>
-              )
-            }
+            {(list) => (
+              <Branches
+                branches={list}
+                kodeCab={kept.cab}
+                onPick={pickBranch}
+                day={day}
+                onDay={(tgl) => choose({ tgl })}
+                route={location.route}
+              >
+                {(picked) => (
+                  <Screen
+                    // Another branch, page or worker's day: a screen of its own, loaded anew.
+                    key={`${picked}|${pageOf(location)}`}
+                    route={location.route}
+                    props={{
+                      api,
+                      kodeCab: picked,
+                      day: wireDay(day),
+                      params: location.params,
+                      open,
+                      choose,
+                      branchesChanged: branches.reload,
+                    }}
+                  />
+                )}
+              </Branches>
+            )}
           </Show>
         </HeadingFocus.Provider>
       </main>
@@ -282,6 +266,8 @@ function Branches({
   route: Route;
   children(kodeCab: string): React.ReactNode;
 }) {
+  // The company admin's own pages are of no one branch.
+  if (companyRoutes.has(route)) return <>{children(kodeCab)}</>;
   if (branches.length === 0) {
     return <Notice error="Akun ini belum diberi cabang. Hubungi pengelola sistem." />;
   }
