@@ -65,4 +65,9 @@ export const benchConfig = {
    * the photos stored (as many different ones as `readPhotos`).
    */
   storage: { pathKey: 'simpanKilometer', photoBytes: 200_000, readPhotos: 1000 },
+  /**
+   * The company admin's page of every branch ("Semua Cabang") on a company this size, with the
+   * previous month and today proven, mostly.
+   */
+  company: { branches: 200, workers: 20, tasks: 8 },
 };

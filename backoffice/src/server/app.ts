@@ -3,6 +3,7 @@ import type { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import { registerAdminArea } from '../areas/admin';
+import { registerAdminCompanyArea } from '../areas/adminCompany';
 import { registerAdminConsoleArea } from '../areas/adminConsole';
 import { registerAdminManageArea } from '../areas/adminManage';
 import { registerDocsArea } from '../areas/docs';
@@ -129,6 +130,7 @@ export async function buildApp(
   registerLogbookMutasiArea(app);
   registerAdminArea(app);
   registerAdminManageArea(app);
+  registerAdminCompanyArea(app);
   registerAdminConsoleArea(app);
   registerImagesArea(app);
   registerHealthArea(app);
