@@ -2,6 +2,7 @@
 import { Platform } from 'react-native';
 import { imageFolders, keyedPaths, paths, requestKeyHeader, ResendKeys } from 'contract';
 import { bases, type BaseAddresses } from './config';
+import { noteAnswered, noteNoAnswer } from './connection';
 import { sessionToken } from './session';
 
 export const failureTexts = {
@@ -36,6 +37,19 @@ function authHeaders(): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {};
 }
 
+/** fetch, noting whether the back office answered at all (connection.ts). */
+async function reach(url: string, init: RequestInit): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch (error) {
+    noteNoAnswer();
+    throw error;
+  }
+  noteAnswered();
+  return response;
+}
+
 // A storing request pressed again after its answer was lost goes with the key it first had, so
 // the back office answers it as before instead of storing it twice.
 const resendKeys = new ResendKeys();
@@ -52,7 +66,7 @@ async function post(path: string, base: BaseName, sent: string, init: RequestIni
         [requestKeyHeader]: resendKeys.keyFor(request),
       }
     : init.headers;
-  const response = await fetch(urlOf(path, base), { ...init, method: 'POST', headers });
+  const response = await reach(urlOf(path, base), { ...init, method: 'POST', headers });
   if (request) resendKeys.answered(request, response.status);
   return response;
 }
@@ -128,7 +142,7 @@ export async function upload<T>(
 
 /** Ends a session on the back office: the logout's own call, made after the token is gone. */
 export async function endSession(token: string): Promise<void> {
-  const response = await fetch(urlOf(paths.logout), {
+  const response = await reach(urlOf(paths.logout), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: '{}',
