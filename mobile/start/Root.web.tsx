@@ -8,6 +8,7 @@ import { AlertHost } from '../frame/alert';
 import { loadedChunk, preloadWhenIdle, whenChunkLoaded, type LaterChunk } from './laterChunk';
 import { LoginScreen } from '../frame/Login';
 import { RouteOpening } from '../frame/routeOpening';
+import { registerServiceWorker } from './registerServiceWorker';
 import type { Opening } from './navigator';
 import type { ScreenProps } from '../frame/routes';
 import { enteredEntry, startHistory } from '../frame/webHistory';
@@ -73,7 +74,7 @@ export default function App() {
     return () => window.removeEventListener('popstate', onPopState);
   }, [switched, open]);
   useLayoutEffect(startHistory, []);
-  useEffect(preloadWhenIdle, []);
+  useEffect(() => preloadWhenIdle(registerServiceWorker), []);
   useEffect(() => () => stopWaiting.current?.(), []);
 
   const [navigation] = useState(
