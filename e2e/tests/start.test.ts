@@ -32,6 +32,49 @@ describe('the start of the web app', () => {
     await page.close();
   });
 
+  test('on a slow connection the login keeps its form in view after "Masuk" until the home draws', async () => {
+    const page = await suite.browser.newPage();
+    // A phone's slow mobile connection: 400 ms of latency, 400 kbit/s each way.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 400,
+      downloadThroughput: 50_000,
+      uploadThroughput: 50_000,
+    });
+    const finished = new Map<string, number>();
+    page.on('requestfinished', (request) => {
+      const name = secondChunk.test(request.url()) ? 'chunk' : new URL(request.url()).pathname;
+      finished.set(name, Date.now());
+    });
+    await page.goto(suite.backOffice.url, { timeout: 60_000 });
+    await see(page, 'Selamat Datang', 60_000);
+    // Whether the form ever left the page before the home's greeting came.
+    await page.evaluate(() => {
+      const seen = window as unknown as { formLeft?: boolean; busyShown?: boolean };
+      new MutationObserver((_, observer) => {
+        if (document.body.innerText.includes('Hello,')) return observer.disconnect();
+        const form = document.querySelector('input[placeholder="Username"]');
+        if (!form || !document.body.innerText.includes('Masuk')) seen.formLeft = true;
+        if (document.querySelector('[data-testid="busy"]')) seen.busyShown = true;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await page.getByPlaceholder('Username').fill(demo.officeBoy.username);
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await page.getByText('Masuk', { exact: true }).click();
+    await see(page, `Hello, ${demo.officeBoy.nama} !`, 60_000);
+    const seen = await page.evaluate(() => {
+      const { formLeft, busyShown } = window as unknown as { formLeft?: true; busyShown?: true };
+      return { formLeft: formLeft ?? false, busyShown: busyShown ?? false };
+    });
+    assert.equal(seen.formLeft, false, 'the form left the page');
+    assert.equal(seen.busyShown, true, 'no indicator under the button');
+    // The answer came while the home's code was still on its way: the case at hand.
+    const answered = finished.get('/login/login2.php');
+    assert.ok(answered && answered < (finished.get('chunk') ?? 0), 'the chunk came first');
+    await page.close();
+  });
+
   test('an address entered as the home first appears opens its route above it', async () => {
     const page = await suite.browser.newPage();
     await page.goto(suite.backOffice.url);
