@@ -23,7 +23,11 @@ async function installed(page: Page): Promise<void> {
 }
 
 /** Waits until `check`, run in the page, holds. */
-async function until<T>(page: Page, check: (arg: T) => Promise<boolean>, arg: T): Promise<void> {
+async function until(
+  page: Page,
+  check: (arg: string) => Promise<boolean>,
+  arg: string,
+): Promise<void> {
   for (let i = 0; i < 240; i++) {
     if (await page.evaluate(check, arg)) return;
     await new Promise((resolve) => setTimeout(resolve, 250));
@@ -136,9 +140,7 @@ describe('a new build', () => {
       env,
       maxBuffer: 64 * 1024 * 1024,
     });
-    for (const script of ['service-worker.mjs', 'compress-web.mjs']) {
-      await run(process.execPath, [path.join(repoRoot, 'scripts', script), newBuild]);
-    }
+    await run(process.execPath, [path.join(repoRoot, 'scripts/finish-web.mjs'), newBuild]);
     const next = readFileSync(path.join(newBuild, 'index.html'), 'utf8').match(
       /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js/,
     )?.[0];

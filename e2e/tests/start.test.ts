@@ -10,6 +10,17 @@ const secondChunk = /\/_expo\/static\/js\/web\/navigator-[^/]*\.js$/;
 describe('the start of the web app', () => {
   const suite = browserSuite();
 
+  test('the page itself shows the login, before any of its scripts has run', async () => {
+    const context = await suite.browser.newContext({ javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(suite.backOffice.url);
+    for (const text of ['Selamat Datang', 'Username diperlukan', 'Password diperlukan', 'Masuk']) {
+      await see(page, text);
+    }
+    await page.getByPlaceholder('Username').waitFor();
+    await context.close();
+  });
+
   test('the login draws and signs in while the rest of the app is held back, its first fetch failing', async () => {
     const page = await suite.browser.newPage();
     let fetches = 0;
