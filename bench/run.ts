@@ -37,6 +37,7 @@ import {
 } from './processes';
 import { costsOf } from './profile';
 import { seed, type Seeded, type SeededWorker } from './seed';
+import { measureSlowPhone, slowPhone, type SlowPhoneFigures } from './slowPhone';
 import { exportWeb, jsGzipBytes, launchBrowser, loadPage, median, type Fetched } from './web';
 
 const args = new Set(process.argv.slice(2));
@@ -524,28 +525,60 @@ interface WebFigures {
   blankJs: number;
   app: { plain: number; throttled: number; fetched: Fetched[] };
   blank: { plain: number; throttled: number; fetched: Fetched[] };
+  slowPhone?: SlowPhoneFigures;
+}
+
+/** The demo office boy, with a photo task open all day, for the slow phone. */
+const slowPhoneWorker = {
+  username: 'OBDEMO',
+  password: '135790',
+  nama: 'Budi Santoso',
+  task: 'Foto lobi sepanjang hari (bench)',
+};
+
+async function addAllDayTask(settings: Record<string, string>): Promise<void> {
+  const args = ['--kode-cab', 'CAB01', '--kegiatan', slowPhoneWorker.task, '--area', 'Lobi'];
+  const window = ['--mulai', '00:00', '--akhir', '23:59', '--from', '2024-1-1'];
+  const days = ['--days', 'mon,tue,wed,thu,fri,sat,sun'];
+  execFileSync(
+    'npm',
+    ['run', '--silent', 'admin', '--', 'task', 'add', ...args, ...window, ...days],
+    {
+      cwd: repoRoot,
+      env: { ...process.env, ...settings },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
 }
 
 async function measureWeb(): Promise<WebFigures | undefined> {
   const appOut = path.join(dir, 'web-app');
   const blankOut = path.join(dir, 'web-blank');
   say('exporting the web app and the blank app');
-  await exportWeb(path.join(repoRoot, 'mobile'), appOut);
+  await exportWeb(path.join(repoRoot, 'mobile'), appOut, { app: true });
   await exportWeb(path.join(repoRoot, 'bench', 'blank-app'), blankOut);
   const appJs = jsGzipBytes(appOut);
   const blankJs = jsGzipBytes(blankOut);
 
-  const serve = (name: string, webDir: string) => {
+  const webSettings = (name: string, webDir: string) => {
     const settings = serverSettings({ kind: 'sqlite', file: path.join(dir, name, 'web.db') }, name);
     settings.WEB_DIR = webDir;
-    return startSystem({
+    return settings;
+  };
+  const serve = (name: string, settings: Record<string, string>) =>
+    startSystem({
       command: benchConfig.serverCommand,
       settings,
       logFile: path.join(dir, `${name}-server.log`),
     });
+  const appServer = await serve('serve-app', webSettings('serve-app', appOut));
+  const blankServer = await serve('serve-blank', webSettings('serve-blank', blankOut));
+  const slowSettings = {
+    ...webSettings('serve-slow', appOut),
+    DEMO_PASSWORD: slowPhoneWorker.password,
   };
-  const appServer = await serve('serve-app', appOut);
-  const blankServer = await serve('serve-blank', blankOut);
+  const slowServer = await serve('serve-slow', slowSettings);
+  addAllDayTask(slowSettings);
   const browser = await launchBrowser();
   try {
     const timed = async (url: string, cpuSlowdown: number, untilIdle = false) => {
@@ -571,9 +604,13 @@ async function measureWeb(): Promise<WebFigures | undefined> {
         times.blank[s].push((await timed(blankServer.url, slowdown)).firstTextMs);
       }
     }
+    const { runs } = plan.slowPhone;
+    say(`timing ${runs} start(s), login and proof of a slow phone, each from an empty cache`);
+    const slowPhone = await measureSlowPhone(browser, slowServer.url, slowPhoneWorker, runs);
     return {
       appJs,
       blankJs,
+      slowPhone,
       app: {
         plain: median(times.app[0]),
         throttled: median(times.app[1]),
@@ -589,6 +626,7 @@ async function measureWeb(): Promise<WebFigures | undefined> {
     await browser.close();
     await appServer.stop();
     await blankServer.stop();
+    await slowServer.stop();
   }
 }
 
@@ -754,6 +792,21 @@ function tableOf(sqlite?: DatabaseFigures, postgres?: DatabaseFigures, web?: Web
       `blank app's first text: ${ms(web.blank.plain)} (${ms(web.blank.throttled)})`,
       `${times(web.app.plain, web.blank.plain)} (${times(web.app.throttled, web.blank.throttled)})`,
       '≤ 1.5×',
+    ]);
+  }
+  const slow = web?.slowPhone;
+  if (slow) {
+    const { link, cpuSlowdown } = slowPhone;
+    const s = (n: number) => `${(n / 1000).toFixed(1)} s`;
+    rows.push([
+      `slow phone (${link.roundTripMs} ms round trip, ${link.bitsPerSecond / 1000} kbit/s each way, ` +
+        `${cpuSlowdown}× CPU throttle), median of ${slow.runs}: first start / second start / ` +
+        'login / one proof, 12-megapixel photo',
+      `${s(slow.firstStartMs)} (usable ${s(slow.firstUsableMs)}) / ${s(slow.secondStartMs)} ` +
+        `(usable ${s(slow.secondUsableMs)}) / ${s(slow.loginMs)} / ${s(slow.proofMs)}`,
+      `the photo: ${kb(slow.originalBytes)} from the camera; ${kb(slow.photoBytes)} sent for the proof`,
+      '—',
+      '—',
     ]);
   }
   const sqliteList = sqlite?.lists[0]?.byTasks;
