@@ -528,27 +528,29 @@ interface WebFigures {
   slowPhone?: SlowPhoneFigures;
 }
 
-/** The demo office boy, with a photo task open all day, for the slow phone. */
+/** The demo office boy, with a photo task open all day for each run of the slow phone. */
 const slowPhoneWorker = {
   username: 'OBDEMO',
   password: '135790',
   nama: 'Budi Santoso',
-  task: 'Foto lobi sepanjang hari (bench)',
+  tasks: Array.from({ length: plan.slowPhone.runs }, (_, i) => `Foto lobi ${i + 1} (bench)`),
 };
 
-async function addAllDayTask(settings: Record<string, string>): Promise<void> {
-  const args = ['--kode-cab', 'CAB01', '--kegiatan', slowPhoneWorker.task, '--area', 'Lobi'];
-  const window = ['--mulai', '00:00', '--akhir', '23:59', '--from', '2024-1-1'];
-  const days = ['--days', 'mon,tue,wed,thu,fri,sat,sun'];
-  execFileSync(
-    'npm',
-    ['run', '--silent', 'admin', '--', 'task', 'add', ...args, ...window, ...days],
-    {
-      cwd: repoRoot,
-      env: { ...process.env, ...settings },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
+function addAllDayTasks(settings: Record<string, string>): void {
+  for (const kegiatan of slowPhoneWorker.tasks) {
+    const args = ['--kode-cab', 'CAB01', '--kegiatan', kegiatan, '--area', 'Lobi'];
+    const window = ['--mulai', '00:00', '--akhir', '23:59', '--from', '2024-1-1'];
+    const days = ['--days', 'mon,tue,wed,thu,fri,sat,sun'];
+    execFileSync(
+      'npm',
+      ['run', '--silent', 'admin', '--', 'task', 'add', ...args, ...window, ...days],
+      {
+        cwd: repoRoot,
+        env: { ...process.env, ...settings },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
+  }
 }
 
 async function measureWeb(): Promise<WebFigures | undefined> {
@@ -578,7 +580,7 @@ async function measureWeb(): Promise<WebFigures | undefined> {
     DEMO_PASSWORD: slowPhoneWorker.password,
   };
   const slowServer = await serve('serve-slow', slowSettings);
-  addAllDayTask(slowSettings);
+  addAllDayTasks(slowSettings);
   const browser = await launchBrowser();
   try {
     const timed = async (url: string, cpuSlowdown: number, untilIdle = false) => {
@@ -604,9 +606,8 @@ async function measureWeb(): Promise<WebFigures | undefined> {
         times.blank[s].push((await timed(blankServer.url, slowdown)).firstTextMs);
       }
     }
-    const { runs } = plan.slowPhone;
-    say(`timing ${runs} start(s), login and proof of a slow phone, each from an empty cache`);
-    const slowPhone = await measureSlowPhone(browser, slowServer.url, slowPhoneWorker, runs);
+    say(`timing ${plan.slowPhone.runs} run(s) of a slow phone, each from an empty cache`);
+    const slowPhone = await measureSlowPhone(browser, slowServer.url, slowPhoneWorker);
     return {
       appJs,
       blankJs,

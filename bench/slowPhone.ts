@@ -95,7 +95,8 @@ async function timed(action: () => Promise<unknown>): Promise<number> {
 async function oneRun(
   browser: Browser,
   link: SlowLink,
-  worker: { username: string; password: string; nama: string; task: string },
+  worker: { username: string; password: string; nama: string },
+  task: string,
   photo: Buffer,
 ): Promise<SlowPhoneRun> {
   const context = await browser.newContext({
@@ -121,7 +122,7 @@ async function oneRun(
       await page.getByText(`Hello, ${worker.nama} !`).waitFor({ timeout: 120_000 });
     });
     await page.getByText('Laporan Harian', { exact: true }).click();
-    const button = page.getByRole('button', { name: `Foto ${worker.task}` });
+    const button = page.getByRole('button', { name: `Foto ${task}` });
     await button.waitFor({ timeout: 120_000 });
     const chooser = page.waitForEvent('filechooser');
     await button.click();
@@ -147,18 +148,19 @@ async function oneRun(
   }
 }
 
-/** `runs` runs through the slow link to the app served at `url`; the medians of each time. */
+/** One run per task through the slow link to the app served at `url`; the medians of each time. */
 export async function measureSlowPhone(
   browser: Browser,
   url: string,
-  worker: { username: string; password: string; nama: string; task: string },
-  runs: number,
+  /** The worker, and a photo task open all day for each run. */
+  worker: { username: string; password: string; nama: string; tasks: string[] },
 ): Promise<SlowPhoneFigures> {
+  const runs = worker.tasks.length;
   const photo = await cameraPhoto(browser);
   const link = await slowLinkTo(url, slowPhone.link);
   try {
     const all: SlowPhoneRun[] = [];
-    for (let i = 0; i < runs; i++) all.push(await oneRun(browser, link, worker, photo));
+    for (const task of worker.tasks) all.push(await oneRun(browser, link, worker, task, photo));
     const of = (key: keyof SlowPhoneRun) => median(all.map((run) => run[key]));
     return {
       firstStartMs: of('firstStartMs'),
