@@ -53,6 +53,12 @@ export async function prerenderLogin(dir) {
     await new Promise((resolve) => setTimeout(resolve, 100));
     const app = window.document.getElementById('root');
     app.firstElementChild?.setAttribute('inert', '');
+    // Without its pictures: fetched beside the first chunk, they would share the connection with
+    // it and make the login usable later. The app draws them with its own form.
+    for (const image of app.querySelectorAll('img')) image.remove();
+    for (const element of app.querySelectorAll('[style*="background-image"]')) {
+      element.style.removeProperty('background-image');
+    }
     const sheet = window.document.getElementById('react-native-stylesheet')?.sheet;
     const rules = [...(sheet?.cssRules ?? [])].map((rule) => rule.cssText).join('\n');
     // Under an id of its own: the app makes its style sheet anew and the two agree.
