@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
+import { gzipSync } from 'node:zlib';
 import { paths } from 'contract';
 import {
   createDatabase,
@@ -522,6 +523,8 @@ async function measureDatabase(
 
 interface WebFigures {
   appJs: number;
+  /** Of `appJs`, the service worker's (sw.js), which the browser fetches beside the page. */
+  workerJs: number;
   blankJs: number;
   app: { plain: number; throttled: number; fetched: Fetched[] };
   blank: { plain: number; throttled: number; fetched: Fetched[] };
@@ -560,6 +563,7 @@ async function measureWeb(): Promise<WebFigures | undefined> {
   await exportWeb(path.join(repoRoot, 'mobile'), appOut, { app: true });
   await exportWeb(path.join(repoRoot, 'bench', 'blank-app'), blankOut);
   const appJs = jsGzipBytes(appOut);
+  const workerJs = gzipSync(fs.readFileSync(path.join(appOut, 'sw.js'))).length;
   const blankJs = jsGzipBytes(blankOut);
 
   const webSettings = (name: string, webDir: string) => {
@@ -610,6 +614,7 @@ async function measureWeb(): Promise<WebFigures | undefined> {
     const slowPhone = await measureSlowPhone(browser, slowServer.url, slowPhoneWorker);
     return {
       appJs,
+      workerJs,
       blankJs,
       slowPhone,
       app: {
@@ -772,7 +777,7 @@ function tableOf(sqlite?: DatabaseFigures, postgres?: DatabaseFigures, web?: Web
   if (web) {
     rows.push([
       'web JS, gzip',
-      kb(web.appJs),
+      `${kb(web.appJs)} (the service worker ${kb(web.workerJs)})`,
       `blank Expo 56 web app with expo-image-picker imported: ${kb(web.blankJs)}`,
       times(web.appJs, web.blankJs),
       '≤ 2.5× with all screens',
