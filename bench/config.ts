@@ -24,8 +24,8 @@ export interface ListEndpoint {
 export const benchConfig = {
   connections: 50,
   /** Seconds per load run, rounds of bare/system per figure, page loads per median. */
-  full: { seconds: 10, warmSeconds: 2, rounds: 2, pageLoads: 10 },
-  quick: { seconds: 2, warmSeconds: 1, rounds: 1, pageLoads: 3 },
+  full: { seconds: 10, warmSeconds: 2, rounds: 2, pageLoads: 10, slowPhone: { runs: 3 } },
+  quick: { seconds: 2, warmSeconds: 1, rounds: 1, pageLoads: 3, slowPhone: { runs: 1 } },
   /** Compiles the back office once before the run, as `npm start` does. */
   buildCommand: ['node', 'backoffice/build.mjs'],
   /** The command that starts the back office, run from the repo root, as `npm start` does. */

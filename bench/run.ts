@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
+import { gzipSync } from 'node:zlib';
 import { adminPaths, paths } from 'contract';
 import {
   createDatabase,
@@ -41,6 +42,7 @@ import { seedCompany } from './company';
 import { costsOf } from './profile';
 import { seed, type Seeded, type SeededWorker } from './seed';
 import { addBenchVehicle, measureStorage, type StorageFigures } from './storage';
+import { measureSlowPhone, slowPhone, type SlowPhoneFigures } from './slowPhone';
 import { exportWeb, jsGzipBytes, launchBrowser, loadPage, median, type Fetched } from './web';
 
 // The S3 client's notice that its later releases want a newer Node: not a figure.
@@ -664,31 +666,68 @@ async function measureCompany(
 
 interface WebFigures {
   appJs: number;
+  /** Of `appJs`, the service worker's (sw.js), which the browser fetches beside the page. */
+  workerJs: number;
   blankJs: number;
   app: { plain: number; throttled: number; fetched: Fetched[] };
   blank: { plain: number; throttled: number; fetched: Fetched[] };
+  slowPhone?: SlowPhoneFigures;
+}
+
+/** The demo office boy, with a photo task open all day for each run of the slow phone. */
+const slowPhoneWorker = {
+  username: 'OBDEMO',
+  password: '135790',
+  nama: 'Budi Santoso',
+  tasks: Array.from({ length: plan.slowPhone.runs }, (_, i) => `Foto lobi ${i + 1} (bench)`),
+};
+
+function addAllDayTasks(settings: Record<string, string>): void {
+  for (const kegiatan of slowPhoneWorker.tasks) {
+    const args = ['--kode-cab', 'CAB01', '--kegiatan', kegiatan, '--area', 'Lobi'];
+    const window = ['--mulai', '00:00', '--akhir', '23:59', '--from', '2024-1-1'];
+    const days = ['--days', 'mon,tue,wed,thu,fri,sat,sun'];
+    execFileSync(
+      'npm',
+      ['run', '--silent', 'admin', '--', 'task', 'add', ...args, ...window, ...days],
+      {
+        cwd: repoRoot,
+        env: { ...process.env, ...settings },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
+  }
 }
 
 async function measureWeb(): Promise<WebFigures | undefined> {
   const appOut = path.join(dir, 'web-app');
   const blankOut = path.join(dir, 'web-blank');
   say('exporting the web app and the blank app');
-  await exportWeb(path.join(repoRoot, 'mobile'), appOut);
+  await exportWeb(path.join(repoRoot, 'mobile'), appOut, { app: true });
   await exportWeb(path.join(repoRoot, 'bench', 'blank-app'), blankOut);
   const appJs = jsGzipBytes(appOut);
+  const workerJs = gzipSync(fs.readFileSync(path.join(appOut, 'sw.js'))).length;
   const blankJs = jsGzipBytes(blankOut);
 
-  const serve = (name: string, webDir: string) => {
+  const webSettings = (name: string, webDir: string) => {
     const settings = serverSettings({ kind: 'sqlite', file: path.join(dir, name, 'web.db') }, name);
     settings.WEB_DIR = webDir;
-    return startSystem({
+    return settings;
+  };
+  const serve = (name: string, settings: Record<string, string>) =>
+    startSystem({
       command: benchConfig.serverCommand,
       settings,
       logFile: path.join(dir, `${name}-server.log`),
     });
+  const appServer = await serve('serve-app', webSettings('serve-app', appOut));
+  const blankServer = await serve('serve-blank', webSettings('serve-blank', blankOut));
+  const slowSettings = {
+    ...webSettings('serve-slow', appOut),
+    DEMO_PASSWORD: slowPhoneWorker.password,
   };
-  const appServer = await serve('serve-app', appOut);
-  const blankServer = await serve('serve-blank', blankOut);
+  const slowServer = await serve('serve-slow', slowSettings);
+  addAllDayTasks(slowSettings);
   const browser = await launchBrowser();
   try {
     const timed = async (url: string, cpuSlowdown: number, untilIdle = false) => {
@@ -714,9 +753,13 @@ async function measureWeb(): Promise<WebFigures | undefined> {
         times.blank[s].push((await timed(blankServer.url, slowdown)).firstTextMs);
       }
     }
+    say(`timing ${plan.slowPhone.runs} run(s) of a slow phone, each from an empty cache`);
+    const slowPhone = await measureSlowPhone(browser, slowServer.url, slowPhoneWorker);
     return {
       appJs,
+      workerJs,
       blankJs,
+      slowPhone,
       app: {
         plain: median(times.app[0]),
         throttled: median(times.app[1]),
@@ -732,6 +775,7 @@ async function measureWeb(): Promise<WebFigures | undefined> {
     await browser.close();
     await appServer.stop();
     await blankServer.stop();
+    await slowServer.stop();
   }
 }
 
@@ -923,7 +967,7 @@ function tableOf(
   if (web) {
     rows.push([
       'web JS, gzip',
-      kb(web.appJs),
+      `${kb(web.appJs)} (the service worker ${kb(web.workerJs)})`,
       `blank Expo 56 web app with expo-image-picker imported: ${kb(web.blankJs)}`,
       times(web.appJs, web.blankJs),
       '≤ 2.5× with all screens',
@@ -947,6 +991,21 @@ function tableOf(
     ]);
   }
   rows.push(...companyRows(company));
+  const slow = web?.slowPhone;
+  if (slow) {
+    const { link, cpuSlowdown } = slowPhone;
+    const s = (n: number) => `${(n / 1000).toFixed(1)} s`;
+    rows.push([
+      `slow phone (${link.roundTripMs} ms round trip, ${link.bitsPerSecond / 1000} kbit/s each way, ` +
+        `${cpuSlowdown}× CPU throttle), median of ${slow.runs}: first start / second start / ` +
+        'login / one proof, 12-megapixel photo',
+      `${s(slow.firstStartMs)} (usable ${s(slow.firstUsableMs)}) / ${s(slow.secondStartMs)} ` +
+        `(usable ${s(slow.secondUsableMs)}) / ${s(slow.loginMs)} / ${s(slow.proofMs)}`,
+      `the photo: ${kb(slow.originalBytes)} from the camera; ${kb(slow.photoBytes)} sent for the proof`,
+      '—',
+      '—',
+    ]);
+  }
   const sqliteList = sqlite?.lists[0]?.byTasks;
   const postgresList = postgres?.lists[0]?.byTasks;
   for (const [tasks, pair] of postgresList ?? []) {

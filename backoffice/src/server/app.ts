@@ -30,6 +30,7 @@ import { refuseNulInBodies } from '../http/endpoints';
 import { installErrorHandlers } from '../http/errors';
 import { readCaches } from '../context/markedCache';
 import { repositoriesOf } from '../repositories';
+import { installCompression } from './compression';
 import { logOptions } from './requestLog';
 import { installSecurityHeaders } from './security';
 import type { Settings } from '../context/settings';
@@ -104,6 +105,7 @@ export async function buildApp(
 
   installErrorHandlers(app);
   installSecurityHeaders(app);
+  installCompression(app);
   refuseNulInBodies(app);
   await app.register(fastifyMultipart, {
     limits: {
