@@ -17,6 +17,7 @@ import {
   type Cluster,
 } from '../backoffice/test/postgres';
 import { loadSettings, type Settings } from '../backoffice/src/context/settings';
+import { demoWorkers } from '../backoffice/src/demo';
 import { serverTimeouts } from '../backoffice/src/server/timeouts';
 import { missingS3Packages, startS3 } from '../backoffice/test/s3';
 import { benchConfig, type Caller, type ListEndpoint } from './config';
@@ -675,10 +676,11 @@ interface WebFigures {
 }
 
 /** The demo office boy, with a photo task open all day for each run of the slow phone. */
+const demoOfficeBoy = demoWorkers.find((worker) => worker.status === 'Office Boy')!;
 const slowPhoneWorker = {
-  username: 'OBDEMO',
+  username: demoOfficeBoy.username,
   password: '135790',
-  nama: 'Budi Santoso',
+  nama: demoOfficeBoy.nama,
   tasks: Array.from({ length: plan.slowPhone.runs }, (_, i) => `Foto lobi ${i + 1} (bench)`),
 };
 
