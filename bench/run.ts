@@ -1001,7 +1001,9 @@ function tableOf(
       `slow phone (${link.roundTripMs} ms round trip, ${link.bitsPerSecond / 1000} kbit/s each way, ` +
         `${cpuSlowdown}× CPU throttle), median of ${slow.runs}: first start / second start / ` +
         'login / one proof, 12-megapixel photo',
-      `${s(slow.firstStartMs)} (usable ${s(slow.firstUsableMs)}) / ${s(slow.secondStartMs)} ` +
+      `${s(slow.firstStartMs)} (usable ${s(slow.firstUsableMs)}, kept offline ` +
+        `${Number.isNaN(slow.firstKeptMs) ? 'never' : `at ${s(slow.firstKeptMs)}`}) / ` +
+        `${s(slow.secondStartMs)} ` +
         `(usable ${s(slow.secondUsableMs)}) / ${s(slow.loginMs)} / ${s(slow.proofMs)}`,
       `the photo: ${kb(slow.originalBytes)} from the camera; ${kb(slow.photoBytes)} sent for the proof`,
       '—',
