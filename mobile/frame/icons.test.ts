@@ -1,3 +1,8 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import * as icons from './icons';
 import { FontAwesome, FontAwesome5, Ionicons, MaterialCommunityIcons } from './icons';
 
 const glyphMaps = '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps';
@@ -26,4 +31,29 @@ test('the regular style holds calendar-alt, the style the package family draws i
     `${glyphMaps}/FontAwesome5Free_meta.json`,
   );
   expect(meta.regular).toContain('calendar-alt');
+});
+
+// The bundler draws each set from its font cut down by scripts/icon-fonts.mjs, which reads the sets
+// by running icons.ts with a createIconSet of its own: it must read what the app makes.
+test('the font cutter reads the families and code points the sets draw', () => {
+  const out = mkdtempSync(path.join(tmpdir(), 'icon-fonts-'));
+  try {
+    const cutter = path.join(__dirname, '../../scripts/icon-fonts.mjs');
+    const report: { fonts: { families: string[]; codePoints: number[]; file: string }[] } =
+      JSON.parse(execFileSync(process.execPath, [cutter, out], { encoding: 'utf8' }));
+    const sets = Object.values(icons);
+    const glyphsOf = new Map<string, number[]>(
+      sets.map((set) => [set.getFontFamily(), Object.values(set.getRawGlyphMap()) as number[]]),
+    );
+    const families = report.fonts.flatMap((font) => font.families);
+    expect([...families].sort()).toEqual([...glyphsOf.keys()].sort());
+    for (const font of report.fonts) {
+      const wanted = new Set(font.families.flatMap((family) => glyphsOf.get(family) ?? []));
+      expect(font.codePoints).toEqual([...wanted].sort((a, b) => a - b));
+      expect(path.dirname(font.file)).toBe(out);
+      expect(readFileSync(font.file).length).toBeGreaterThan(0);
+    }
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 });
