@@ -23,22 +23,32 @@ process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 // The icon fonts icons.ts requires are cut down to the glyphs it names (scripts/icon-fonts.mjs),
-// once as the bundler starts, so the files are there before it looks, and again when icons.ts
-// has changed since (a dev server running on). The bundler keys a font's transform by the file's
-// content, so no build takes an older cut from the shared cache.
+// once as the bundler starts, before it reads the project's files, and again when icons.ts or a
+// font it was cut from has changed since (a dev server running on). The bundler keys a font's
+// transform by the file's content, so no build takes an older cut from the shared cache. A cut
+// that fails (a name the font does not draw) stops the bundler with its reason.
 const iconsModule = path.join(__dirname, 'frame', 'icons.ts');
 const cutter = path.join(__dirname, '..', 'scripts', 'icon-fonts.mjs');
 let iconFonts = cutIconFonts();
 
+function digestOf(files) {
+  const hash = crypto.createHash('sha256');
+  for (const file of files) hash.update(file).update('\0').update(fs.readFileSync(file));
+  return hash.digest('hex');
+}
+
 function cutIconFonts() {
   const output = execFileSync(process.execPath, [cutter], { encoding: 'utf8' });
-  const { icons, fonts } = JSON.parse(output);
-  return { icons, cutOf: new Map(fonts.map((font) => [font.source, font.file])) };
+  const { inputs, fonts } = JSON.parse(output);
+  return {
+    inputs,
+    digest: digestOf(inputs),
+    cutOf: new Map(fonts.map((font) => [font.source, font.file])),
+  };
 }
 
 function iconFontsNow() {
-  const icons = crypto.createHash('sha256').update(fs.readFileSync(iconsModule)).digest('hex');
-  if (icons !== iconFonts.icons) iconFonts = cutIconFonts();
+  if (digestOf(iconFonts.inputs) !== iconFonts.digest) iconFonts = cutIconFonts();
   return iconFonts;
 }
 

@@ -1,6 +1,6 @@
 // The web build draws its icons from the package's fonts cut down to the glyphs icons.ts names
-// (scripts/icon-fonts.mjs, run by the bundler): each glyph as the package font draws it, and
-// nothing else of the fonts.
+// (scripts/icon-fonts.mjs, run by the bundler): each name of the sets drawn as the package font
+// draws it, and nothing else of the fonts.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -19,6 +19,8 @@ interface CutFont {
   source: string;
   families: string[];
   codePoints: number[];
+  /** Each name of the sets drawn from this font ("Set name"), with its code point. */
+  glyphs: [string, number][];
 }
 
 function open(file: string) {
@@ -65,12 +67,12 @@ test('the web build holds only the cut icon fonts, each with its glyphs drawn as
     for (const nameId of [1, 2, 4, 6]) {
       assert.equal(face.getName(nameId, 'en'), original.face.getName(nameId, 'en'), `${file}`);
     }
-    for (const codePoint of cut.codePoints) {
+    for (const [name, codePoint] of cut.glyphs) {
       const glyph = font.nominalGlyph(codePoint);
       const was = original.font.nominalGlyph(codePoint);
-      assert.ok(glyph && was, `U+${codePoint.toString(16)} is not in ${file}`);
-      assert.equal(font.glyphToPath(glyph), original.font.glyphToPath(was));
-      assert.equal(font.glyphHAdvance(glyph), original.font.glyphHAdvance(was));
+      assert.ok(glyph && was, `${name} (U+${codePoint.toString(16)}) is not in ${file}`);
+      assert.equal(font.glyphToPath(glyph), original.font.glyphToPath(was), name);
+      assert.equal(font.glyphHAdvance(glyph), original.font.glyphHAdvance(was), name);
     }
   }
 });
