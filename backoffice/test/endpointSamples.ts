@@ -646,6 +646,9 @@ export const consoleSamples = (h: Harness): Record<string, ConsoleSample> => ({
   [adminPaths.monthView]: {
     body: (w) => ({ kode_cab: w.branch, month: w.month, year: w.year }),
   },
+  [adminPaths.photoMatches]: {
+    body: (w) => ({ kode_cab: w.branch, month: w.month, year: w.year }),
+  },
 });
 
 export async function adminToken(h: Harness, username: string): Promise<string> {

@@ -20,6 +20,8 @@ import type {
   AdminMonthCellRow,
   AdminMonthReportRequest,
   AdminMonthWorkerRow,
+  AdminPhotoMatchFields,
+  AdminPhotoMatchRow,
   AdminPhotoRequest,
   AdminProofRow,
   AdminRemoveRequest,
@@ -64,6 +66,15 @@ const worker = fieldsOf<AdminWorkerRequest>()({ kode_cab: 'text', nik: 'text' })
 const remove = fieldsOf<AdminRemoveRequest>()({ kode_cab: 'text', no: 'integer' });
 const added = object(fieldsOf<AdminAddedAnswer>()({ message: 'text', no: 'integer' }));
 const none = {};
+const sameAs = fieldsOf<AdminPhotoMatchFields>()({
+  sama: 'text',
+  sama_nik: 'text',
+  sama_nama: 'text',
+  sama_kegiatan: 'text',
+  sama_day: 'text',
+  sama_folder: 'text',
+  sama_foto: 'text',
+});
 
 export const adminEndpointList: readonly EndpointEntry[] = [
   {
@@ -120,6 +131,7 @@ export const adminEndpointList: readonly EndpointEntry[] = [
         denda: 'integer',
         signed: 'boolean',
         countersigned: 'boolean',
+        foto_sama: 'integer',
       }),
     ),
   },
@@ -147,6 +159,7 @@ export const adminEndpointList: readonly EndpointEntry[] = [
         doubtful: 'boolean',
         remark: 'text',
         perlengkapan: 'text',
+        ...sameAs,
       }),
     ),
   },
@@ -487,5 +500,25 @@ export const adminEndpointList: readonly EndpointEntry[] = [
         countersigned: 'boolean',
       }),
     } satisfies Record<keyof AdminMonthAnswer, unknown>),
+  },
+  {
+    ...console,
+    path: adminPaths.photoMatches,
+    summary:
+      "Console: the month's photos that repeat an earlier photo of the branch (the same bytes or the same picture), each with the earlier one.",
+    request: fieldsOf<AdminMonthReportRequest>()({ kode_cab: 'text', month: 'text', year: 'text' }),
+    answer: list(
+      fieldsOf<AdminPhotoMatchRow>()({
+        day: 'text',
+        nik: 'text',
+        nama: 'text',
+        kind: 'text',
+        kegiatan: 'text',
+        folder: 'text',
+        foto: 'text',
+        received_time: 'text',
+        ...sameAs,
+      }),
+    ),
   },
 ];

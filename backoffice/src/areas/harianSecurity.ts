@@ -113,6 +113,6 @@ export function registerHarianSecurityArea(app: FastifyInstance): void {
     folder: privateFolders.guardPhotos,
     alreadyDone: harianTexts.alreadyDone,
     proofFor,
-    add: (repos, record) => repos.guardProofs.add(record),
+    add: (repos, record, now) => repos.guardProofs.add(record, now),
   });
 }

@@ -29,7 +29,8 @@ export interface GuardProofDetail {
   received_at: string;
 }
 
-export type PrivatePhotoTable = 'daily_proofs' | 'guard_proofs' | 'weekly_proofs';
+export type PrivatePhotoTable =
+  'daily_proofs' | 'guard_proofs' | 'weekly_proofs' | 'kilometer_reports';
 
 /** Rows of the workers on the days between `first` and `last` ("YYYY-MM-DD"), both included. */
 const ofWorkersBetween =

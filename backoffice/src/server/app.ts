@@ -5,6 +5,7 @@ import fastifyMultipart from '@fastify/multipart';
 import { registerAdminArea } from '../areas/admin';
 import { registerAdminConsoleArea } from '../areas/adminConsole';
 import { registerAdminManageArea } from '../areas/adminManage';
+import { registerAdminPhotosArea } from '../areas/adminPhotos';
 import { registerDocsArea } from '../areas/docs';
 import { registerHarianArea } from '../areas/harian';
 import { registerHarianSecurityArea } from '../areas/harianSecurity';
@@ -129,6 +130,7 @@ export async function buildApp(
   registerLogbookMutasiArea(app);
   registerAdminArea(app);
   registerAdminManageArea(app);
+  registerAdminPhotosArea(app);
   registerAdminConsoleArea(app);
   registerImagesArea(app);
   registerHealthArea(app);

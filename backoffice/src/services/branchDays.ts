@@ -9,6 +9,9 @@ import { existsOn } from '../rules/weekRules';
 import { fineOf, tenseOf } from '../rules/dayRules';
 import { countsOn } from '../rules/workerDays';
 
+/** A worker's day as the board and the month count it; the board adds its photo marks. */
+export type BoardDayRow = Omit<AdminBoardRow, 'foto_sama'>;
+
 const roleOrder = (status: string) => (status === 'Office Boy' ? 0 : 1);
 
 /** The branch's workers, active or not, in the board's order. */
@@ -33,8 +36,8 @@ export async function branchDays(
   zone: BranchTimeZone,
   now: Date,
   workers?: BranchWorker[],
-): Promise<Map<string, AdminBoardRow[]>> {
-  const result = new Map<string, AdminBoardRow[]>();
+): Promise<Map<string, BoardDayRow[]>> {
+  const result = new Map<string, BoardDayRow[]>();
   if (!days.length) return result;
   const first = days[0].key;
   const last = days[days.length - 1].key;
@@ -66,7 +69,7 @@ export async function branchDays(
 
   for (const day of days) {
     const tense = tenseOf(day, today);
-    const rows: AdminBoardRow[] = [];
+    const rows: BoardDayRow[] = [];
     for (const worker of workers) {
       if (!countsOn(worker, day, zone)) continue;
       const done = proven.get(provenKey(worker.id, day.key)) ?? new Set<number>();

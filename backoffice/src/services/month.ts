@@ -1,11 +1,6 @@
 // A branch's month: every worker's days, counted as the board counts them. The console's month
 // view and the month's CSV are both made from it, so the two never disagree.
-import type {
-  AdminBoardRow,
-  AdminMonthAnswer,
-  AdminMonthCellRow,
-  AdminMonthWorkerRow,
-} from 'contract';
+import type { AdminMonthAnswer, AdminMonthCellRow, AdminMonthWorkerRow } from 'contract';
 import { z } from 'zod';
 import { wallClockIn, type BranchTimeZone } from '../rules/branchDay';
 import { nowOf, timeZoneOf } from '../context/clock';
@@ -14,7 +9,7 @@ import { daysOfMonth } from '../rules/dayTime';
 import type { Repositories } from '../repositories';
 import { kodeCabRule } from '../rules/fieldRules';
 import { countsOn, standingOn } from '../rules/workerDays';
-import { branchDays, workersInOrder } from './branchDays';
+import { branchDays, workersInOrder, type BoardDayRow } from './branchDays';
 
 /** The body naming a branch's month: `month` 1 to 12 ("01" too), `year` four digits. */
 export const monthRequest = z.object({
@@ -47,7 +42,7 @@ export async function branchMonth(
   );
   const counted = days.filter((day) => day.key <= today);
   const byDay = await branchDays(repos, kodeCab, counted, zone, now, workers);
-  const rowOf = new Map<string, AdminBoardRow>();
+  const rowOf = new Map<string, BoardDayRow>();
   for (const [day, rows] of byDay) for (const row of rows) rowOf.set(`${row.nik} ${day}`, row);
 
   const cells: AdminMonthCellRow[] = [];

@@ -8,7 +8,10 @@ import type { Settings } from '../context/settings';
 import { compactDay, type Day } from '../rules/dayTime';
 import type { Db } from '../db/database';
 import { Refusal } from '../rules/refusal';
+import { repositoriesOf } from '../repositories';
+import { isFingerprintedFolder } from '../repositories/photoFingerprints';
 import { fileOwners } from './fileOwners';
+import { fingerprintOf } from './fingerprint';
 import { filesOf } from './files';
 import { temporaryName, type StorageFolder } from './fileStore';
 import { folders, privateFolders } from './folders';
@@ -171,6 +174,16 @@ async function oneAtATime<T>(key: string, work: () => Promise<T>): Promise<T> {
   }
 }
 
+/** Whose proof a photo is, for its fingerprint: the branch, the worker, the day and the time. */
+export interface PhotoOwner {
+  kode_cab: string;
+  worker_id: number;
+  /** "YYYY-MM-DD". */
+  day: string;
+  /** The proof's receipt time, as its row keeps it. */
+  received_at: Date;
+}
+
 /**
  * Stores a file with the row that names it, whole or not at all: the file is written aside (in a
  * bucket: in place, where no row leads to it yet), then `insert` runs in a transaction and the
@@ -178,26 +191,45 @@ async function oneAtATime<T>(key: string, work: () => Promise<T>): Promise<T> {
  * already done), or the insert or the commit fails: the file is dropped. A file of that name that
  * no other row names is a crash's leftover and is replaced; a name another row owns is a 409. A
  * crash in between leaves a file no row names, which the sweep takes once it is old enough.
+ * A proof's photo (`file.photoOf`) gets its fingerprint in the same transaction, made from the
+ * bytes while they are written aside.
  */
 export async function storeWithFile<T>(
   ctx: Pick<AppContext, 'settings' | 'db'>,
-  file: { folder: StorageFolder; name: string; data: Buffer },
+  file: { folder: StorageFolder; name: string; data: Buffer; photoOf?: PhotoOwner },
   insert: (trx: Db) => Promise<T | undefined>,
 ): Promise<T | undefined> {
-  const { folder, name } = file;
+  const { folder, name, photoOf } = file;
   if (!isStorableName(name)) throw new Refusal('invalid', fileTexts.badName);
   // The sweep at start would take the file for a leftover.
   if (!fileOwners.some((owner) => owner.folder === folder)) {
     throw new Error(`no entry of fileOwners names the files of ${folder}`);
   }
+  if (photoOf && !isFingerprintedFolder(folder)) {
+    throw new Error(`the photos of ${folder} get no fingerprints`);
+  }
+  // Never fails, so it may wait while the file is written.
+  const fingerprint = photoOf && fingerprintOf(file.data);
   const staged = await filesOf(ctx.settings).stage(folder, name, file.data);
   try {
+    const print = await fingerprint;
     return await oneAtATime(`${folder}/${name}`, async () => {
       let stored = false;
       try {
         const result = await ctx.db.transaction().execute(async (trx) => {
           const result = await insert(trx);
           if (result === undefined) return undefined;
+          if (photoOf && print) {
+            await repositoriesOf(trx).photoFingerprints.add({
+              folder,
+              name,
+              kode_cab: photoOf.kode_cab,
+              worker_id: photoOf.worker_id,
+              day: photoOf.day,
+              received_at: photoOf.received_at.toISOString(),
+              ...print,
+            });
+          }
           if (!(await staged.place())) {
             // Ours names it now; another record naming it too owns it, else a crash left it.
             const owners = await ownersOf(trx, folder, name);
