@@ -61,8 +61,13 @@ export const benchConfig = {
   /**
    * On PostgreSQL, proofs stored and their photos read back, with the photos in the folder and
    * then in an S3 bucket (Ceph's gateway on 127.0.0.1, started by the bench): kilometre reports
-   * with a photo of this size, each from the next of the first branch's office boys, then GETs of
-   * the photos stored (as many different ones as `readPhotos`).
+   * with a photo as the app takes one (a camera's `photo` pixels at JPEG quality 10, the app's
+   * 0.1), each from the next of the first branch's office boys, then GETs of the photos stored (as
+   * many different ones as `readPhotos`).
    */
-  storage: { pathKey: 'simpanKilometer', photoBytes: 200_000, readPhotos: 1000 },
+  storage: {
+    pathKey: 'simpanKilometer',
+    photo: { width: 4000, height: 3000, quality: 10 },
+    readPhotos: 1000,
+  },
 };
