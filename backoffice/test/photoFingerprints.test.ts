@@ -15,6 +15,7 @@ import { sql } from 'kysely';
 import sharp from 'sharp';
 import { addAdmin } from '../src/services/admins';
 import { filesOf } from '../src/storage';
+import { picturesHashed } from '../src/storage/fingerprint';
 import {
   addTask,
   jpeg,
@@ -97,6 +98,8 @@ describe('photos sent again', () => {
     );
     assert.equal(answer.status, 200, answer.text);
     assert.deepEqual(answer.json, accepted, 'the app hears what it always heard');
+    // The picture's hash is made just after the commit.
+    await picturesHashed();
   }
 
   /** The console's photo endpoint: the status and the bytes. */
@@ -297,6 +300,7 @@ describe('photos sent again', () => {
       washroom,
     );
     assert.equal(kmUp.status, 200, kmUp.text);
+    await picturesHashed();
 
     const guardDay = await b.ask<AdminProofRow[]>(adminPaths.workerDay, {
       nik: guard.nik,
@@ -332,7 +336,7 @@ describe('photos sent again', () => {
     const { rows } = await sql<{ picture_hash: string | null }>`
       select picture_hash from photo_fingerprints where kode_cab = ${b.kode_cab}
     `.execute(h.app.ctx.db);
-    assert.deepEqual(rows, [{ picture_hash: null }, { picture_hash: null }]);
+    assert.deepEqual(rows, [{ picture_hash: '' }, { picture_hash: '' }]);
     const day = await b.ask<AdminProofRow[]>(adminPaths.workerDay, {
       nik: wati.nik,
       day: wednesday,
@@ -375,6 +379,7 @@ describe('photos fingerprint, the command', () => {
         const fields = { ...proofOf(boy, task, wednesday, '09:00'), foto: 'a.jpg' };
         assert.equal((await uploadPhoto(h, boy, fields, data)).status, 200);
       }
+      await picturesHashed();
       const marks = async () => {
         const answer = await h.post<AdminProofRow[]>(
           adminPaths.workerDay,
@@ -392,27 +397,33 @@ describe('photos fingerprint, the command', () => {
       ];
       assert.deepEqual(await marks(), expected);
 
-      // As a database of before: the proofs and their files, no fingerprints; one file is lost.
+      // As a database of before: the proofs and their files, no fingerprints but the first
+      // one's, made by a server stopped before its picture hash; one file is lost.
       const { db, settings } = h.app.ctx;
-      await sql`delete from photo_fingerprints`.execute(db);
+      const fotoOf = async (kegiatan: string) => {
+        const { rows } = await sql<{ foto: string }>`
+          select p.foto from daily_proofs p join daily_tasks t on t.no = p.task_no
+          where t.kode_cab = ${boy.kode_cab} and t.kegiatan = ${kegiatan}
+        `.execute(db);
+        return rows[0].foto;
+      };
+      const first = await fotoOf('Lap meja');
+      await sql`delete from photo_fingerprints where name != ${first}`.execute(db);
+      await sql`update photo_fingerprints set picture_hash = null`.execute(db);
       assert.deepEqual(
-        (await marks()).map(([kegiatan, sama]) => [kegiatan, sama]),
-        expected.map(([kegiatan]) => [kegiatan, '']),
+        await marks(),
+        expected.map(([kegiatan]) => [kegiatan, '', '']),
       );
-      const { rows } = await sql<{ foto: string }>`
-        select p.foto from daily_proofs p join daily_tasks t on t.no = p.task_no
-        where t.kode_cab = ${boy.kode_cab} and t.kegiatan = 'Siram tanaman'
-      `.execute(db);
-      await filesOf(settings).remove('FotoHarian', rows[0].foto);
+      await filesOf(settings).remove('FotoHarian', await fotoOf('Siram tanaman'));
 
-      const first = await admin(h.env, 'photos', 'fingerprint');
-      assert.equal(first.code, 0, first.stderr);
+      const filled = await admin(h.env, 'photos', 'fingerprint');
+      assert.equal(filled.code, 0, filled.stderr);
       assert.match(
-        first.stdout,
-        /^FotoHarian: 5 photos, 0 fingerprinted before, 4 now \(1 not a picture sharp reads: bytes hash only\), 1 missing from the storage$/m,
+        filled.stdout,
+        /^FotoHarian: 5 photos, 1 fingerprinted before, 3 now, and the picture hash of 1 fingerprinted before \(1 not a picture sharp reads: bytes hash only\), 1 missing from the storage$/m,
       );
-      assert.match(first.stdout, /^FotoKilometer: 0 photos, 0 fingerprinted before, 0 now$/m);
-      assert.match(first.stdout, /^4 photos fingerprinted$/m);
+      assert.match(filled.stdout, /^FotoKilometer: 0 photos, 0 fingerprinted before, 0 now$/m);
+      assert.match(filled.stdout, /^4 photos fingerprinted$/m);
       assert.deepEqual(await marks(), expected);
 
       const again = await admin(h.env, 'photos', 'fingerprint');

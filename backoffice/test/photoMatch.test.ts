@@ -11,13 +11,14 @@ import {
   samePictureBits,
   type Print,
 } from '../src/rules/photoMatch';
-import { fingerprintOf } from '../src/storage/fingerprint';
+import { noPicture } from '../src/repositories/photoFingerprints';
+import { bytesHash, pictureHash } from '../src/storage/fingerprint';
 import { copies, firstShot, laterShots, photograph, scenes, type SceneName } from './photoScenes';
 
 describe('the picture hash', () => {
   test('catches every copy of a photo and no other shot of its scene', async () => {
     const hashOf = async (photo: Buffer) => {
-      const words = hashWords((await fingerprintOf(photo)).picture_hash);
+      const words = hashWords(await pictureHash(photo));
       assert.ok(words, 'a picture sharp reads has a picture hash');
       return words;
     };
@@ -60,9 +61,8 @@ describe('the picture hash', () => {
       Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]),
       Buffer.from('not a picture at all'),
     ]) {
-      const print = await fingerprintOf(bytes);
-      assert.match(print.bytes_hash, /^[0-9a-f]{64}$/);
-      assert.equal(print.picture_hash, null);
+      assert.match(bytesHash(bytes), /^[0-9a-f]{64}$/);
+      assert.equal(await pictureHash(bytes), noPicture);
     }
   });
 });

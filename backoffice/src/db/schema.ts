@@ -276,7 +276,10 @@ export interface PhotoFingerprintsTable {
   received_at: string;
   /** SHA-256 of the bytes, hex. */
   bytes_hash: string;
-  /** The picture's difference hash, hex; null for bytes that would not decode. */
+  /**
+   * The picture's difference hash, hex; "" for bytes that would not decode as a picture; null
+   * until it is made (just after the row's commit, or by the command).
+   */
   picture_hash: string | null;
 }
 

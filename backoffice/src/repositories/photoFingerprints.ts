@@ -17,6 +17,9 @@ export const isFingerprintedFolder = (folder: string): folder is FingerprintedFo
 
 export type PhotoFingerprint = PhotoFingerprintRow;
 
+/** `picture_hash` of a photo whose bytes would not decode as a picture (null: not made yet). */
+export const noPicture = '';
+
 /** A proof's photo as the console names it: who sent it, for what, on which day. */
 export interface PhotoProof {
   folder: FingerprintedFolder;
@@ -68,6 +71,31 @@ export class PhotoFingerprintRepository {
       .returning('name')
       .executeTakeFirst();
     return row !== undefined;
+  }
+
+  /** Sets a photo's picture hash, unless it has one. */
+  async setPicture(folder: FingerprintedFolder, name: string, hash: string): Promise<boolean> {
+    const result = await this.db
+      .updateTable('photo_fingerprints')
+      .set({ picture_hash: hash })
+      .where('folder', '=', folder)
+      .where('name', '=', name)
+      .where('picture_hash', 'is', null)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
+  }
+
+  /** Photos of one folder whose picture hash is not made yet, after `afterName`, by name. */
+  async unpictured(folder: FingerprintedFolder, afterName: string, limit: number) {
+    return this.db
+      .selectFrom('photo_fingerprints')
+      .select('name')
+      .where('folder', '=', folder)
+      .where('name', '>', afterName)
+      .where('picture_hash', 'is', null)
+      .orderBy('name')
+      .limit(limit)
+      .execute();
   }
 
   /** The branch's photos of the days between `first` and `last` ("YYYY-MM-DD"), both included. */
@@ -154,21 +182,28 @@ export class PhotoFingerprintRepository {
     return counts;
   }
 
-  /** Who sent each of the photos named, and for what; photos with no proof are left out. */
-  async proofsOf(photos: readonly { folder: string; name: string }[]): Promise<PhotoProof[]> {
+  /**
+   * Who sent each of the photos, and for what; photos with no proof are left out. A proof is
+   * found among its worker's (an index every proof table has), then by its photo's name.
+   */
+  async proofsOf(
+    photos: readonly { folder: string; name: string; worker_id: number }[],
+  ): Promise<PhotoProof[]> {
     const found: PhotoProof[] = [];
     for (const folder of Object.keys(fingerprintedFolders) as FingerprintedFolder[]) {
-      const names = [...new Set(photos.filter((p) => p.folder === folder).map((p) => p.name))];
+      const ofFolder = photos.filter((p) => p.folder === folder);
+      const names = [...new Set(ofFolder.map((p) => p.name))];
+      const workers = [...new Set(ofFolder.map((p) => p.worker_id))];
       for (let start = 0; start < names.length; start += 500) {
         const slice = names.slice(start, start + 500);
-        const rows = await this.proofsIn(folder, slice);
+        const rows = await this.proofsIn(folder, workers, slice);
         found.push(...rows.map((r) => ({ ...r, folder })));
       }
     }
     return found;
   }
 
-  private async proofsIn(folder: FingerprintedFolder, names: string[]) {
+  private async proofsIn(folder: FingerprintedFolder, workers: number[], names: string[]) {
     const person = ['w.nik', 'w.nama', 'p.foto as name', 'p.day', 'p.received_at'] as const;
     switch (folder) {
       case 'FotoHarian':
@@ -177,6 +212,7 @@ export class PhotoFingerprintRepository {
           .innerJoin('workers as w', 'w.id', 'p.worker_id')
           .innerJoin('daily_tasks as t', 't.no', 'p.task_no')
           .select([...person, 't.kegiatan'])
+          .where('p.worker_id', 'in', workers)
           .where('p.foto', 'in', names)
           .execute();
       case 'FotoHarianSecurity':
@@ -185,6 +221,7 @@ export class PhotoFingerprintRepository {
           .innerJoin('workers as w', 'w.id', 'p.worker_id')
           .innerJoin('guard_items as t', 't.no', 'p.item_no')
           .select([...person, 't.kegiatan'])
+          .where('p.worker_id', 'in', workers)
           .where('p.foto', 'in', names)
           .execute();
       case 'FotoMingguan':
@@ -193,6 +230,7 @@ export class PhotoFingerprintRepository {
           .innerJoin('workers as w', 'w.id', 'p.worker_id')
           .innerJoin('weekly_tasks as t', 't.no', 'p.task_no')
           .select([...person, 't.kegiatan'])
+          .where('p.worker_id', 'in', workers)
           .where('p.foto', 'in', names)
           .execute();
       case 'FotoKilometer':
@@ -200,6 +238,7 @@ export class PhotoFingerprintRepository {
           .selectFrom('kilometer_reports as p')
           .innerJoin('workers as w', 'w.id', 'p.worker_id')
           .select([...person, 'p.nopol as kegiatan'])
+          .where('p.worker_id', 'in', workers)
           .where('p.foto', 'in', names)
           .execute();
     }

@@ -1,5 +1,6 @@
 // Builds the back office: database up to date, folders in place, every area registered.
 import type { Writable } from 'node:stream';
+import { setTimeout as delay } from 'node:timers/promises';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import { registerAdminArea } from '../areas/admin';
@@ -34,6 +35,7 @@ import { logOptions } from './requestLog';
 import { installSecurityHeaders } from './security';
 import type { Settings } from '../context/settings';
 import { closeFiles, leftoverAgeMs, openStorage, sweepStorage } from '../storage';
+import { picturesHashed } from '../storage/fingerprint';
 import { serverTimeouts } from './timeouts';
 
 export interface BuildOptions {
@@ -97,6 +99,13 @@ export async function buildApp(
   sweepAgain.unref();
   app.addHook('onClose', async () => {
     clearTimeout(sweepAgain);
+    // Picture hashes just asked for are made first; what a slow queue leaves, the command makes.
+    const waited = new AbortController();
+    await Promise.race([
+      picturesHashed(),
+      delay(5000, undefined, { signal: waited.signal }).catch(() => undefined),
+    ]);
+    waited.abort();
     await changes.close();
     await db.destroy();
     closeFiles(settings);

@@ -77,7 +77,7 @@ export async function matchesOf(
 /** Who sent each photo, and for what, by `photoKey`. */
 export async function proofsOf(
   repos: Repositories,
-  photos: readonly { folder: string; name: string }[],
+  photos: readonly { folder: string; name: string; worker_id: number }[],
 ): Promise<Map<string, PhotoProof>> {
   const proofs = await repos.photoFingerprints.proofsOf(photos);
   return new Map(proofs.map((proof) => [photoKey(proof), proof]));
@@ -123,7 +123,10 @@ export async function marksOf(
     [...matches.values()].map((m) => m.earlier),
   );
   const marks = new Map<string, AdminPhotoMatchFields>();
-  for (const [key, match] of matches) marks.set(key, matchFields(match, proofs));
+  for (const [key, match] of matches) {
+    const fields = matchFields(match, proofs);
+    if (fields.sama) marks.set(key, fields);
+  }
   return marks;
 }
 

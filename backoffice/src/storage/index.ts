@@ -11,12 +11,12 @@ import { Refusal } from '../rules/refusal';
 import { repositoriesOf } from '../repositories';
 import { isFingerprintedFolder } from '../repositories/photoFingerprints';
 import { fileOwners } from './fileOwners';
-import { fingerprintOf } from './fingerprint';
+import { bytesHashAside, hashPictureLater } from './fingerprint';
 import { filesOf } from './files';
 import { temporaryName, type StorageFolder } from './fileStore';
 import { folders, privateFolders } from './folders';
 
-export { closeFiles, filesOf } from './files';
+export { closeFiles, filesOf, readWhole } from './files';
 export type { StorageFolder } from './fileStore';
 
 /**
@@ -191,8 +191,8 @@ export interface PhotoOwner {
  * already done), or the insert or the commit fails: the file is dropped. A file of that name that
  * no other row names is a crash's leftover and is replaced; a name another row owns is a 409. A
  * crash in between leaves a file no row names, which the sweep takes once it is old enough.
- * A proof's photo (`file.photoOf`) gets its fingerprint in the same transaction, made from the
- * bytes while they are written aside.
+ * A proof's photo (`file.photoOf`) gets its fingerprint in the same transaction: the hash of
+ * its bytes there, the hash of its picture just after the commit (see `fingerprint.ts`).
  */
 export async function storeWithFile<T>(
   ctx: Pick<AppContext, 'settings' | 'db'>,
@@ -208,18 +208,18 @@ export async function storeWithFile<T>(
   if (photoOf && !isFingerprintedFolder(folder)) {
     throw new Error(`the photos of ${folder} get no fingerprints`);
   }
-  // Never fails, so it may wait while the file is written.
-  const fingerprint = photoOf && fingerprintOf(file.data);
+  // Never fails; worked out while the file is written.
+  const bytesHash = photoOf && bytesHashAside(file.data);
   const staged = await filesOf(ctx.settings).stage(folder, name, file.data);
   try {
-    const print = await fingerprint;
-    return await oneAtATime(`${folder}/${name}`, async () => {
+    const bytes_hash = await bytesHash;
+    const stored = await oneAtATime(`${folder}/${name}`, async () => {
       let stored = false;
       try {
         const result = await ctx.db.transaction().execute(async (trx) => {
           const result = await insert(trx);
           if (result === undefined) return undefined;
-          if (photoOf && print) {
+          if (photoOf && bytes_hash) {
             await repositoriesOf(trx).photoFingerprints.add({
               folder,
               name,
@@ -227,7 +227,8 @@ export async function storeWithFile<T>(
               worker_id: photoOf.worker_id,
               day: photoOf.day,
               received_at: photoOf.received_at.toISOString(),
-              ...print,
+              bytes_hash,
+              picture_hash: null,
             });
           }
           if (!(await staged.place())) {
@@ -246,6 +247,10 @@ export async function storeWithFile<T>(
         if (!stored) await staged.drop();
       }
     });
+    if (photoOf && stored !== undefined && isFingerprintedFolder(folder)) {
+      hashPictureLater(ctx, { folder, name, data: file.data });
+    }
+    return stored;
   } finally {
     await staged.release();
   }
@@ -300,19 +305,6 @@ export async function sweepStorage(
 /** Makes the storage ready at start: its folders, or the bucket checked reachable and writable. */
 export function openStorage(settings: Settings): Promise<void> {
   return filesOf(settings).open();
-}
-
-/** The whole of a stored file; undefined when there is none. */
-export async function readWhole(
-  settings: Settings,
-  folder: StorageFolder,
-  name: string,
-): Promise<Buffer | undefined> {
-  const file = await filesOf(settings).read(folder, name);
-  if (!file) return undefined;
-  const chunks: Buffer[] = [];
-  for await (const chunk of file.body) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks);
 }
 
 /** What a backup of the database leaves out: where the photos and signatures are. */

@@ -3,9 +3,6 @@
 // and a small cut. One row per stored photo, written in the proof's own transaction.
 import type { Kysely, Migration } from 'kysely';
 
-/** The proof tables whose photos get fingerprints, each by the column naming its photo. */
-const photoTables = ['daily_proofs', 'guard_proofs', 'weekly_proofs', 'kilometer_reports'];
-
 export const photoFingerprintMigrations: Record<string, Migration> = {
   '0014_photo_fingerprints': {
     async up(db: Kysely<unknown>) {
@@ -20,7 +17,7 @@ export const photoFingerprintMigrations: Record<string, Migration> = {
         .addColumn('received_at', 'text', (col) => col.notNull())
         // SHA-256 of the bytes, hex.
         .addColumn('bytes_hash', 'text', (col) => col.notNull())
-        // The picture's difference hash, hex; null when the bytes would not decode.
+        // The picture's difference hash, hex; "" when the bytes would not decode; null until made.
         .addColumn('picture_hash', 'text')
         .addPrimaryKeyConstraint('photo_fingerprints_once', ['folder', 'name'])
         .execute();
@@ -34,10 +31,6 @@ export const photoFingerprintMigrations: Record<string, Migration> = {
         .on('photo_fingerprints')
         .columns(['kode_cab', 'day'])
         .execute();
-      // A fingerprint leads to its proof by the photo's name.
-      for (const table of photoTables) {
-        await db.schema.createIndex(`${table}_foto`).on(table).column('foto').execute();
-      }
     },
   },
 };
