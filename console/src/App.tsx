@@ -20,6 +20,7 @@ import {
 } from './routes';
 import type { ScreenProps } from './screen';
 import { Audit } from './Audit';
+import { FotoGanda } from './FotoGanda';
 import { HariPekerja } from './HariPekerja';
 import { ItemSecurity } from './ItemSecurity';
 import { Kendaraan } from './Kendaraan';
@@ -306,6 +307,8 @@ function Screen({ route, props }: { route: Route; props: ScreenProps }) {
       return <HariPekerja {...props} />;
     case 'kilometer':
       return <Kilometer {...props} />;
+    case 'foto-ganda':
+      return <FotoGanda {...props} />;
     case 'tamu':
       return <Tamu {...props} />;
     case 'shift':

@@ -18,6 +18,7 @@ import type {
   AdminMe,
   AdminMonthAnswer,
   AdminMonthReportRequest,
+  AdminPhotoMatchRow,
   AdminPhotoRequest,
   AdminProofRow,
   AdminRemoveRequest,
@@ -76,6 +77,7 @@ export interface JsonCalls {
   vehicleRemove: [AdminVehicleRemoveRequest, MessageAnswer];
   audit: [AdminAuditRequest, AdminAuditRow[]];
   monthView: [AdminMonthReportRequest, AdminMonthAnswer];
+  photoMatches: [AdminMonthReportRequest, AdminPhotoMatchRow[]];
 }
 
 /** Endpoints that answer a file. */
