@@ -65,6 +65,12 @@ export const benchConfig = {
    * 0.1), each from the next of the first branch's office boys, then GETs of the photos stored (as
    * many different ones as `readPhotos`).
    */
+  /**
+   * On SQLite, the console's marks of photos sent again on the first branch, with a history of
+   * this many days of `perDay` photos' fingerprints (one a day a picture of the day before): the
+   * month's "Foto Ganda" and the day's board, one request at a time.
+   */
+  photoMatches: { days: 90, perDay: 100 },
   storage: {
     pathKey: 'simpanKilometer',
     photo: { width: 4000, height: 3000, quality: 10 },

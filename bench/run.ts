@@ -38,6 +38,7 @@ import {
 } from './processes';
 import { costsOf } from './profile';
 import { seed, type Seeded, type SeededWorker } from './seed';
+import { measurePhotoMatches, type PhotoMatchFigures } from './photos';
 import { addBenchVehicle, measureStorage, type StorageFigures } from './storage';
 import { exportWeb, jsGzipBytes, launchBrowser, loadPage, median, type Fetched } from './web';
 
@@ -229,6 +230,8 @@ interface DatabaseFigures {
   /** Proofs stored and photos read, with the photos in the folder and in a bucket. */
   storage?: { folder?: StorageFigures; s3?: StorageFigures };
   login?: LoginFigures;
+  /** The console's marks of photos sent again, on a branch with a history of photos. */
+  photoMatches?: PhotoMatchFigures;
   memory?: {
     /** The serving process just started, and again idle after the logins of the set-up. */
     atStart: number;
@@ -493,7 +496,12 @@ async function measureDatabase(
     }
     const lists = await measureLists(system, seeded, tokens, kind);
     const login = kind === 'sqlite' ? await measureLogin(system, seeded) : undefined;
-    figures = { lists, login, memory };
+    const photoMatches =
+      kind === 'sqlite'
+        ? await measurePhotoMatches({ server: system.server, database, seeded, plan })
+        : undefined;
+    if (photoMatches?.failed) notes.push(`photo matches: not counted, ${photoMatches.failed}`);
+    figures = { lists, login, memory, photoMatches };
   } finally {
     await system.server.stop();
   }
@@ -764,6 +772,31 @@ function storageRows(storage: DatabaseFigures['storage']): Row[] {
   return rows;
 }
 
+/** The console's marks of photos sent again: the month's page and the day's board. */
+function photoMatchRows(figures: PhotoMatchFigures | undefined): Row[] {
+  if (!figures) return [];
+  const { days, perDay } = benchConfig.photoMatches;
+  const cell = (f: LoadFigures) =>
+    figures.failed ? `failed: ${figures.failed}` : `p50 ${ms(f.p50)} / p99 ${ms(f.p99)}`;
+  const history = `${int(figures.photos)} photos over ${days} days (${perDay} a day)`;
+  return [
+    [
+      `console's "Foto Ganda" month (${int(figures.ofMonth)} photos) on a branch of ${history}, one at a time (SQLite)`,
+      cell(figures.month),
+      '—',
+      '—',
+      '—',
+    ],
+    [
+      `console's board of a day (${perDay} photos), same branch`,
+      cell(figures.board),
+      '—',
+      '—',
+      '—',
+    ],
+  ];
+}
+
 /** A file's name without the content hash the export puts in it. */
 const shortName = (url: string) =>
   (path.basename(new URL(url).pathname) || 'index.html').replace(/[-.][0-9a-f]{32}(?=\.)/, '');
@@ -874,6 +907,7 @@ function tableOf(sqlite?: DatabaseFigures, postgres?: DatabaseFigures, web?: Web
     rows.push(...pairRows(figure, scaleOut, { ratio: true, p99: true }, bare));
   }
   rows.push(...storageRows(postgres?.storage));
+  rows.push(...photoMatchRows(sqlite?.photoMatches));
   const header: Row = ['figure', 'system', 'baseline', 'ratio', 'goal'];
   const widths = header.map((_, c) => Math.max(...[header, ...rows].map((r) => r[c].length)));
   const line = (r: Row) => `| ${r.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
