@@ -17,6 +17,8 @@ import type { Seeded } from './seed';
 export interface PhotoMatchFigures {
   month: LoadFigures;
   board: LoadFigures;
+  /** The board of a day before the history: the same workers, no photos to compare. */
+  boardWithout: LoadFigures;
   /** Photos of the branch in all, and of the month asked for. */
   photos: number;
   ofMonth: number;
@@ -97,16 +99,25 @@ export async function measurePhotoMatches(options: {
   const month = String(today.getMonth() + 1);
   const year = String(today.getFullYear());
   const wireDay = `${year}-${month}-${today.getDate()}`;
+  const before = new Date(
+    today.getFullYear(),
+    today.getMonth(),
+    today.getDate() - benchConfig.photoMatches.days - 30,
+  );
+  const dayBefore = `${before.getFullYear()}-${before.getMonth() + 1}-${before.getDate()}`;
   const run = (path: string, body: unknown) =>
     oneByOne({ url: server.url, seconds: plan.seconds, requests: [jsonPost(path, body, headers)] });
   const monthFigures = await run(adminPaths.photoMatches, { kode_cab, month, year });
   const boardFigures = await run(adminPaths.board, { kode_cab, day: wireDay });
-  const failed = [failureOf(monthFigures, 200), failureOf(boardFigures, 200)]
+  const boardWithout = await run(adminPaths.board, { kode_cab, day: dayBefore });
+  const failed = [monthFigures, boardFigures, boardWithout]
+    .map((f) => failureOf(f, 200))
     .filter(Boolean)
     .join('; ');
   return {
     month: monthFigures,
     board: boardFigures,
+    boardWithout,
     photos,
     ofMonth: today.getDate() * benchConfig.photoMatches.perDay,
     failed: failed || undefined,

@@ -790,7 +790,7 @@ function photoMatchRows(figures: PhotoMatchFigures | undefined): Row[] {
     [
       `console's board of a day (${perDay} photos), same branch`,
       cell(figures.board),
-      '—',
+      `a day without photos: ${cell(figures.boardWithout)}`,
       '—',
       '—',
     ],

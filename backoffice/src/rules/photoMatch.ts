@@ -41,20 +41,24 @@ export function differenceHash(grey: Uint8Array): string {
   return hex;
 }
 
+const wordsPerHash = pictureHashBits / 32;
+const hashText = new RegExp(`^[0-9a-f]{${pictureHashBits / 4}}$`);
+
 /** A picture hash as 32-bit words, for counting differing bits; undefined when it is not one. */
 export function hashWords(hex: string | null): Uint32Array | undefined {
-  if (hex === null || !new RegExp(`^[0-9a-f]{${pictureHashBits / 4}}$`).test(hex)) {
-    return undefined;
-  }
-  const words = new Uint32Array(pictureHashBits / 32);
-  for (let i = 0; i < words.length; i++) words[i] = parseInt(hex.slice(i * 8, i * 8 + 8), 16);
+  if (hex === null || !hashText.test(hex)) return undefined;
+  const bytes = Buffer.from(hex, 'hex');
+  const words = new Uint32Array(wordsPerHash);
+  for (let i = 0; i < wordsPerHash; i++) words[i] = bytes.readUInt32BE(i * 4);
   return words;
 }
 
+/** The set bits of every 16-bit number, looked up: quicker than counting them each time. */
+const bitsOf16 = new Uint8Array(1 << 16);
+for (let i = 1; i < bitsOf16.length; i++) bitsOf16[i] = (i & 1) + bitsOf16[i >>> 1];
+
 function bitCount(word: number): number {
-  let n = word - ((word >>> 1) & 0x55555555);
-  n = (n & 0x33333333) + ((n >>> 2) & 0x33333333);
-  return (((n + (n >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+  return bitsOf16[word & 0xffff] + bitsOf16[word >>> 16];
 }
 
 /** How many bits two hashes differ in; counting stops once past `enough`. */
@@ -84,11 +88,13 @@ export interface PhotoMatch<P extends Print = Print> {
   bits: number;
 }
 
-/** Whether `a`'s proof came before `b`'s: an earlier day, or earlier on the same day. */
-export function cameBefore(a: Print, b: Print): boolean {
-  if (a.day !== b.day) return a.day < b.day;
-  if (a.received_at !== b.received_at) return a.received_at < b.received_at;
-  return a.folder === b.folder ? a.name < b.name : a.folder < b.folder;
+/**
+ * A photo's place in the order proofs came in: by day, then by receipt time, then (the same
+ * moment) by folder and name. The day and the time have one length each, so the texts sort as
+ * the order goes.
+ */
+function orderOf(photo: Print): string {
+  return `${photo.day} ${photo.received_at} ${photo.folder}/${photo.name}`;
 }
 
 /** The day `days` before a "YYYY-MM-DD" day, in the same form. */
@@ -97,56 +103,66 @@ export function daysBefore(day: string, days: number): string {
   return new Date(Date.UTC(year, month - 1, date - days)).toISOString().slice(0, 10);
 }
 
-function compare(a: Print, b: Print): number {
-  if (a === b) return 0;
-  return cameBefore(a, b) ? -1 : 1;
+/** The index of the first of the texts in order that is not before `text`. */
+function firstNotBefore(inOrder: readonly string[], text: string): number {
+  let low = 0;
+  let high = inOrder.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (inOrder[middle] < text) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 /**
  * For each of `photos`, the earlier photo it repeats among `others` (the branch's, which may hold
  * `photos` too): the first one with the same bytes, else the first within `samePictureBits` of
  * the pictures from `pictureLookbackDays` before its day on. Photos that repeat none are left out.
+ * The others are put in order once, their picture hashes side by side in one array; each photo is
+ * then held against the stretch of them between its window's start and itself.
  */
 export function earlierMatches<P extends Print>(
   photos: readonly Print[],
   others: readonly P[],
 ): Map<Print, PhotoMatch<P>> {
-  const inOrder = [...others].sort(compare);
-  const firstOfBytes = new Map<string, P>();
-  for (const other of inOrder) {
-    if (!firstOfBytes.has(other.bytes_hash)) firstOfBytes.set(other.bytes_hash, other);
-  }
+  const sorted = others
+    .map((photo) => ({ photo, order: orderOf(photo) }))
+    .sort((a, b) => (a.order < b.order ? -1 : a.order > b.order ? 1 : 0));
+  const orders = sorted.map((s) => s.order);
+  const inOrder = sorted.map((s) => s.photo);
+  const words = new Uint32Array(inOrder.length * wordsPerHash);
+  const pictured = new Uint8Array(inOrder.length);
+  const firstOfBytes = new Map<string, number>();
+  inOrder.forEach((other, i) => {
+    if (other.picture) {
+      words.set(other.picture, i * wordsPerHash);
+      pictured[i] = 1;
+    }
+    if (!firstOfBytes.has(other.bytes_hash)) firstOfBytes.set(other.bytes_hash, i);
+  });
   const found = new Map<Print, PhotoMatch<P>>();
   for (const photo of photos) {
+    const order = orderOf(photo);
     const first = firstOfBytes.get(photo.bytes_hash);
-    if (first && cameBefore(first, photo)) {
-      found.set(photo, { earlier: first, how: 'bytes', bits: 0 });
+    if (first !== undefined && orders[first] < order) {
+      found.set(photo, { earlier: inOrder[first], how: 'bytes', bits: 0 });
       continue;
     }
-    if (!photo.picture) continue;
-    const since = daysBefore(photo.day, pictureLookbackDays);
-    for (let i = firstOnOrAfter(inOrder, since); i < inOrder.length; i++) {
-      const other = inOrder[i];
-      if (!cameBefore(other, photo)) break;
-      if (!other.picture) continue;
-      const bits = bitsApart(photo.picture, other.picture, samePictureBits);
+    const picture = photo.picture;
+    if (!picture) continue;
+    const end = firstNotBefore(orders, order);
+    for (let i = firstNotBefore(orders, daysBefore(photo.day, pictureLookbackDays)); i < end; i++) {
+      if (!pictured[i]) continue;
+      let bits = 0;
+      for (let w = 0, at = i * wordsPerHash; w < wordsPerHash && bits <= samePictureBits; w++) {
+        bits += bitCount((picture[w] ^ words[at + w]) >>> 0);
+      }
       if (bits <= samePictureBits) {
-        found.set(photo, { earlier: other, how: 'picture', bits });
+        found.set(photo, { earlier: inOrder[i], how: 'picture', bits });
         break;
       }
     }
   }
   return found;
-}
-
-/** The index of the first photo (of those in order) on or after `day`. */
-function firstOnOrAfter(inOrder: readonly Print[], day: string): number {
-  let low = 0;
-  let high = inOrder.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (inOrder[middle].day < day) low = middle + 1;
-    else high = middle;
-  }
-  return low;
 }
