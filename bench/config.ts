@@ -24,8 +24,8 @@ export interface ListEndpoint {
 export const benchConfig = {
   connections: 50,
   /** Seconds per load run, rounds of bare/system per figure, page loads per median. */
-  full: { seconds: 10, warmSeconds: 2, rounds: 2, pageLoads: 10 },
-  quick: { seconds: 2, warmSeconds: 1, rounds: 1, pageLoads: 3 },
+  full: { seconds: 10, warmSeconds: 2, rounds: 2, pageLoads: 10, slowPhone: { runs: 3 } },
+  quick: { seconds: 2, warmSeconds: 1, rounds: 1, pageLoads: 3, slowPhone: { runs: 1 } },
   /** Compiles the back office once before the run, as `npm start` does. */
   buildCommand: ['node', 'backoffice/build.mjs'],
   /** The command that starts the back office, run from the repo root, as `npm start` does. */
@@ -59,21 +59,26 @@ export const benchConfig = {
    */
   scaleOut: { processes: 4, tasks: 10, clientThreads: 5 },
   /**
+   * On SQLite, the console's marks of photos sent again on the first branch, with a history of
+   * this many days of `perDay` photos' fingerprints (one a day a picture of the day before): the
+   * month's "Foto Ganda" and the day's board, one request at a time.
+   */
+  photoMatches: { days: 90, perDay: 100 },
+  /**
    * On PostgreSQL, proofs stored and their photos read back, with the photos in the folder and
    * then in an S3 bucket (Ceph's gateway on 127.0.0.1, started by the bench): kilometre reports
    * with a photo as the app takes one (a camera's `photo` pixels at JPEG quality 10, the app's
    * 0.1), each from the next of the first branch's office boys, then GETs of the photos stored (as
    * many different ones as `readPhotos`).
    */
-  /**
-   * On SQLite, the console's marks of photos sent again on the first branch, with a history of
-   * this many days of `perDay` photos' fingerprints (one a day a picture of the day before): the
-   * month's "Foto Ganda" and the day's board, one request at a time.
-   */
-  photoMatches: { days: 90, perDay: 100 },
   storage: {
     pathKey: 'simpanKilometer',
     photo: { width: 4000, height: 3000, quality: 10 },
     readPhotos: 1000,
   },
+  /**
+   * The company admin's page of every branch ("Semua Cabang") on a company this size, with the
+   * previous month and today proven, mostly.
+   */
+  company: { branches: 200, workers: 20, tasks: 8 },
 };

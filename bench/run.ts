@@ -1,13 +1,15 @@
-// `npm run bench [-- --quick] [-- --profile] [-- --web-only] [-- --no-web]`: loads the real back office (SQLite, then
-// PostgreSQL) against a bare Fastify server answering the same bytes, weighs and times the web
-// app against a blank Expo app, and prints one table of figures and ratios. It judges nothing:
-// it exits 0 whatever the figures.
+// `npm run bench [-- --quick] [-- --profile] [-- --web-only] [-- --no-web] [-- --company-only]`:
+// loads the real back office (SQLite, then PostgreSQL) against a bare Fastify server answering the
+// same bytes, times the company admin's page of every branch, weighs and times the web app
+// against a blank Expo app, and prints one table of figures and ratios. It judges nothing: it
+// exits 0 whatever the figures.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
-import { paths } from 'contract';
+import { gzipSync } from 'node:zlib';
+import { adminPaths, paths } from 'contract';
 import {
   createDatabase,
   postgresBinDir,
@@ -36,10 +38,12 @@ import {
   type BareAnswer,
   type Server,
 } from './processes';
+import { seedCompany } from './company';
 import { costsOf } from './profile';
 import { seed, type Seeded, type SeededWorker } from './seed';
 import { measurePhotoMatches, type PhotoMatchFigures } from './photos';
 import { addBenchVehicle, measureStorage, type StorageFigures } from './storage';
+import { measureSlowPhone, slowPhone, type SlowPhoneFigures } from './slowPhone';
 import { exportWeb, jsGzipBytes, launchBrowser, loadPage, median, type Fetched } from './web';
 
 // The S3 client's notice that its later releases want a newer Node: not a figure.
@@ -49,6 +53,7 @@ const quick = args.has('--quick');
 const profiling = args.has('--profile');
 const webOnly = args.has('--web-only');
 const noWeb = args.has('--no-web');
+const companyOnly = args.has('--company-only');
 const plan = quick ? benchConfig.quick : benchConfig.full;
 const connections = benchConfig.connections;
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
@@ -591,33 +596,146 @@ async function measureStorages(
   return figures;
 }
 
+interface CompanyFigures {
+  kind: 'sqlite' | 'postgres';
+  branches: number;
+  workers: number;
+  proofs: number;
+  /** The page's one request, timed one at a time. */
+  page: number[];
+  bytes: number;
+  /** One branch's month view, the request a page of one request per branch would send each. */
+  branchMonth: number[];
+}
+
+/** The company admin's "Semua Cabang" of a month, on a company of `benchConfig.company`'s size. */
+async function measureCompany(
+  database: Settings['database'],
+  kind: 'sqlite' | 'postgres',
+): Promise<CompanyFigures> {
+  const size = benchConfig.company;
+  const name = `company-${kind}`;
+  const settings = serverSettings(database, name);
+  say(
+    `${kind}: seeding ${size.branches} branches of ${size.workers} workers and a month of proofs`,
+  );
+  const seeded = await seedCompany(database, size);
+  const system = await startBackOffice(settings, path.join(dir, `${name}-server.log`));
+  try {
+    const url = system.server.url;
+    const login = await post(url, adminPaths.login, {
+      username: seeded.username,
+      password: seeded.password,
+    });
+    const { token } = JSON.parse(login.body.toString('utf8')) as { token: string };
+    const auth = { authorization: `Bearer ${token}` };
+    const month = { month: seeded.month, year: seeded.year };
+    const timed = async (path: string, body: unknown) => {
+      const started = performance.now();
+      const answer = await post(url, path, body, auth);
+      const took = performance.now() - started;
+      if (answer.status !== 200) {
+        throw new Error(`${path} answered ${answer.status}: ${answer.body.toString('utf8')}`);
+      }
+      return { took, answer };
+    };
+    const runs = quick ? 3 : 7;
+    const page: number[] = [];
+    let bytes = 0;
+    await timed(adminPaths.allBranches, month);
+    for (let i = 0; i < runs; i++) {
+      const { took, answer } = await timed(adminPaths.allBranches, month);
+      const rows = (JSON.parse(answer.body.toString('utf8')) as { month: unknown[] }).month;
+      if (rows.length !== size.branches) throw new Error(`${rows.length} branches answered`);
+      page.push(took);
+      bytes = answer.body.length;
+    }
+    const branchMonth: number[] = [];
+    const branch = { kode_cab: 'CO0001', ...month };
+    await timed(adminPaths.monthView, branch);
+    for (let i = 0; i < runs; i++)
+      branchMonth.push((await timed(adminPaths.monthView, branch)).took);
+    say(
+      `${kind} ${adminPaths.allBranches}: median ${ms(median(page))}; one branch's month view ${ms(median(branchMonth))}`,
+    );
+    return {
+      kind,
+      branches: size.branches,
+      workers: size.workers,
+      proofs: seeded.proofs,
+      page,
+      bytes,
+      branchMonth,
+    };
+  } finally {
+    await system.server.stop();
+  }
+}
+
 interface WebFigures {
   appJs: number;
+  /** Of `appJs`, the service worker's (sw.js), which the browser fetches beside the page. */
+  workerJs: number;
   blankJs: number;
   app: { plain: number; throttled: number; fetched: Fetched[] };
   blank: { plain: number; throttled: number; fetched: Fetched[] };
+  slowPhone?: SlowPhoneFigures;
+}
+
+/** The demo office boy, with a photo task open all day for each run of the slow phone. */
+const slowPhoneWorker = {
+  username: 'OBDEMO',
+  password: '135790',
+  nama: 'Budi Santoso',
+  tasks: Array.from({ length: plan.slowPhone.runs }, (_, i) => `Foto lobi ${i + 1} (bench)`),
+};
+
+function addAllDayTasks(settings: Record<string, string>): void {
+  for (const kegiatan of slowPhoneWorker.tasks) {
+    const args = ['--kode-cab', 'CAB01', '--kegiatan', kegiatan, '--area', 'Lobi'];
+    const window = ['--mulai', '00:00', '--akhir', '23:59', '--from', '2024-1-1'];
+    const days = ['--days', 'mon,tue,wed,thu,fri,sat,sun'];
+    execFileSync(
+      'npm',
+      ['run', '--silent', 'admin', '--', 'task', 'add', ...args, ...window, ...days],
+      {
+        cwd: repoRoot,
+        env: { ...process.env, ...settings },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
+  }
 }
 
 async function measureWeb(): Promise<WebFigures | undefined> {
   const appOut = path.join(dir, 'web-app');
   const blankOut = path.join(dir, 'web-blank');
   say('exporting the web app and the blank app');
-  await exportWeb(path.join(repoRoot, 'mobile'), appOut);
+  await exportWeb(path.join(repoRoot, 'mobile'), appOut, { app: true });
   await exportWeb(path.join(repoRoot, 'bench', 'blank-app'), blankOut);
   const appJs = jsGzipBytes(appOut);
+  const workerJs = gzipSync(fs.readFileSync(path.join(appOut, 'sw.js'))).length;
   const blankJs = jsGzipBytes(blankOut);
 
-  const serve = (name: string, webDir: string) => {
+  const webSettings = (name: string, webDir: string) => {
     const settings = serverSettings({ kind: 'sqlite', file: path.join(dir, name, 'web.db') }, name);
     settings.WEB_DIR = webDir;
-    return startSystem({
+    return settings;
+  };
+  const serve = (name: string, settings: Record<string, string>) =>
+    startSystem({
       command: benchConfig.serverCommand,
       settings,
       logFile: path.join(dir, `${name}-server.log`),
     });
+  const appServer = await serve('serve-app', webSettings('serve-app', appOut));
+  const blankServer = await serve('serve-blank', webSettings('serve-blank', blankOut));
+  const slowSettings = {
+    ...webSettings('serve-slow', appOut),
+    DEMO_PASSWORD: slowPhoneWorker.password,
   };
-  const appServer = await serve('serve-app', appOut);
-  const blankServer = await serve('serve-blank', blankOut);
+  const slowServer = await serve('serve-slow', slowSettings);
+  addAllDayTasks(slowSettings);
   const browser = await launchBrowser();
   try {
     const timed = async (url: string, cpuSlowdown: number, untilIdle = false) => {
@@ -643,9 +761,13 @@ async function measureWeb(): Promise<WebFigures | undefined> {
         times.blank[s].push((await timed(blankServer.url, slowdown)).firstTextMs);
       }
     }
+    say(`timing ${plan.slowPhone.runs} run(s) of a slow phone, each from an empty cache`);
+    const slowPhone = await measureSlowPhone(browser, slowServer.url, slowPhoneWorker);
     return {
       appJs,
+      workerJs,
       blankJs,
+      slowPhone,
       app: {
         plain: median(times.app[0]),
         throttled: median(times.app[1]),
@@ -661,6 +783,7 @@ async function measureWeb(): Promise<WebFigures | undefined> {
     await browser.close();
     await appServer.stop();
     await blankServer.stop();
+    await slowServer.stop();
   }
 }
 
@@ -810,7 +933,26 @@ function fetchedText(fetched: Fetched[]): string {
   return `${kb(total)} in ${fetched.length} files (${named.join(', ')})`;
 }
 
-function tableOf(sqlite?: DatabaseFigures, postgres?: DatabaseFigures, web?: WebFigures): string {
+function companyRows(figures: CompanyFigures[]): Row[] {
+  return figures.map((f) => {
+    const page = median(f.page);
+    const each = median(f.branchMonth);
+    return [
+      `\`${adminPaths.allBranches}\` ("Semua Cabang", today and a month), ${f.branches} branches × ${f.workers} workers, ${int(f.proofs)} proofs, ${f.kind === 'sqlite' ? 'SQLite' : 'PostgreSQL'}, median of ${f.page.length}`,
+      `${ms(page)} (max ${ms(Math.max(...f.page))}), ${kb(f.bytes)}, one request`,
+      `one branch's month view (\`${adminPaths.monthView}\`) × ${f.branches}: ${ms(each * f.branches)} (${ms(each)} each)`,
+      ratio(page, each * f.branches),
+      '< 1, one request whatever the branches',
+    ];
+  });
+}
+
+function tableOf(
+  sqlite?: DatabaseFigures,
+  postgres?: DatabaseFigures,
+  web?: WebFigures,
+  company: CompanyFigures[] = [],
+): string {
   const rows: Row[] = [];
   sqlite?.lists.forEach((list, i) => rows.push(...listRows(list, i === 0)));
   const login = sqlite?.login;
@@ -858,7 +1000,7 @@ function tableOf(sqlite?: DatabaseFigures, postgres?: DatabaseFigures, web?: Web
   if (web) {
     rows.push([
       'web JS, gzip',
-      kb(web.appJs),
+      `${kb(web.appJs)} (the service worker ${kb(web.workerJs)})`,
       `blank Expo 56 web app with expo-image-picker imported: ${kb(web.blankJs)}`,
       times(web.appJs, web.blankJs),
       '≤ 2.5× with all screens',
@@ -879,6 +1021,22 @@ function tableOf(sqlite?: DatabaseFigures, postgres?: DatabaseFigures, web?: Web
       `blank app's first text: ${ms(web.blank.plain)} (${ms(web.blank.throttled)})`,
       `${times(web.app.plain, web.blank.plain)} (${times(web.app.throttled, web.blank.throttled)})`,
       '≤ 1.5×',
+    ]);
+  }
+  rows.push(...companyRows(company));
+  const slow = web?.slowPhone;
+  if (slow) {
+    const { link, cpuSlowdown } = slowPhone;
+    const s = (n: number) => `${(n / 1000).toFixed(1)} s`;
+    rows.push([
+      `slow phone (${link.roundTripMs} ms round trip, ${link.bitsPerSecond / 1000} kbit/s each way, ` +
+        `${cpuSlowdown}× CPU throttle), median of ${slow.runs}: first start / second start / ` +
+        'login / one proof, 12-megapixel photo',
+      `${s(slow.firstStartMs)} (usable ${s(slow.firstUsableMs)}) / ${s(slow.secondStartMs)} ` +
+        `(usable ${s(slow.secondUsableMs)}) / ${s(slow.loginMs)} / ${s(slow.proofMs)}`,
+      `the photo: ${kb(slow.originalBytes)} from the camera; ${kb(slow.photoBytes)} sent for the proof`,
+      '—',
+      '—',
     ]);
   }
   const sqliteList = sqlite?.lists[0]?.byTasks;
@@ -1017,24 +1175,37 @@ async function main(): Promise<void> {
   }
   let web: WebFigures | undefined;
   try {
-    if (!noWeb) web = await measureWeb();
+    if (!noWeb && !companyOnly) web = await measureWeb();
   } catch (error) {
     notes.push(`web: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
   }
   let sqlite: DatabaseFigures | undefined;
   let postgres: DatabaseFigures | undefined;
+  const company: CompanyFigures[] = [];
   if (webOnly) {
-    printTable(sqlite, postgres, web, started);
+    printTable(sqlite, postgres, web, company, started);
     return;
   }
-  try {
-    sqlite = await measureDatabase(
-      { kind: 'sqlite', file: path.join(dir, 'sqlite', 'backoffice.db') },
-      'sqlite',
-    );
-  } catch (error) {
-    notes.push(`SQLite: ${error instanceof Error ? error.message : String(error)}`);
+  const measured = async (label: string, work: () => Promise<void>) => {
+    try {
+      await work();
+    } catch (error) {
+      notes.push(`${label}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+  if (!companyOnly) {
+    await measured('SQLite', async () => {
+      sqlite = await measureDatabase(
+        { kind: 'sqlite', file: path.join(dir, 'sqlite', 'backoffice.db') },
+        'sqlite',
+      );
+    });
   }
+  await measured('SQLite, every branch', async () => {
+    const file = path.join(dir, 'company-sqlite', 'backoffice.db');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    company.push(await measureCompany({ kind: 'sqlite', file }, 'sqlite'));
+  });
   const binDir = postgresBinDir();
   if (!binDir) notes.push('PostgreSQL: no binaries found (POSTGRES_BIN_DIR), not measured');
   else {
@@ -1042,28 +1213,40 @@ async function main(): Promise<void> {
     try {
       say('starting a throwaway PostgreSQL cluster');
       cluster = await startCluster(binDir);
-      const database = await createDatabase(cluster.url);
-      postgres = await measureDatabase(
-        { kind: 'postgres', connectionString: database.url },
-        'postgres',
-      );
+      const url = cluster.url;
+      if (!companyOnly) {
+        await measured('PostgreSQL', async () => {
+          const database = await createDatabase(url);
+          postgres = await measureDatabase(
+            { kind: 'postgres', connectionString: database.url },
+            'postgres',
+          );
+        });
+      }
+      await measured('PostgreSQL, every branch', async () => {
+        const database = await createDatabase(url);
+        company.push(
+          await measureCompany({ kind: 'postgres', connectionString: database.url }, 'postgres'),
+        );
+      });
     } catch (error) {
       notes.push(`PostgreSQL: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
       await cluster?.stop();
     }
   }
-  printTable(sqlite, postgres, web, started);
+  printTable(sqlite, postgres, web, company, started);
 }
 
 function printTable(
   sqlite: DatabaseFigures | undefined,
   postgres: DatabaseFigures | undefined,
   web: WebFigures | undefined,
+  company: CompanyFigures[],
   started: number,
 ): void {
   const cpus = os.cpus();
-  console.log(tableOf(sqlite, postgres, web));
+  console.log(tableOf(sqlite, postgres, web, company));
   console.log(
     `\n${cpus.length} × ${cpus[0]?.model ?? 'CPU'}, Node ${process.version}, load ${os
       .loadavg()

@@ -22,6 +22,8 @@ export interface Reply<T = unknown> {
   status: number;
   headers: Headers;
   text: string;
+  /** The body's bytes, for a file. */
+  bytes: Buffer;
   /** The body read as JSON, or undefined when it is not JSON. */
   json: T;
 }
@@ -187,14 +189,15 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
 
   const request = async <T>(p: string, init?: RequestInit): Promise<Reply<T>> => {
     const response = await fetch(`${url}/${p.replace(/^\//, '')}`, init);
-    const text = await response.text();
+    const bytes = Buffer.from(await response.arrayBuffer());
+    const text = bytes.toString('utf8');
     let json: unknown;
     try {
       json = JSON.parse(text);
     } catch {
       json = undefined;
     }
-    return { status: response.status, headers: response.headers, text, json: json as T };
+    return { status: response.status, headers: response.headers, text, bytes, json: json as T };
   };
 
   const post = <T>(p: string, body: unknown, token?: string) =>

@@ -26,7 +26,7 @@ import {
   type OfficeBoy,
 } from './dailyFixtures';
 import { addGuardItem, addWeeklyTask, guardProofOf, weeklyProofOf } from './guardWeeklyFixtures';
-import { admin, startHarness, type Harness } from './harness';
+import { admin, startHarness, storageKinds, type Harness } from './harness';
 import { copies, firstShot, laterShots, photograph } from './photoScenes';
 
 const wednesday = '2024-3-6';
@@ -40,9 +40,13 @@ describe('photos sent again', () => {
   let otherShot: Buffer;
   let washroom: Buffer;
   let branches = 0;
+  let companyToken = '';
 
   before(async () => {
     h = await startHarness();
+    const company = { username: `fgpusat${process.pid}`, nama: 'Pusat', password: 'rahasia' };
+    await addAdmin(h.app.ctx, { ...company, branches: [], role: 'pusat' });
+    companyToken = (await h.post<AdminLoginAnswer>(adminPaths.login, company)).json.token;
     [lobby, otherShot, washroom] = await Promise.all([
       photograph('lobby', firstShot),
       photograph('lobby', laterShots[0]),
@@ -68,12 +72,15 @@ describe('photos sent again', () => {
       password: 'rahasia',
     });
     const boys = await Promise.all(names.map((nama) => officeBoy(h, { kode_cab, nama })));
-    const ask = async <T>(path: string, body: object) => {
-      const answer = await h.post<T>(path, { kode_cab, ...body }, login.json.token);
+    const askWith = async <T>(token: string, path: string, body: object) => {
+      const answer = await h.post<T>(path, { kode_cab, ...body }, token);
       assert.equal(answer.status, 200, `${path}: ${answer.text}`);
       return answer.json;
     };
-    return { kode_cab, token: login.json.token, boys, ask };
+    const ask = <T>(path: string, body: object) => askWith<T>(login.json.token, path, body);
+    // The company admin's view of the branch: every answer as its own admin's.
+    const askCompany = <T>(path: string, body: object) => askWith<T>(companyToken, path, body);
+    return { kode_cab, token: login.json.token, boys, ask, askCompany };
   }
 
   /**
@@ -218,6 +225,24 @@ describe('photos sent again', () => {
       ],
     );
     assert.match(month[0].received_time, /^2024-3-6 10:00:\d{2}$/);
+    for (const [path, body] of [
+      [adminPaths.workerDay, { nik: budi.nik, day: wednesday }],
+      [adminPaths.workerDay, { nik: sari.nik, day: thursday }],
+      [adminPaths.board, { day: wednesday }],
+      [adminPaths.photoMatches, { month: '3', year: '2024' }],
+    ] as const) {
+      assert.deepEqual(await b.askCompany(path, body), await b.ask(path, body), path);
+    }
+    // The other way round: a photo the first branch sent before is no repeat in the other.
+    await prove(
+      elsewhere.boys[0],
+      await addTask(h, elsewhere.kode_cab, { kegiatan: 'Lap meja', ...window }),
+      friday,
+      lobby,
+    );
+    for (const ask of [elsewhere.ask, elsewhere.askCompany]) {
+      assert.deepEqual(await ask(adminPaths.photoMatches, { month: '3', year: '2024' }), []);
+    }
     assert.deepEqual(await b.ask(adminPaths.photoMatches, { month: '4', year: '2024' }), []);
     const bad = await h.post(
       adminPaths.photoMatches,
@@ -349,91 +374,93 @@ describe('photos sent again', () => {
 });
 
 describe('photos fingerprint, the command', () => {
-  test('fills in the photos stored before, once, while the server runs', async () => {
-    const h = await startHarness();
-    try {
-      const boy = await officeBoy(h, { nama: 'Eko' });
-      await addAdmin(h.app.ctx, {
-        username: 'eko.admin',
-        nama: 'Admin',
-        password: 'rahasia',
-        branches: [boy.kode_cab],
-      });
-      const token = (
-        await h.post<AdminLoginAnswer>(adminPaths.login, {
+  for (const storage of storageKinds) {
+    test(`fills in the photos stored before, once, while the server runs, ${storage}`, async () => {
+      const h = await startHarness({ storage });
+      try {
+        const boy = await officeBoy(h, { nama: 'Eko' });
+        await addAdmin(h.app.ctx, {
           username: 'eko.admin',
+          nama: 'Admin',
           password: 'rahasia',
-        })
-      ).json.token;
-      const photo = await photograph('pantry', firstShot);
-      const sent: [string, Buffer][] = [
-        ['Lap meja', photo],
-        ['Lap kursi', await sharp(photo).resize(600).jpeg({ quality: 70 }).toBuffer()],
-        ['Cuci gelas', photo],
-        ['Buang sampah', jpeg],
-        ['Siram tanaman', await photograph('corridor', firstShot)],
-      ];
-      h.setToday(wednesday, '09:00');
-      for (const [kegiatan, data] of sent) {
-        const task = await addTask(h, boy.kode_cab, { kegiatan, mulai: '07:00', akhir: '17:00' });
-        const fields = { ...proofOf(boy, task, wednesday, '09:00'), foto: 'a.jpg' };
-        assert.equal((await uploadPhoto(h, boy, fields, data)).status, 200);
-      }
-      await picturesHashed();
-      const marks = async () => {
-        const answer = await h.post<AdminProofRow[]>(
-          adminPaths.workerDay,
-          { kode_cab: boy.kode_cab, nik: boy.nik, day: wednesday },
-          token,
-        );
-        return answer.json.map((r) => [r.kegiatan, r.sama, r.sama_kegiatan]);
-      };
-      const expected = [
-        ['Lap meja', '', ''],
-        ['Lap kursi', 'picture', 'Lap meja'],
-        ['Cuci gelas', 'bytes', 'Lap meja'],
-        ['Buang sampah', '', ''],
-        ['Siram tanaman', '', ''],
-      ];
-      assert.deepEqual(await marks(), expected);
+          branches: [boy.kode_cab],
+        });
+        const token = (
+          await h.post<AdminLoginAnswer>(adminPaths.login, {
+            username: 'eko.admin',
+            password: 'rahasia',
+          })
+        ).json.token;
+        const photo = await photograph('pantry', firstShot);
+        const sent: [string, Buffer][] = [
+          ['Lap meja', photo],
+          ['Lap kursi', await sharp(photo).resize(600).jpeg({ quality: 70 }).toBuffer()],
+          ['Cuci gelas', photo],
+          ['Buang sampah', jpeg],
+          ['Siram tanaman', await photograph('corridor', firstShot)],
+        ];
+        h.setToday(wednesday, '09:00');
+        for (const [kegiatan, data] of sent) {
+          const task = await addTask(h, boy.kode_cab, { kegiatan, mulai: '07:00', akhir: '17:00' });
+          const fields = { ...proofOf(boy, task, wednesday, '09:00'), foto: 'a.jpg' };
+          assert.equal((await uploadPhoto(h, boy, fields, data)).status, 200);
+        }
+        await picturesHashed();
+        const marks = async () => {
+          const answer = await h.post<AdminProofRow[]>(
+            adminPaths.workerDay,
+            { kode_cab: boy.kode_cab, nik: boy.nik, day: wednesday },
+            token,
+          );
+          return answer.json.map((r) => [r.kegiatan, r.sama, r.sama_kegiatan]);
+        };
+        const expected = [
+          ['Lap meja', '', ''],
+          ['Lap kursi', 'picture', 'Lap meja'],
+          ['Cuci gelas', 'bytes', 'Lap meja'],
+          ['Buang sampah', '', ''],
+          ['Siram tanaman', '', ''],
+        ];
+        assert.deepEqual(await marks(), expected);
 
-      // As a database of before: the proofs and their files, no fingerprints but the first
-      // one's, made by a server stopped before its picture hash; one file is lost.
-      const { db, settings } = h.app.ctx;
-      const fotoOf = async (kegiatan: string) => {
-        const { rows } = await sql<{ foto: string }>`
+        // As a database of before: the proofs and their files, no fingerprints but the first
+        // one's, made by a server stopped before its picture hash; one file is lost.
+        const { db, settings } = h.app.ctx;
+        const fotoOf = async (kegiatan: string) => {
+          const { rows } = await sql<{ foto: string }>`
           select p.foto from daily_proofs p join daily_tasks t on t.no = p.task_no
           where t.kode_cab = ${boy.kode_cab} and t.kegiatan = ${kegiatan}
         `.execute(db);
-        return rows[0].foto;
-      };
-      const first = await fotoOf('Lap meja');
-      await sql`delete from photo_fingerprints where name != ${first}`.execute(db);
-      await sql`update photo_fingerprints set picture_hash = null`.execute(db);
-      assert.deepEqual(
-        await marks(),
-        expected.map(([kegiatan]) => [kegiatan, '', '']),
-      );
-      await filesOf(settings).remove('FotoHarian', await fotoOf('Siram tanaman'));
+          return rows[0].foto;
+        };
+        const first = await fotoOf('Lap meja');
+        await sql`delete from photo_fingerprints where name != ${first}`.execute(db);
+        await sql`update photo_fingerprints set picture_hash = null`.execute(db);
+        assert.deepEqual(
+          await marks(),
+          expected.map(([kegiatan]) => [kegiatan, '', '']),
+        );
+        await filesOf(settings).remove('FotoHarian', await fotoOf('Siram tanaman'));
 
-      const filled = await admin(h.env, 'photos', 'fingerprint');
-      assert.equal(filled.code, 0, filled.stderr);
-      assert.match(
-        filled.stdout,
-        /^FotoHarian: 5 photos, 1 fingerprinted before, 3 now, and the picture hash of 1 fingerprinted before \(1 not a picture sharp reads: bytes hash only\), 1 missing from the storage$/m,
-      );
-      assert.match(filled.stdout, /^FotoKilometer: 0 photos, 0 fingerprinted before, 0 now$/m);
-      assert.match(filled.stdout, /^4 photos fingerprinted$/m);
-      assert.deepEqual(await marks(), expected);
+        const filled = await admin(h.env, 'photos', 'fingerprint');
+        assert.equal(filled.code, 0, filled.stderr);
+        assert.match(
+          filled.stdout,
+          /^FotoHarian: 5 photos, 1 fingerprinted before, 3 now, and the picture hash of 1 fingerprinted before \(1 not a picture sharp reads: bytes hash only\), 1 missing from the storage$/m,
+        );
+        assert.match(filled.stdout, /^FotoKilometer: 0 photos, 0 fingerprinted before, 0 now$/m);
+        assert.match(filled.stdout, /^4 photos fingerprinted$/m);
+        assert.deepEqual(await marks(), expected);
 
-      const again = await admin(h.env, 'photos', 'fingerprint');
-      assert.match(
-        again.stdout,
-        /^FotoHarian: 5 photos, 4 fingerprinted before, 0 now, 1 missing/m,
-      );
-      assert.match(again.stdout, /^0 photos fingerprinted$/m);
-    } finally {
-      await h.close();
-    }
-  });
+        const again = await admin(h.env, 'photos', 'fingerprint');
+        assert.match(
+          again.stdout,
+          /^FotoHarian: 5 photos, 4 fingerprinted before, 0 now, 1 missing/m,
+        );
+        assert.match(again.stdout, /^0 photos fingerprinted$/m);
+      } finally {
+        await h.close();
+      }
+    });
+  }
 });

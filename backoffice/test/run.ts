@@ -19,7 +19,7 @@ const files = named.length
       .map((name) => path.join(here, name));
 
 function pass(label: string, env: NodeJS.ProcessEnv): boolean {
-  console.log(`\n# back office on ${label}`);
+  console.log(`\n# back office on ${label}, Node ${process.version}`);
   const result = spawnSync(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=4', ...files],

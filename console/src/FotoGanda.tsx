@@ -5,7 +5,7 @@ import type { AdminPhotoMatchRow } from 'contract';
 import type { ScreenProps } from './screen';
 import { dayText, monthNames } from './dates';
 import { earlierText, howWords, proofWhat } from './fotoSama';
-import { MonthFields, monthOf } from './MonthFields';
+import { MonthFields, monthOfParams } from './MonthFields';
 import { PhotoPair } from './PhotoPair';
 import { Mark, PageHeading, Rows, Show, useLoad } from './pieces';
 
@@ -17,7 +17,7 @@ const kindTexts: Record<AdminPhotoMatchRow['kind'], string> = {
 };
 
 export function FotoGanda({ api, kodeCab, params, choose }: ScreenProps) {
-  const { month, year } = monthOf(params);
+  const { month, year } = monthOfParams(params);
   const { loaded } = useLoad(
     () => api.call('photoMatches', { kode_cab: kodeCab, month, year }),
     [month, year],

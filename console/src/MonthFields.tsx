@@ -1,11 +1,11 @@
-// The month a page shows, picked by month and year. It lives in the page's address (`bulan`,
-// `tahun`), so that back and a reload keep it; this month until one is picked.
+// The month and year a page shows, read from its address (this month until one is picked), and
+// the two fields that pick them.
+import type { Params } from './routes';
+import { monthParam, yearParam } from './routes';
 import { monthNames } from './dates';
 import { Field } from './pieces';
-import { monthParam, yearParam, type Params } from './routes';
 
-/** The month and year of the address, "1" to "12" and four digits. */
-export function monthOf(params: Params, now = new Date()): { month: string; year: string } {
+export function monthOfParams(params: Params, now = new Date()): { month: string; year: string } {
   return {
     month: monthParam(params.bulan) ?? String(now.getMonth() + 1),
     year: yearParam(params.tahun) ?? String(now.getFullYear()),
@@ -19,7 +19,7 @@ export function MonthFields({
 }: {
   month: string;
   year: string;
-  onPick(month: string, year: string): void;
+  onPick(bulan: string, tahun: string): void;
 }) {
   const thisYear = new Date().getFullYear();
   const years = Array.from({ length: 6 }, (_, i) => String(thisYear - i));

@@ -205,6 +205,7 @@ export function registerAdminArea(app: FastifyInstance): void {
         token,
         username: found.admin.username,
         nama: found.admin.nama,
+        role: found.admin.role,
       };
     },
   );
@@ -217,10 +218,11 @@ export function registerAdminArea(app: FastifyInstance): void {
   registerAdminEndpoint(app, adminPaths.me, z.object({}), async ({ admin }) => ({
     username: admin.username,
     nama: admin.nama,
+    role: admin.role,
   }));
 
   registerAdminEndpoint(app, adminPaths.branches, z.object({}), async ({ admin }) =>
-    repos.admins.branchesOf(admin.id),
+    repos.admins.branchesOf(admin),
   );
 
   registerAdminEndpoint(

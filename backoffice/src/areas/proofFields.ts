@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Role } from 'contract';
 import { z } from 'zod';
-import { clockTexts, isBranchDay, workerCountsOn } from '../context/clock';
+import { clockTexts, isBranchDay, nowOf, workerCountsOn } from '../context/clock';
 import type { AppContext } from '../context';
 import { parseDay, parseTimeOfDay, type Day } from '../rules/dayTime';
 import { keyField, keyText } from '../rules/keys';
@@ -116,7 +116,7 @@ export function registerProofEndpoints<F extends z.ZodRawShape, R extends ProofR
       const record = await area.proofFor(ctx, worker, body, 'verif');
       if ('message' in record) return record;
       return stored(async (trx) =>
-        (await area.add(repositoriesOf(trx), record, new Date()))
+        (await area.add(repositoriesOf(trx), record, nowOf(ctx)))
           ? accepted
           : refused(area.alreadyDone),
       );
@@ -144,7 +144,8 @@ export function registerProofEndpoints<F extends z.ZodRawShape, R extends ProofR
       const found = await area.proofFor(ctx, worker, body, 'foto', name);
       if ('message' in found) return found;
       const record = { ...found, sent_foto: fields.foto };
-      const now = new Date();
+      // Received by the back office's clock, as the daily proofs are.
+      const now = nowOf(ctx);
       const photoOf = { kode_cab: worker.kode_cab, worker_id: worker.id, day: record.day };
       const stored = await storeWithFile(
         ctx,

@@ -15,7 +15,8 @@ import { changeMarkMigrations } from './migrations/0010_change_marks';
 import { workerStartDayMigrations } from './migrations/0011_worker_start_day';
 import { requestKeyMigrations } from './migrations/0012_request_keys';
 import { changeNoticeMigrations } from './migrations/0013_change_notices';
-import { photoFingerprintMigrations } from './migrations/0014_photo_fingerprints';
+import { companyAdminMigrations } from './migrations/0014_company_admins';
+import { photoFingerprintMigrations } from './migrations/0015_photo_fingerprints';
 
 const coreMigrations: Record<string, Migration> = {
   '0001_workers_and_sessions': {
@@ -141,6 +142,7 @@ const migrations: Record<string, Migration> = {
   ...workerStartDayMigrations,
   ...requestKeyMigrations,
   ...changeNoticeMigrations,
+  ...companyAdminMigrations,
   ...photoFingerprintMigrations,
 };
 

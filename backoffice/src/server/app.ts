@@ -4,6 +4,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import { registerAdminArea } from '../areas/admin';
+import { registerAdminCompanyArea } from '../areas/adminCompany';
 import { registerAdminConsoleArea } from '../areas/adminConsole';
 import { registerAdminManageArea } from '../areas/adminManage';
 import { registerAdminPhotosArea } from '../areas/adminPhotos';
@@ -31,6 +32,7 @@ import { refuseNulInBodies } from '../http/endpoints';
 import { installErrorHandlers } from '../http/errors';
 import { readCaches } from '../context/markedCache';
 import { repositoriesOf } from '../repositories';
+import { installCompression } from './compression';
 import { logOptions } from './requestLog';
 import { installSecurityHeaders } from './security';
 import type { Settings } from '../context/settings';
@@ -113,6 +115,7 @@ export async function buildApp(
 
   installErrorHandlers(app);
   installSecurityHeaders(app);
+  installCompression(app);
   refuseNulInBodies(app);
   await app.register(fastifyMultipart, {
     limits: {
@@ -140,6 +143,7 @@ export async function buildApp(
   registerAdminArea(app);
   registerAdminManageArea(app);
   registerAdminPhotosArea(app);
+  registerAdminCompanyArea(app);
   registerAdminConsoleArea(app);
   registerImagesArea(app);
   registerHealthArea(app);

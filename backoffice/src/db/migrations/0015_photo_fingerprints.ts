@@ -4,7 +4,7 @@
 import type { Kysely, Migration } from 'kysely';
 
 export const photoFingerprintMigrations: Record<string, Migration> = {
-  '0014_photo_fingerprints': {
+  '0015_photo_fingerprints': {
     async up(db: Kysely<unknown>) {
       await db.schema
         .createTable('photo_fingerprints')
