@@ -1,4 +1,5 @@
-// `npm run bench [-- --quick] [-- --profile] [-- --web-only] [-- --no-web] [-- --company-only]`:
+// `npm run bench [-- --quick] [-- --profile] [-- --web-only] [-- --no-web] [-- --company-only]
+// [-- --photos-only]`:
 // loads the real back office (SQLite, then PostgreSQL) against a bare Fastify server answering the
 // same bytes, times the company admin's page of every branch, weighs and times the web app
 // against a blank Expo app, and prints one table of figures and ratios. It judges nothing: it
@@ -54,6 +55,7 @@ const profiling = args.has('--profile');
 const webOnly = args.has('--web-only');
 const noWeb = args.has('--no-web');
 const companyOnly = args.has('--company-only');
+const photosOnly = args.has('--photos-only');
 const plan = quick ? benchConfig.quick : benchConfig.full;
 const connections = benchConfig.connections;
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
@@ -538,6 +540,35 @@ async function measureDatabase(
   if (kind === 'postgres')
     figures.storage = await measureStorages(database, settings, seeded, tokens);
   return figures;
+}
+
+/**
+ * The photos' rows alone (`--photos-only`): on SQLite the console's marks of photos sent again,
+ * on PostgreSQL the proof upload and the photo read.
+ */
+async function measurePhotos(
+  database: Settings['database'],
+  kind: 'sqlite' | 'postgres',
+): Promise<DatabaseFigures> {
+  const { settings, seeded } = await prepare(database, kind);
+  const system = await startBackOffice(settings, path.join(dir, `${kind}-server.log`));
+  let tokens: Map<string, string>;
+  try {
+    if (kind === 'sqlite') {
+      const photoMatches = await measurePhotoMatches({
+        server: system.server,
+        database,
+        seeded,
+        plan,
+      });
+      if (photoMatches.failed) notes.push(`photo matches: not counted, ${photoMatches.failed}`);
+      return { lists: [], photoMatches };
+    }
+    tokens = await loginAll(system.server.url, seeded.branches[0].workers);
+  } finally {
+    await system.server.stop();
+  }
+  return { lists: [], storage: await measureStorages(database, settings, seeded, tokens) };
 }
 
 /** The proof upload and photo read, from the folder, then from a throwaway S3 server's bucket. */
@@ -1175,7 +1206,7 @@ async function main(): Promise<void> {
   }
   let web: WebFigures | undefined;
   try {
-    if (!noWeb && !companyOnly) web = await measureWeb();
+    if (!noWeb && !companyOnly && !photosOnly) web = await measureWeb();
   } catch (error) {
     notes.push(`web: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
   }
@@ -1195,13 +1226,14 @@ async function main(): Promise<void> {
   };
   if (!companyOnly) {
     await measured('SQLite', async () => {
-      sqlite = await measureDatabase(
+      sqlite = await (photosOnly ? measurePhotos : measureDatabase)(
         { kind: 'sqlite', file: path.join(dir, 'sqlite', 'backoffice.db') },
         'sqlite',
       );
     });
   }
   await measured('SQLite, every branch', async () => {
+    if (photosOnly) return;
     const file = path.join(dir, 'company-sqlite', 'backoffice.db');
     fs.mkdirSync(path.dirname(file), { recursive: true });
     company.push(await measureCompany({ kind: 'sqlite', file }, 'sqlite'));
@@ -1217,13 +1249,14 @@ async function main(): Promise<void> {
       if (!companyOnly) {
         await measured('PostgreSQL', async () => {
           const database = await createDatabase(url);
-          postgres = await measureDatabase(
+          postgres = await (photosOnly ? measurePhotos : measureDatabase)(
             { kind: 'postgres', connectionString: database.url },
             'postgres',
           );
         });
       }
       await measured('PostgreSQL, every branch', async () => {
+        if (photosOnly) return;
         const database = await createDatabase(url);
         company.push(
           await measureCompany({ kind: 'postgres', connectionString: database.url }, 'postgres'),
