@@ -15,7 +15,7 @@ import { sql } from 'kysely';
 import sharp from 'sharp';
 import { addAdmin } from '../src/services/admins';
 import { filesOf } from '../src/storage';
-import { picturesHashed } from '../src/storage/fingerprint';
+import { fingerprintsMade } from '../src/storage/fingerprint';
 import {
   addTask,
   jpeg,
@@ -105,8 +105,8 @@ describe('photos sent again', () => {
     );
     assert.equal(answer.status, 200, answer.text);
     assert.deepEqual(answer.json, accepted, 'the app hears what it always heard');
-    // The picture's hash is made just after the commit.
-    await picturesHashed();
+    // The fingerprint is made just after the commit.
+    await fingerprintsMade();
   }
 
   /** The console's photo endpoint: the status and the bytes. */
@@ -325,7 +325,7 @@ describe('photos sent again', () => {
       washroom,
     );
     assert.equal(kmUp.status, 200, kmUp.text);
-    await picturesHashed();
+    await fingerprintsMade();
 
     const guardDay = await b.ask<AdminProofRow[]>(adminPaths.workerDay, {
       nik: guard.nik,
@@ -405,7 +405,7 @@ describe('photos fingerprint, the command', () => {
           const fields = { ...proofOf(boy, task, wednesday, '09:00'), foto: 'a.jpg' };
           assert.equal((await uploadPhoto(h, boy, fields, data)).status, 200);
         }
-        await picturesHashed();
+        await fingerprintsMade();
         const marks = async () => {
           const answer = await h.post<AdminProofRow[]>(
             adminPaths.workerDay,

@@ -37,7 +37,7 @@ import { logOptions } from './requestLog';
 import { installSecurityHeaders } from './security';
 import type { Settings } from '../context/settings';
 import { closeFiles, leftoverAgeMs, openStorage, sweepStorage } from '../storage';
-import { picturesHashed } from '../storage/fingerprint';
+import { fingerprintsMade } from '../storage/fingerprint';
 import { serverTimeouts } from './timeouts';
 
 export interface BuildOptions {
@@ -101,10 +101,10 @@ export async function buildApp(
   sweepAgain.unref();
   app.addHook('onClose', async () => {
     clearTimeout(sweepAgain);
-    // Picture hashes just asked for are made first; what a slow queue leaves, the command makes.
+    // Fingerprints just asked for are made first; what a slow queue leaves, the command makes.
     const waited = new AbortController();
     await Promise.race([
-      picturesHashed(),
+      fingerprintsMade(),
       delay(5000, undefined, { signal: waited.signal }).catch(() => undefined),
     ]);
     waited.abort();

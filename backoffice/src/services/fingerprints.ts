@@ -1,7 +1,8 @@
-// Fills in the fingerprints of proofs' photos stored before fingerprints were kept, and the
-// picture hashes a stop left unmade: each file read through the storage, as the server reads it.
-// Safe while the server runs (a proof it stores gets its fingerprint in its own transaction) and
-// again after (a photo with one is left alone).
+// Fills in the fingerprints of proofs' photos stored before fingerprints were kept or left unmade
+// by a stop, and picture hashes still missing from a fingerprint: each file read through the
+// storage, as the server reads it.
+// Safe while the server runs (a proof it stores gets its fingerprint once, from the server or from
+// here) and again after (a photo with one is left alone).
 import type { AppContext } from '../context';
 import {
   fingerprintedFolders,

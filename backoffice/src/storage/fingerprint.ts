@@ -1,9 +1,11 @@
-// A stored photo's fingerprint: the SHA-256 of its bytes, kept with the proof's row in its
-// transaction, and the difference hash of its picture (rules/photoMatch.ts), decoded with sharp
-// just after the commit, off the request's way: decoding a camera's photo takes some 12 ms of a
-// core, which would slow every upload when many come at once. A picture sharp cannot decode (not
-// an image, cut short, too large) keeps the bytes' hash alone; nothing here refuses a photo.
-import { createHash, webcrypto } from 'node:crypto';
+// A stored photo's fingerprint: the SHA-256 of its bytes and the difference hash of its picture
+// (rules/photoMatch.ts), decoded with sharp. Both are made just after the proof's commit, off the
+// request's way, and written in one row: in the proof's transaction, the hash and its row cost
+// the uploads a sixth of their pace under load, and decoding a camera's photo takes some 12 ms of
+// a core more. A picture sharp cannot decode (not an image, cut short, too large) keeps the
+// bytes' hash alone; nothing here refuses a photo. A stop before the row is written leaves the
+// proof without one, for `photos fingerprint`.
+import { createHash } from 'node:crypto';
 import { setTimeout as delay } from 'node:timers/promises';
 import type { Sharp, SharpOptions } from 'sharp';
 import type { Settings } from '../context/settings';
@@ -15,15 +17,6 @@ import { readWhole } from './files';
 
 export function bytesHash(data: Buffer): string {
   return createHash('sha256').update(data).digest('hex');
-}
-
-/** `bytesHash`, worked out on the thread pool: a large photo does not hold the server up. */
-export async function bytesHashAside(data: Buffer): Promise<string> {
-  try {
-    return Buffer.from(await webcrypto.subtle.digest('SHA-256', data)).toString('hex');
-  } catch {
-    return bytesHash(data);
-  }
 }
 
 type SharpOf = (input: Buffer, options: SharpOptions) => Sharp;
@@ -75,31 +68,42 @@ export async function pictureHash(data: Buffer): Promise<string> {
   }
 }
 
+/** Whose proof a photo is: the branch, the worker, the day and the time. */
+export interface PhotoOwner {
+  kode_cab: string;
+  worker_id: number;
+  /** "YYYY-MM-DD". */
+  day: string;
+  /** The proof's receipt time, as its row keeps it. */
+  received_at: Date;
+}
+
 interface Job {
   settings: Settings;
   db: Db;
   folder: FingerprintedFolder;
   name: string;
+  owner: PhotoOwner;
   /** The bytes, while the queue's share of memory lasts; else read back from the storage. */
   data?: Buffer;
 }
 
-// One picture at a time per process; while more wait, a pause nine times as long as the last
-// one took after each: a tenth of a core at most, however many photos arrive together, so that
-// a flood of uploads keeps its pace (a backlog of camera photos goes at some eight a second,
-// far above what a branch sends). A photo alone is hashed at once.
+// One photo at a time per process; while more wait, a pause nine times as long as the last one
+// took after each: a tenth of a core at most, however many photos arrive together, so that a
+// flood of uploads keeps its pace (a backlog of camera photos goes at some eight a second, far
+// above what a branch sends). A photo alone is fingerprinted at once.
 const queue: Job[] = [];
 let queuedBytes = 0;
 const queuedBytesMax = 16 * 1024 * 1024;
 let working: Promise<void> | undefined;
 
 /**
- * Makes the picture hash of a photo whose fingerprint was just committed, soon, in the
- * background. A failure (the database closed meanwhile) leaves it for `photos fingerprint`.
+ * Fingerprints a photo whose proof was just committed, soon, in the background. A failure (the
+ * database closed meanwhile) leaves it for `photos fingerprint`.
  */
-export function hashPictureLater(
+export function fingerprintLater(
   ctx: { settings: Settings; db: Db },
-  photo: { folder: FingerprintedFolder; name: string; data: Buffer },
+  photo: { folder: FingerprintedFolder; name: string; data: Buffer; owner: PhotoOwner },
 ): void {
   const keep = queuedBytes + photo.data.length <= queuedBytesMax;
   if (keep) queuedBytes += photo.data.length;
@@ -107,6 +111,7 @@ export function hashPictureLater(
     ...ctx,
     folder: photo.folder,
     name: photo.name,
+    owner: photo.owner,
     data: keep ? photo.data : undefined,
   });
   working ??= work().finally(() => {
@@ -120,14 +125,20 @@ async function work(): Promise<void> {
     try {
       const data = job.data ?? (await readWhole(job.settings, job.folder, job.name));
       if (data) {
-        await repositoriesOf(job.db).photoFingerprints.setPicture(
-          job.folder,
-          job.name,
-          await pictureHash(data),
-        );
+        const { owner } = job;
+        await repositoriesOf(job.db).photoFingerprints.add({
+          folder: job.folder,
+          name: job.name,
+          kode_cab: owner.kode_cab,
+          worker_id: owner.worker_id,
+          day: owner.day,
+          received_at: owner.received_at.toISOString(),
+          bytes_hash: bytesHash(data),
+          picture_hash: await pictureHash(data),
+        });
       }
     } catch {
-      // Left without its picture hash: the command fills it in.
+      // Left without its fingerprint: the command makes it.
     } finally {
       queuedBytes -= job.data?.length ?? 0;
     }
@@ -135,7 +146,7 @@ async function work(): Promise<void> {
   }
 }
 
-/** Resolves once every picture hash asked for so far is made (tests, and a graceful stop). */
-export async function picturesHashed(): Promise<void> {
+/** Resolves once every fingerprint asked for so far is made (tests, and a graceful stop). */
+export async function fingerprintsMade(): Promise<void> {
   while (working) await working;
 }

@@ -8,10 +8,9 @@ import type { Settings } from '../context/settings';
 import { compactDay, type Day } from '../rules/dayTime';
 import type { Db } from '../db/database';
 import { Refusal } from '../rules/refusal';
-import { repositoriesOf } from '../repositories';
 import { isFingerprintedFolder } from '../repositories/photoFingerprints';
 import { fileOwners } from './fileOwners';
-import { bytesHashAside, hashPictureLater } from './fingerprint';
+import { fingerprintLater, type PhotoOwner } from './fingerprint';
 import { filesOf } from './files';
 import { temporaryName, type StorageFolder } from './fileStore';
 import { folders, privateFolders } from './folders';
@@ -174,16 +173,6 @@ async function oneAtATime<T>(key: string, work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Whose proof a photo is, for its fingerprint: the branch, the worker, the day and the time. */
-export interface PhotoOwner {
-  kode_cab: string;
-  worker_id: number;
-  /** "YYYY-MM-DD". */
-  day: string;
-  /** The proof's receipt time, as its row keeps it. */
-  received_at: Date;
-}
-
 /**
  * Stores a file with the row that names it, whole or not at all: the file is written aside (in a
  * bucket: in place, where no row leads to it yet), then `insert` runs in a transaction and the
@@ -191,8 +180,7 @@ export interface PhotoOwner {
  * already done), or the insert or the commit fails: the file is dropped. A file of that name that
  * no other row names is a crash's leftover and is replaced; a name another row owns is a 409. A
  * crash in between leaves a file no row names, which the sweep takes once it is old enough.
- * A proof's photo (`file.photoOf`) gets its fingerprint in the same transaction: the hash of
- * its bytes there, the hash of its picture just after the commit (see `fingerprint.ts`).
+ * A proof's photo (`file.photoOf`) gets its fingerprint just after the commit (`fingerprint.ts`).
  */
 export async function storeWithFile<T>(
   ctx: Pick<AppContext, 'settings' | 'db'>,
@@ -208,29 +196,14 @@ export async function storeWithFile<T>(
   if (photoOf && !isFingerprintedFolder(folder)) {
     throw new Error(`the photos of ${folder} get no fingerprints`);
   }
-  // Never fails; worked out while the file is written.
-  const bytesHash = photoOf && bytesHashAside(file.data);
   const staged = await filesOf(ctx.settings).stage(folder, name, file.data);
   try {
-    const bytes_hash = await bytesHash;
     const stored = await oneAtATime(`${folder}/${name}`, async () => {
       let stored = false;
       try {
         const result = await ctx.db.transaction().execute(async (trx) => {
           const result = await insert(trx);
           if (result === undefined) return undefined;
-          if (photoOf && bytes_hash) {
-            await repositoriesOf(trx).photoFingerprints.add({
-              folder,
-              name,
-              kode_cab: photoOf.kode_cab,
-              worker_id: photoOf.worker_id,
-              day: photoOf.day,
-              received_at: photoOf.received_at.toISOString(),
-              bytes_hash,
-              picture_hash: null,
-            });
-          }
           if (!(await staged.place())) {
             // Ours names it now; another record naming it too owns it, else a crash left it.
             const owners = await ownersOf(trx, folder, name);
@@ -248,7 +221,7 @@ export async function storeWithFile<T>(
       }
     });
     if (photoOf && stored !== undefined && isFingerprintedFolder(folder)) {
-      hashPictureLater(ctx, { folder, name, data: file.data });
+      fingerprintLater(ctx, { folder, name, data: file.data, owner: photoOf });
     }
     return stored;
   } finally {
