@@ -1,8 +1,8 @@
 // A stored photo's fingerprint: the SHA-256 of its bytes and the difference hash of its picture
 // (rules/photoMatch.ts), decoded with sharp. Both are made just after the proof's commit, off the
-// request's way, and written in one row: in the proof's transaction, the hash and its row cost
-// the uploads a sixth of their pace under load, and decoding a camera's photo takes some 12 ms of
-// a core more. A picture sharp cannot decode (not an image, cut short, too large) keeps the
+// request's way, and written in one row: in the proof's transaction, the hash and its row alone
+// slowed the bench's uploads under load by some 15 % (p50), and decoding a camera's photo takes
+// some 12 ms of a core more. A picture sharp cannot decode (not an image, cut short, too large) keeps the
 // bytes' hash alone; nothing here refuses a photo. A stop before the row is written leaves the
 // proof without one, for `photos fingerprint`.
 import { createHash } from 'node:crypto';
