@@ -59,12 +59,23 @@ export const benchConfig = {
    */
   scaleOut: { processes: 4, tasks: 10, clientThreads: 5 },
   /**
+   * On SQLite, the console's marks of photos sent again on the first branch, with a history of
+   * this many days of `perDay` photos' fingerprints (one a day a picture of the day before): the
+   * month's "Foto Ganda" and the day's board, one request at a time.
+   */
+  photoMatches: { days: 90, perDay: 100 },
+  /**
    * On PostgreSQL, proofs stored and their photos read back, with the photos in the folder and
    * then in an S3 bucket (Ceph's gateway on 127.0.0.1, started by the bench): kilometre reports
-   * with a photo of this size, each from the next of the first branch's office boys, then GETs of
-   * the photos stored (as many different ones as `readPhotos`).
+   * with a photo as the app takes one (a camera's `photo` pixels at JPEG quality 10, the app's
+   * 0.1), each from the next of the first branch's office boys, then GETs of the photos stored (as
+   * many different ones as `readPhotos`).
    */
-  storage: { pathKey: 'simpanKilometer', photoBytes: 200_000, readPhotos: 1000 },
+  storage: {
+    pathKey: 'simpanKilometer',
+    photo: { width: 4000, height: 3000, quality: 10 },
+    readPhotos: 1000,
+  },
   /**
    * The company admin's page of every branch ("Semua Cabang") on a company this size, with the
    * previous month and today proven, mostly.

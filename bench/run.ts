@@ -1,4 +1,5 @@
-// `npm run bench [-- --quick] [-- --profile] [-- --web-only] [-- --no-web] [-- --company-only]`:
+// `npm run bench [-- --quick] [-- --profile] [-- --web-only] [-- --no-web] [-- --company-only]
+// [-- --photos-only]`:
 // loads the real back office (SQLite, then PostgreSQL) against a bare Fastify server answering the
 // same bytes, times the company admin's page of every branch, weighs and times the web app
 // against a blank Expo app, and prints one table of figures and ratios. It judges nothing: it
@@ -42,6 +43,7 @@ import {
 import { seedCompany } from './company';
 import { costsOf } from './profile';
 import { seed, type Seeded, type SeededWorker } from './seed';
+import { measurePhotoMatches, type PhotoMatchFigures } from './photos';
 import { addBenchVehicle, measureStorage, type StorageFigures } from './storage';
 import { measureSlowPhone, slowPhone, type SlowPhoneFigures } from './slowPhone';
 import { exportWeb, jsGzipBytes, launchBrowser, loadPage, median, type Fetched } from './web';
@@ -54,6 +56,7 @@ const profiling = args.has('--profile');
 const webOnly = args.has('--web-only');
 const noWeb = args.has('--no-web');
 const companyOnly = args.has('--company-only');
+const photosOnly = args.has('--photos-only');
 const plan = quick ? benchConfig.quick : benchConfig.full;
 const connections = benchConfig.connections;
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
@@ -235,6 +238,8 @@ interface DatabaseFigures {
   /** Proofs stored and photos read, with the photos in the folder and in a bucket. */
   storage?: { folder?: StorageFigures; s3?: StorageFigures };
   login?: LoginFigures;
+  /** The console's marks of photos sent again, on a branch with a history of photos. */
+  photoMatches?: PhotoMatchFigures;
   memory?: {
     /** The serving process just started, and again idle after the logins of the set-up. */
     atStart: number;
@@ -499,7 +504,12 @@ async function measureDatabase(
     }
     const lists = await measureLists(system, seeded, tokens, kind);
     const login = kind === 'sqlite' ? await measureLogin(system, seeded) : undefined;
-    figures = { lists, login, memory };
+    const photoMatches =
+      kind === 'sqlite'
+        ? await measurePhotoMatches({ server: system.server, database, seeded, plan })
+        : undefined;
+    if (photoMatches?.failed) notes.push(`photo matches: not counted, ${photoMatches.failed}`);
+    figures = { lists, login, memory, photoMatches };
   } finally {
     await system.server.stop();
   }
@@ -531,6 +541,35 @@ async function measureDatabase(
   if (kind === 'postgres')
     figures.storage = await measureStorages(database, settings, seeded, tokens);
   return figures;
+}
+
+/**
+ * The photos' rows alone (`--photos-only`): on SQLite the console's marks of photos sent again,
+ * on PostgreSQL the proof upload and the photo read.
+ */
+async function measurePhotos(
+  database: Settings['database'],
+  kind: 'sqlite' | 'postgres',
+): Promise<DatabaseFigures> {
+  const { settings, seeded } = await prepare(database, kind);
+  const system = await startBackOffice(settings, path.join(dir, `${kind}-server.log`));
+  let tokens: Map<string, string>;
+  try {
+    if (kind === 'sqlite') {
+      const photoMatches = await measurePhotoMatches({
+        server: system.server,
+        database,
+        seeded,
+        plan,
+      });
+      if (photoMatches.failed) notes.push(`photo matches: not counted, ${photoMatches.failed}`);
+      return { lists: [], photoMatches };
+    }
+    tokens = await loginAll(system.server.url, seeded.branches[0].workers);
+  } finally {
+    await system.server.stop();
+  }
+  return { lists: [], storage: await measureStorages(database, settings, seeded, tokens) };
 }
 
 /** The proof upload and photo read, from the folder, then from a throwaway S3 server's bucket. */
@@ -889,6 +928,31 @@ function storageRows(storage: DatabaseFigures['storage']): Row[] {
   return rows;
 }
 
+/** The console's marks of photos sent again: the month's page and the day's board. */
+function photoMatchRows(figures: PhotoMatchFigures | undefined): Row[] {
+  if (!figures) return [];
+  const { days, perDay } = benchConfig.photoMatches;
+  const cell = (f: LoadFigures) =>
+    figures.failed ? `failed: ${figures.failed}` : `p50 ${ms(f.p50)} / p99 ${ms(f.p99)}`;
+  const history = `${int(figures.photos)} photos over ${days} days (${perDay} a day)`;
+  return [
+    [
+      `console's "Foto Ganda" month (${int(figures.ofMonth)} photos) on a branch of ${history}, one at a time (SQLite)`,
+      cell(figures.month),
+      '—',
+      '—',
+      '—',
+    ],
+    [
+      `console's board of a day (${perDay} photos), same branch`,
+      cell(figures.board),
+      `a day without photos: ${cell(figures.boardWithout)}`,
+      '—',
+      '—',
+    ],
+  ];
+}
+
 /** A file's name without the content hash the export puts in it. */
 const shortName = (url: string) =>
   (path.basename(new URL(url).pathname) || 'index.html').replace(/[-.][0-9a-f]{32}(?=\.)/, '');
@@ -1036,6 +1100,7 @@ function tableOf(
     rows.push(...pairRows(figure, scaleOut, { ratio: true, p99: true }, bare));
   }
   rows.push(...storageRows(postgres?.storage));
+  rows.push(...photoMatchRows(sqlite?.photoMatches));
   const header: Row = ['figure', 'system', 'baseline', 'ratio', 'goal'];
   const widths = header.map((_, c) => Math.max(...[header, ...rows].map((r) => r[c].length)));
   const line = (r: Row) => `| ${r.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
@@ -1145,7 +1210,7 @@ async function main(): Promise<void> {
   }
   let web: WebFigures | undefined;
   try {
-    if (!noWeb && !companyOnly) web = await measureWeb();
+    if (!noWeb && !companyOnly && !photosOnly) web = await measureWeb();
   } catch (error) {
     notes.push(`web: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
   }
@@ -1165,13 +1230,14 @@ async function main(): Promise<void> {
   };
   if (!companyOnly) {
     await measured('SQLite', async () => {
-      sqlite = await measureDatabase(
+      sqlite = await (photosOnly ? measurePhotos : measureDatabase)(
         { kind: 'sqlite', file: path.join(dir, 'sqlite', 'backoffice.db') },
         'sqlite',
       );
     });
   }
   await measured('SQLite, every branch', async () => {
+    if (photosOnly) return;
     const file = path.join(dir, 'company-sqlite', 'backoffice.db');
     fs.mkdirSync(path.dirname(file), { recursive: true });
     company.push(await measureCompany({ kind: 'sqlite', file }, 'sqlite'));
@@ -1187,13 +1253,14 @@ async function main(): Promise<void> {
       if (!companyOnly) {
         await measured('PostgreSQL', async () => {
           const database = await createDatabase(url);
-          postgres = await measureDatabase(
+          postgres = await (photosOnly ? measurePhotos : measureDatabase)(
             { kind: 'postgres', connectionString: database.url },
             'postgres',
           );
         });
       }
       await measured('PostgreSQL, every branch', async () => {
+        if (photosOnly) return;
         const database = await createDatabase(url);
         company.push(
           await measureCompany({ kind: 'postgres', connectionString: database.url }, 'postgres'),

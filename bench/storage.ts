@@ -3,11 +3,13 @@
 // photo, a request key), then the stored photos fetched from their addresses.
 import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
+import sharp from 'sharp';
 import { paths } from 'contract';
 import { requestKeyHeader } from 'contract';
 import { openDatabase } from '../backoffice/src/db/database';
 import type { Settings } from '../backoffice/src/context/settings';
 import { repositoriesOf } from '../backoffice/src/repositories';
+import { firstShot, photograph } from '../backoffice/test/photoScenes';
 import { benchConfig } from './config';
 import { failureOf, inTurn, load, type LoadFigures } from './load';
 import type { Server } from './processes';
@@ -44,6 +46,26 @@ function form(fields: Record<string, string>, photo: Buffer, name: string): Buff
   return Buffer.concat(parts);
 }
 
+/**
+ * A photo as a phone's camera takes it for the app: a room drawn here, at the camera's size and
+ * the app's JPEG quality, with the sensor's noise.
+ */
+export async function benchPhoto(): Promise<Buffer> {
+  const { width, height, quality } = benchConfig.storage.photo;
+  const room = await photograph('lobby', { ...firstShot, noise: 10 });
+  const grain = { type: 'gaussian', mean: 128, sigma: 12 } as const;
+  return sharp(room)
+    .resize(width, height)
+    .composite([
+      {
+        input: { create: { width, height, channels: 3, background: '#808080', noise: grain } },
+        blend: 'overlay',
+      },
+    ])
+    .jpeg({ quality })
+    .toBuffer();
+}
+
 /** A vehicle in the first branch, for the reports to name. */
 export async function addBenchVehicle(database: Settings['database'], seeded: Seeded) {
   const db = openDatabase(database);
@@ -75,15 +97,11 @@ export async function measureStorage(options: {
   plan: { seconds: number; warmSeconds: number };
 }): Promise<StorageFigures> {
   const { server, seeded, tokens, plan, label } = options;
-  const { photoBytes, readPhotos } = benchConfig.storage;
+  const { readPhotos } = benchConfig.storage;
   const uploadPath = (paths as Record<string, string>)[benchConfig.storage.pathKey];
-  // A JPEG's first bytes, then one byte over and over: autocannon reads a body of random bytes at
-  // some 60 MB/s here, and would measure itself; nothing on the way (the form, the disk, the
-  // bucket) minds what the bytes are.
-  const photo = Buffer.concat([
-    Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
-    Buffer.alloc(photoBytes - 4, 0x5a),
-  ]);
+  // A real picture: the back office decodes each photo for its fingerprint.
+  const photo = await benchPhoto();
+  const photoBytes = photo.length;
   const workers = seeded.branches[0].workers.filter((w) => tokens.has(w.nik));
   const run = randomBytes(3).toString('hex');
   const upload = inTurn((turn) => {

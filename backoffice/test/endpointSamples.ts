@@ -650,6 +650,9 @@ export const consoleSamples = (h: Harness): Record<string, ConsoleSample> => ({
   [adminPaths.monthView]: {
     body: (w) => ({ kode_cab: w.branch, month: w.month, year: w.year }),
   },
+  [adminPaths.photoMatches]: {
+    body: (w) => ({ kode_cab: w.branch, month: w.month, year: w.year }),
+  },
   [adminPaths.monthWorkbook]: {
     body: (w) => ({ kode_cab: w.branch, month: w.month, year: w.year }),
   },

@@ -23,6 +23,7 @@ import {
 import type { ScreenProps } from './screen';
 import { Audit } from './Audit';
 import { CabangAdmin } from './CabangAdmin';
+import { FotoGanda } from './FotoGanda';
 import { HariPekerja } from './HariPekerja';
 import { ItemSecurity } from './ItemSecurity';
 import { Kendaraan } from './Kendaraan';
@@ -332,6 +333,8 @@ function Screen({ route, props }: { route: Route; props: ScreenProps }) {
       return <HariPekerja {...props} />;
     case 'kilometer':
       return <Kilometer {...props} />;
+    case 'foto-ganda':
+      return <FotoGanda {...props} />;
     case 'tamu':
       return <Tamu {...props} />;
     case 'shift':

@@ -1,9 +1,11 @@
 // One worker's day: each proof with its photo and times, the signatures and the countersignature.
+import { useState } from 'react';
 import type { AdminProofRow, AdminSignatureRow } from 'contract';
 import type { ScreenProps } from './screen';
 import { longDay, wireDay } from './dates';
 import { backOf, dayParam } from './routes';
 import { Mark, Notice, PageHeading, ProtectedImage, Show, useAction, useLoad } from './pieces';
+import { PhotoPair, SameMark } from './PhotoPair';
 import { SignatureCanvas } from './SignatureCanvas';
 import { signatureUrl } from './urls';
 
@@ -44,7 +46,14 @@ export function HariPekerja({ api, kodeCab, params, open }: ScreenProps) {
             ) : (
               <div className="proofs">
                 {rows.map((row) => (
-                  <Proof key={`${row.kind}-${row.no}`} row={row} api={api} kodeCab={cab} />
+                  <Proof
+                    key={`${row.kind}-${row.no}`}
+                    row={row}
+                    api={api}
+                    kodeCab={cab}
+                    nama={params.nama || `NIK ${nik}`}
+                    day={day}
+                  />
                 ))}
               </div>
             )
@@ -75,8 +84,11 @@ function Proof({
   row,
   api,
   kodeCab,
-}: { row: AdminProofRow } & Pick<ScreenProps, 'api' | 'kodeCab'>) {
-  const flagged = row.late || row.doubtful;
+  nama,
+  day,
+}: { row: AdminProofRow; nama: string; day: string } & Pick<ScreenProps, 'api' | 'kodeCab'>) {
+  const [paired, setPaired] = useState(false);
+  const flagged = row.late || row.doubtful || row.sama !== '';
   const photoFolder = row.photo_folder;
   return (
     <article
@@ -97,6 +109,20 @@ function Proof({
         {row.late && <Mark tone="warn">Terlambat</Mark>}
         {row.doubtful && <Mark tone="warn">Diragukan</Mark>}
       </div>
+      {row.sama && photoFolder && (
+        <>
+          <SameMark match={row} onOpen={() => setPaired(true)} />
+          {paired && (
+            <PhotoPair
+              api={api}
+              kodeCab={kodeCab}
+              proof={{ folder: photoFolder, foto: row.foto, nama, kegiatan: row.kegiatan, day }}
+              match={row}
+              onClose={() => setPaired(false)}
+            />
+          )}
+        </>
+      )}
       <dl className="times">
         <dt>{row.kind === 'security' ? 'Ronde' : 'Area'}</dt>
         <dd>{row.area}</dd>

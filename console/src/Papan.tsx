@@ -43,6 +43,7 @@ export function Papan({ api, kodeCab, day, open }: ScreenProps) {
                 <th className="num">Tidak Selesai</th>
                 <th className="num">Pending</th>
                 <th className="num">Denda</th>
+                <th className="num">Foto Sama</th>
                 <th>Tanda Tangan</th>
               </>
             }
@@ -79,6 +80,9 @@ export function Papan({ api, kodeCab, day, open }: ScreenProps) {
                 </td>
                 <td className="num" data-testid="denda">
                   {rupiah(row.denda)}
+                </td>
+                <td className="num" data-testid="foto-sama">
+                  {row.foto_sama > 0 ? <Mark tone="warn">{row.foto_sama}</Mark> : 0}
                 </td>
                 <td>
                   <SignedMarks signed={row.signed} countersigned={row.countersigned} />

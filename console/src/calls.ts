@@ -25,6 +25,7 @@ import type {
   AdminMe,
   AdminMonthAnswer,
   AdminMonthReportRequest,
+  AdminPhotoMatchRow,
   AdminPhotoRequest,
   AdminProofRow,
   AdminRemoveRequest,
@@ -83,6 +84,7 @@ export interface JsonCalls {
   vehicleRemove: [AdminVehicleRemoveRequest, MessageAnswer];
   audit: [AdminAuditRequest, AdminAuditRow[]];
   monthView: [AdminMonthReportRequest, AdminMonthAnswer];
+  photoMatches: [AdminMonthReportRequest, AdminPhotoMatchRow[]];
   allBranches: [AdminAllBranchesRequest, AdminAllBranchesAnswer];
   branchAdd: [AdminBranchAddRequest, MessageAnswer];
   branchAdmins: [AdminEmptyRequest, AdminBranchAdminRow[]];

@@ -8,6 +8,7 @@ import { paddedDay } from './dates';
 export const menu = [
   { route: 'papan', label: 'Papan Hari Ini' },
   { route: 'kilometer', label: 'Kilometer Diragukan' },
+  { route: 'foto-ganda', label: 'Foto Ganda' },
   { route: 'tamu', label: 'Tamu Masih di Dalam' },
   { route: 'shift', label: 'Log Shift' },
   { route: 'pekerja', label: 'Pekerja' },

@@ -2,7 +2,7 @@
 // The console's pure rules: money, days, addresses, picture URLs, the month view and sorting.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { AdminMonthAnswer, AdminMonthCellRow } from 'contract';
+import type { AdminMonthAnswer, AdminMonthCellRow, AdminPhotoMatchFields } from 'contract';
 import {
   indonesianDay,
   longDay,
@@ -12,6 +12,7 @@ import {
   shiftDay,
   wireDay,
 } from './dates';
+import { sameText } from './fotoSama';
 import { rupiah } from './money';
 import {
   cellLook,
@@ -335,4 +336,42 @@ test("the branch's share done per day counts only the judged days", () => {
   ]);
   assert.deepEqual(monthDays(2024, 2).slice(-2), ['2024-02-28', '2024-02-29']);
   assert.equal(monthDays(2026, 11).length, 30);
+});
+
+test('the mark of a photo sent before names the earlier proof', () => {
+  const none: AdminPhotoMatchFields = {
+    sama: '',
+    sama_nik: '',
+    sama_nama: '',
+    sama_kegiatan: '',
+    sama_day: '',
+    sama_folder: '',
+    sama_foto: '',
+  };
+  const earlier = { sama_nik: '1001', sama_nama: 'Budi Santoso', sama_foto: 'C/1001/a.jpg' };
+  for (const [match, text] of [
+    [none, ''],
+    [
+      {
+        ...earlier,
+        sama: 'bytes',
+        sama_kegiatan: 'Sapu lobi',
+        sama_day: '2026-12-3',
+        sama_folder: 'FotoHarian',
+      },
+      'Foto sama dengan Budi Santoso, Sapu lobi, 3 Desember 2026',
+    ],
+    [
+      {
+        ...earlier,
+        sama: 'picture',
+        sama_kegiatan: 'B 1234 CDA',
+        sama_day: '2027-1-31',
+        sama_folder: 'FotoKilometer',
+      },
+      'Foto sama dengan Budi Santoso, Kilometer B 1234 CDA, 31 Januari 2027',
+    ],
+  ] as const) {
+    assert.equal(sameText(match), text);
+  }
 });

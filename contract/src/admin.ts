@@ -43,6 +43,7 @@ export const adminPaths = {
   audit: 'admin/api/audit',
   monthReport: 'admin/api/report/month',
   monthView: 'admin/api/report/month-view',
+  photoMatches: 'admin/api/photo-matches',
   monthWorkbook: 'admin/api/report/month-xlsx',
   allBranches: 'admin/api/all-branches',
   allBranchesWorkbook: 'admin/api/all-branches/xlsx',
@@ -127,6 +128,8 @@ export interface AdminBoardRow {
   denda: number;
   signed: boolean;
   countersigned: boolean;
+  /** The worker's proofs of the day (daily tasks, guard items) whose photo was sent before. */
+  foto_sama: number;
 }
 
 // --- a worker's day --------------------------------------------------------------
@@ -138,14 +141,38 @@ export interface AdminWorkerDayRequest {
   day: string;
 }
 
-/** Photos of proofs are not served openly; `photo` hands them to an admin of the branch. */
-export type AdminPhotoFolder = 'FotoHarian' | 'FotoHarianSecurity' | 'FotoMingguan';
+/**
+ * Photos of proofs are not served openly; `photo` hands them to an admin of the branch (odometer
+ * photos too, which are also served openly).
+ */
+export type AdminPhotoFolder =
+  'FotoHarian' | 'FotoHarianSecurity' | 'FotoMingguan' | 'FotoKilometer';
+
+/**
+ * The earlier photo of the branch that a proof's photo repeats, for "Foto sama dengan <nama>,
+ * <kegiatan>, <day>": `sama` is `bytes` for the very same file, `picture` for the same picture
+ * saved again, made smaller or cut a little, "" when it repeats none (and every other field "").
+ * The earlier one is another task's, day's or worker's proof (or a kilometre report) of the
+ * branch; the first with the same bytes, else the closest picture of the 60 days before.
+ */
+export interface AdminPhotoMatchFields {
+  sama: '' | 'bytes' | 'picture';
+  sama_nik: string;
+  sama_nama: string;
+  /** The earlier proof's task or guard item, or the vehicle's plate of a kilometre report. */
+  sama_kegiatan: string;
+  /** "YYYY-M-D". */
+  sama_day: string;
+  sama_folder: AdminPhotoFolder | '';
+  /** Its photo, for `photo`. */
+  sama_foto: string;
+}
 
 /**
  * One task or guard item of the worker's day (`worker-day` answers a list in the day's order:
  * by window start, then `no`; guard items by round, then `no`).
  */
-export interface AdminProofRow {
+export interface AdminProofRow extends AdminPhotoMatchFields {
   /** `harian`: a daily task; `security`: a guard item. */
   kind: 'harian' | 'security';
   no: number;
@@ -525,6 +552,28 @@ export interface AdminMonthWorkerRow {
 export interface AdminMonthAnswer {
   workers: AdminMonthWorkerRow[];
   cells: AdminMonthCellRow[];
+}
+
+// --- photos sent again ------------------------------------------------------------
+
+/**
+ * A photo of the month that repeats an earlier one (`photo-matches`, with the body of
+ * `report/month`, answers every one of them, by day and time of receipt): the later proof, then
+ * the earlier one in the fields of `AdminPhotoMatchFields`.
+ */
+export interface AdminPhotoMatchRow extends AdminPhotoMatchFields {
+  /** "YYYY-M-D". */
+  day: string;
+  nik: string;
+  nama: string;
+  /** `harian` a daily task, `security` a guard item, `mingguan` a weekly task, `kilometer` an odometer. */
+  kind: 'harian' | 'security' | 'mingguan' | 'kilometer';
+  /** The task or guard item, or the vehicle's plate. */
+  kegiatan: string;
+  folder: AdminPhotoFolder;
+  foto: string;
+  /** The server's receipt time in the branch's time, "YYYY-M-D HH:MM:SS". */
+  received_time: string;
 }
 
 /**

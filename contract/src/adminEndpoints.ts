@@ -29,6 +29,8 @@ import type {
   AdminMonthCellRow,
   AdminMonthReportRequest,
   AdminMonthWorkerRow,
+  AdminPhotoMatchFields,
+  AdminPhotoMatchRow,
   AdminPhotoRequest,
   AdminProofRow,
   AdminRemoveRequest,
@@ -73,6 +75,15 @@ const worker = fieldsOf<AdminWorkerRequest>()({ kode_cab: 'text', nik: 'text' })
 const remove = fieldsOf<AdminRemoveRequest>()({ kode_cab: 'text', no: 'integer' });
 const added = object(fieldsOf<AdminAddedAnswer>()({ message: 'text', no: 'integer' }));
 const none = {};
+const sameAs = fieldsOf<AdminPhotoMatchFields>()({
+  sama: 'text',
+  sama_nik: 'text',
+  sama_nama: 'text',
+  sama_kegiatan: 'text',
+  sama_day: 'text',
+  sama_folder: 'text',
+  sama_foto: 'text',
+});
 const monthRequest = fieldsOf<AdminMonthReportRequest>()({
   kode_cab: 'text',
   month: 'text',
@@ -142,6 +153,7 @@ export const adminEndpointList: readonly EndpointEntry[] = [
         denda: 'integer',
         signed: 'boolean',
         countersigned: 'boolean',
+        foto_sama: 'integer',
       }),
     ),
   },
@@ -169,6 +181,7 @@ export const adminEndpointList: readonly EndpointEntry[] = [
         doubtful: 'boolean',
         remark: 'text',
         perlengkapan: 'text',
+        ...sameAs,
       }),
     ),
   },
@@ -479,7 +492,7 @@ export const adminEndpointList: readonly EndpointEntry[] = [
     ...console,
     path: adminPaths.monthReport,
     summary: "Console: the month's report per worker and day, as CSV.",
-    request: fieldsOf<AdminMonthReportRequest>()({ kode_cab: 'text', month: 'text', year: 'text' }),
+    request: monthRequest,
     answer: { kind: 'file', mediaType: 'text/csv' },
   },
   {
@@ -487,7 +500,7 @@ export const adminEndpointList: readonly EndpointEntry[] = [
     path: adminPaths.monthView,
     summary:
       "Console: the month at a glance: each worker's days and totals, the same values as the month's report.",
-    request: fieldsOf<AdminMonthReportRequest>()({ kode_cab: 'text', month: 'text', year: 'text' }),
+    request: monthRequest,
     answer: lists({
       workers: fieldsOf<AdminMonthWorkerRow>()({
         nik: 'text',
@@ -509,6 +522,26 @@ export const adminEndpointList: readonly EndpointEntry[] = [
         countersigned: 'boolean',
       }),
     } satisfies Record<keyof AdminMonthAnswer, unknown>),
+  },
+  {
+    ...console,
+    path: adminPaths.photoMatches,
+    summary:
+      "Console: the month's photos that repeat an earlier photo of the branch (the same bytes or the same picture), each with the earlier one.",
+    request: monthRequest,
+    answer: list(
+      fieldsOf<AdminPhotoMatchRow>()({
+        day: 'text',
+        nik: 'text',
+        nama: 'text',
+        kind: 'text',
+        kegiatan: 'text',
+        folder: 'text',
+        foto: 'text',
+        received_time: 'text',
+        ...sameAs,
+      }),
+    ),
   },
   {
     ...console,

@@ -375,6 +375,7 @@ describe("the branch admin's console", () => {
       '0',
       '0',
       'Rp 0',
+      '0',
       `${signedMarks}Diverifikasi Admin`,
     ]);
     assert.deepEqual(await boardRow(page, rina.nik), [
@@ -385,6 +386,7 @@ describe("the branch admin's console", () => {
       '1',
       '0',
       'Rp 17.500',
+      '0',
       `${signedMarks}Menunggu verifikasi`,
     ]);
     assert.deepEqual(await boardRow(page, dedi.nik), [
@@ -395,6 +397,7 @@ describe("the branch admin's console", () => {
       '0',
       '0',
       'Rp 0',
+      '0',
       'Belum ditandatangani',
     ]);
 
@@ -548,6 +551,7 @@ describe("the branch admin's console", () => {
 
       for (const label of [
         'Kilometer Diragukan',
+        'Foto Ganda',
         'Tamu Masih di Dalam',
         'Log Shift',
         'Pekerja',

@@ -17,7 +17,8 @@ import {
 import { z } from 'zod';
 import { changeWith, kodeCab, recordNo, registerAdminEndpoint } from './adminEndpoint';
 import { bearerOf, nowAndThen } from '../http/auth';
-import { branchDays } from '../services/branchDays';
+import { branchDays, workersInOrder } from '../services/branchDays';
+import { marksOf, noMatch, photoKey } from '../services/photoMatches';
 import { monthOf, monthRequest } from '../services/month';
 import { proofMarks, signatureMarks, tenseOf, timeTextIn } from '../rules/dayRules';
 import { wallClockIn } from '../rules/branchDay';
@@ -80,6 +81,14 @@ async function proofsOfDay(
   const tense = tenseOf(day, today);
   // Before the first day of work or once deactivated, a day owes nothing: only what was proven.
   const counts = countsOn(worker, day, zone);
+  const folder =
+    worker.status === 'Security' ? privateFolders.guardPhotos : privateFolders.dailyPhotos;
+  const photos = (await repos.photoFingerprints.ofBranchBetween(kode, day.key, day.key)).filter(
+    (p) => p.worker_id === workerId && p.folder === folder,
+  );
+  const marks = await marksOf(repos, kode, photos);
+  const markOf = (foto: string | undefined) =>
+    (foto && marks.get(photoKey({ folder, name: foto }))) || noMatch;
   if (worker.status === 'Security') {
     const items = (await repos.guardItems.listByBranch(kode)).sort(
       (a, b) => a.round.localeCompare(b.round) || a.no - b.no,
@@ -92,7 +101,7 @@ async function proofsOfDay(
       )
       .map((item) => {
         const proof = proofs.find((p) => p.item_no === item.no);
-        const marks = proof
+        const late = proof
           ? proofMarks(zone, day, proof.sent_waktu_sekarang, new Date(proof.received_at), undefined)
           : { late: false, doubtful: false, remark: '' };
         return {
@@ -108,8 +117,9 @@ async function proofsOfDay(
           photo_folder: proof?.foto ? privateFolders.guardPhotos : '',
           phone_time: proof ? `${proof.sent_tglsubmit} ${proof.sent_waktu_sekarang}` : '',
           received_time: proof ? local(proof.received_at) : '',
-          ...marks,
+          ...late,
           perlengkapan: proof?.perlengkapan ?? '',
+          ...markOf(proof?.foto),
         };
       });
   }
@@ -120,7 +130,7 @@ async function proofsOfDay(
     .map((task) => {
       const proof = proofs.find((p) => p.task_no === task.no);
       const window = windowOn(task, day);
-      const marks = proof
+      const late = proof
         ? proofMarks(zone, day, proof.sent_waktu_sekarang, new Date(proof.received_at), window.end)
         : { late: false, doubtful: false, remark: '' };
       const open =
@@ -142,8 +152,9 @@ async function proofsOfDay(
         photo_folder: proof?.foto ? privateFolders.dailyPhotos : '',
         phone_time: proof ? `${proof.sent_tglsubmit} ${proof.sent_waktu_sekarang}` : '',
         received_time: proof ? local(proof.received_at) : '',
-        ...marks,
+        ...late,
         perlengkapan: '',
+        ...markOf(proof?.foto),
       };
     });
 }
@@ -152,6 +163,7 @@ const photoTables = {
   FotoHarian: 'daily_proofs',
   FotoHarianSecurity: 'guard_proofs',
   FotoMingguan: 'weekly_proofs',
+  FotoKilometer: 'kilometer_reports',
 } as const;
 
 export function registerAdminArea(app: FastifyInstance): void {
@@ -219,8 +231,31 @@ export function registerAdminArea(app: FastifyInstance): void {
     branchDay,
     async ({ body }): Promise<AdminBoardRow[]> => {
       const zone = await timeZoneOf(app.ctx, body.kode_cab);
-      const days = await branchDays(repos, body.kode_cab, [body.day], zone, nowOf(app.ctx));
-      return days.get(body.day.key) ?? [];
+      const workers = await workersInOrder(repos, body.kode_cab);
+      const days = await branchDays(
+        repos,
+        body.kode_cab,
+        [body.day],
+        zone,
+        nowOf(app.ctx),
+        workers,
+      );
+      // The photos the worker's day shows: the daily tasks' and the guard items'.
+      const shown = new Set<string>([privateFolders.dailyPhotos, privateFolders.guardPhotos]);
+      const photos = (
+        await repos.photoFingerprints.ofBranchBetween(body.kode_cab, body.day.key, body.day.key)
+      ).filter((p) => shown.has(p.folder));
+      const marks = await marksOf(repos, body.kode_cab, photos);
+      const sameOf = new Map<number, number>();
+      for (const photo of photos) {
+        if (marks.has(photoKey(photo)))
+          sameOf.set(photo.worker_id, (sameOf.get(photo.worker_id) ?? 0) + 1);
+      }
+      const idOf = new Map(workers.map((w) => [w.nik, w.id]));
+      return (days.get(body.day.key) ?? []).map((row) => ({
+        ...row,
+        foto_sama: sameOf.get(idOf.get(row.nik) ?? 0) ?? 0,
+      }));
     },
   );
 
@@ -295,7 +330,7 @@ export function registerAdminArea(app: FastifyInstance): void {
     adminPaths.photo,
     z.object({
       kode_cab: kodeCab,
-      folder: z.enum(['FotoHarian', 'FotoHarianSecurity', 'FotoMingguan']),
+      folder: z.enum(['FotoHarian', 'FotoHarianSecurity', 'FotoMingguan', 'FotoKilometer']),
       name: z.string().max(255),
     }),
     async ({ body, reply }) => {

@@ -282,11 +282,18 @@ export function registerHarianArea(app: FastifyInstance): void {
         ...proofRecord(worker, found.task, found.day, body, 'foto', name),
         sent_foto: body.foto,
       };
+      const now = nowOf(ctx);
+      const photoOf = { kode_cab: worker.kode_cab, worker_id: worker.id, day: found.day.key };
       const stored = await storeWithFile(
         ctx,
-        { folder: privateFolders.dailyPhotos, name, data: file.data },
+        {
+          folder: privateFolders.dailyPhotos,
+          name,
+          data: file.data,
+          photoOf: { ...photoOf, received_at: now },
+        },
         async (trx) => {
-          if (!(await repositoriesOf(trx).dailyProofs.add(record, nowOf(ctx)))) return undefined;
+          if (!(await repositoriesOf(trx).dailyProofs.add(record, now))) return undefined;
           await call.remember(trx, accepted);
           return accepted;
         },

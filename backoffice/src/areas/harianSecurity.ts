@@ -9,7 +9,6 @@ import {
 } from 'contract';
 import { z } from 'zod';
 import type { AppContext } from '../context';
-import { nowOf } from '../context/clock';
 import { dayField, parseDay } from '../rules/dayTime';
 import { registerJsonEndpoint } from '../http/endpoints';
 import type { NewGuardProof } from '../repositories/guardProofs';
@@ -114,7 +113,6 @@ export function registerHarianSecurityArea(app: FastifyInstance): void {
     folder: privateFolders.guardPhotos,
     alreadyDone: harianTexts.alreadyDone,
     proofFor,
-    // Received by the back office's clock, as the daily proofs are.
-    add: (repos, record) => repos.guardProofs.add(record, nowOf(app.ctx)),
+    add: (repos, record, now) => repos.guardProofs.add(record, now),
   });
 }

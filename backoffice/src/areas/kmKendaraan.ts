@@ -87,26 +87,36 @@ export function registerKmKendaraanArea(app: FastifyInstance): void {
       }
 
       const name = storedFileName(worker, extensionOf(body.foto));
+      const now = new Date();
+      const photoOf = { kode_cab: worker.kode_cab, worker_id: worker.id, day: day.key };
       const stored = await storeWithFile(
         ctx,
-        { folder: imageFolders.kilometre, name, data: file.data },
+        {
+          folder: imageFolders.kilometre,
+          name,
+          data: file.data,
+          photoOf: { ...photoOf, received_at: now },
+        },
         async (trx) => {
           const repos = repositoriesOf(trx);
           const previous = await repos.kilometerReports.lastPlausible(vehicle.id);
           const flag = kilometerFlag(previous, kilometer);
-          const id = await repos.kilometerReports.add({
-            worker_id: worker.id,
-            vehicle_id: vehicle.id,
-            day: day.key,
-            nopol: vehicle.nopol,
-            kendaraan: body.kendaraan,
-            kilometer,
-            foto: name,
-            sent_foto: body.foto,
-            flag,
-            previous_kilometer: previous ?? null,
-            sent_tglsubmit: body.tglsubmit,
-          });
+          const id = await repos.kilometerReports.add(
+            {
+              worker_id: worker.id,
+              vehicle_id: vehicle.id,
+              day: day.key,
+              nopol: vehicle.nopol,
+              kendaraan: body.kendaraan,
+              kilometer,
+              foto: name,
+              sent_foto: body.foto,
+              flag,
+              previous_kilometer: previous ?? null,
+              sent_tglsubmit: body.tglsubmit,
+            },
+            now,
+          );
           if (id === undefined) return undefined;
           const answer = { success: true, message: flag ? kmTexts.savedFlagged : kmTexts.saved };
           await remember(trx, answer);

@@ -115,6 +115,6 @@ export function registerMingguanArea(app: FastifyInstance): void {
     folder: privateFolders.weeklyPhotos,
     alreadyDone: mingguanTexts.alreadyDone,
     proofFor,
-    add: (repos, record) => repos.weeklyProofs.add(record),
+    add: (repos, record, now) => repos.weeklyProofs.add(record, now),
   });
 }

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Role } from 'contract';
 import { z } from 'zod';
-import { clockTexts, isBranchDay, workerCountsOn } from '../context/clock';
+import { clockTexts, isBranchDay, nowOf, workerCountsOn } from '../context/clock';
 import type { AppContext } from '../context';
 import { parseDay, parseTimeOfDay, type Day } from '../rules/dayTime';
 import { keyField, keyText } from '../rules/keys';
@@ -76,7 +76,10 @@ export async function provenOn<T extends { no: number; submit: string }>(
 }
 
 /** One kind of checklist proof: its one-tap and photo endpoints, which differ only in these. */
-export interface ProofArea<F extends z.ZodRawShape, R extends { sent_foto?: string }> {
+/** What every proof record holds: whose it is and its day ("YYYY-MM-DD"). */
+type ProofRecord = { sent_foto?: string; worker_id: number; day: string };
+
+export interface ProofArea<F extends z.ZodRawShape, R extends ProofRecord> {
   oneTapPath: string;
   photoPath: string;
   /** The body fields besides `id_workload` (and `foto` on the photo form). */
@@ -91,11 +94,11 @@ export interface ProofArea<F extends z.ZodRawShape, R extends { sent_foto?: stri
     kind: 'foto' | 'verif',
     foto?: string,
   ) => Promise<R | ProofAnswer>;
-  /** Stores the record; false when it is a repeat. */
-  add: (repos: Repositories, record: R) => Promise<boolean>;
+  /** Stores the record, received at `now`; false when it is a repeat. */
+  add: (repos: Repositories, record: R, now: Date) => Promise<boolean>;
 }
 
-export function registerProofEndpoints<F extends z.ZodRawShape, R extends { sent_foto?: string }>(
+export function registerProofEndpoints<F extends z.ZodRawShape, R extends ProofRecord>(
   app: FastifyInstance,
   area: ProofArea<F, R>,
 ): void {
@@ -113,7 +116,9 @@ export function registerProofEndpoints<F extends z.ZodRawShape, R extends { sent
       const record = await area.proofFor(ctx, worker, body, 'verif');
       if ('message' in record) return record;
       return stored(async (trx) =>
-        (await area.add(repositoriesOf(trx), record)) ? accepted : refused(area.alreadyDone),
+        (await area.add(repositoriesOf(trx), record, nowOf(ctx)))
+          ? accepted
+          : refused(area.alreadyDone),
       );
     },
     { owner: 'nik' },
@@ -139,11 +144,14 @@ export function registerProofEndpoints<F extends z.ZodRawShape, R extends { sent
       const found = await area.proofFor(ctx, worker, body, 'foto', name);
       if ('message' in found) return found;
       const record = { ...found, sent_foto: fields.foto };
+      // Received by the back office's clock, as the daily proofs are.
+      const now = nowOf(ctx);
+      const photoOf = { kode_cab: worker.kode_cab, worker_id: worker.id, day: record.day };
       const stored = await storeWithFile(
         ctx,
-        { folder: area.folder, name, data: file.data },
+        { folder: area.folder, name, data: file.data, photoOf: { ...photoOf, received_at: now } },
         async (trx) => {
-          if (!(await area.add(repositoriesOf(trx), record))) return undefined;
+          if (!(await area.add(repositoriesOf(trx), record, now))) return undefined;
           await remember(trx, accepted);
           return accepted;
         },

@@ -13,6 +13,7 @@ import { branchCommands } from './branches';
 import { CliError, type Command } from './command';
 import { countersignCommands } from './countersign';
 import { guardWeeklyCommands } from './guardWeekly';
+import { photoCommands } from './photos';
 import { shiftCommands } from './shifts';
 import { taskCommands } from './tasks';
 import { vehicleCommands } from './vehicles';
@@ -28,6 +29,7 @@ const commands: Command[] = [
   ...shiftCommands,
   ...backupCommands,
   ...adminCommands,
+  ...photoCommands,
 ];
 
 /** A value given wrongly is bad usage; anything else refused is a failure of the command. */

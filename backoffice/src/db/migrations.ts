@@ -16,6 +16,7 @@ import { workerStartDayMigrations } from './migrations/0011_worker_start_day';
 import { requestKeyMigrations } from './migrations/0012_request_keys';
 import { changeNoticeMigrations } from './migrations/0013_change_notices';
 import { companyAdminMigrations } from './migrations/0014_company_admins';
+import { photoFingerprintMigrations } from './migrations/0015_photo_fingerprints';
 
 const coreMigrations: Record<string, Migration> = {
   '0001_workers_and_sessions': {
@@ -142,6 +143,7 @@ const migrations: Record<string, Migration> = {
   ...requestKeyMigrations,
   ...changeNoticeMigrations,
   ...companyAdminMigrations,
+  ...photoFingerprintMigrations,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -264,6 +264,25 @@ export interface LoginAttemptsTable {
   at: string;
 }
 
+/** The fingerprint of a proof's stored photo (see `storage/fingerprint.ts`). */
+export interface PhotoFingerprintsTable {
+  /** The storage folder and the stored name of the photo: which proof it is. */
+  folder: string;
+  name: string;
+  kode_cab: string;
+  worker_id: number;
+  /** The proof's day, "YYYY-MM-DD", and its ISO 8601 receipt time, UTC. */
+  day: string;
+  received_at: string;
+  /** SHA-256 of the bytes, hex. */
+  bytes_hash: string;
+  /**
+   * The picture's difference hash, hex; "" for bytes that would not decode as a picture; null
+   * until it is made (just after the row's commit, or by the command).
+   */
+  picture_hash: string | null;
+}
+
 export interface Tables {
   branches: BranchesTable;
   workers: WorkersTable;
@@ -287,6 +306,7 @@ export interface Tables {
   admin_sessions: AdminSessionsTable;
   audit_records: AuditRecordsTable;
   request_keys: RequestKeysTable;
+  photo_fingerprints: PhotoFingerprintsTable;
 }
 
 /** An admin of the console: a branch admin sees only the branches of `admin_branches`. */
@@ -358,3 +378,4 @@ export type GuardItemRecord = Selectable<GuardItemsTable>;
 export type NewGuardProofRow = Insertable<GuardProofsTable>;
 export type WeeklyTaskRecord = Selectable<WeeklyTasksTable>;
 export type NewWeeklyProofRow = Insertable<WeeklyProofsTable>;
+export type PhotoFingerprintRow = Selectable<PhotoFingerprintsTable>;

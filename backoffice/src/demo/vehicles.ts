@@ -53,25 +53,34 @@ export async function seedDemoVehicles(
     for (const [i, report] of reports.entries()) {
       const day = daysAgo(now, report.ago);
       const foto = `${day.getTime()}-demo-odometer-${i + 1}.jpg`;
+      const photoOf = { kode_cab: kodeCab, worker_id: officeBoy.id, day: localDayKey(day) };
       await storeWithFile(
         { settings, db },
-        { folder: imageFolders.kilometre, name: foto, data: picture },
+        {
+          folder: imageFolders.kilometre,
+          name: foto,
+          data: picture,
+          photoOf: { ...photoOf, received_at: now },
+        },
         async (trx) => {
           const inTrx = repositoriesOf(trx).kilometerReports;
           const previous = await inTrx.lastPlausible(report.vehicle.id);
-          return inTrx.add({
-            worker_id: officeBoy.id,
-            vehicle_id: report.vehicle.id,
-            day: localDayKey(day),
-            nopol: report.vehicle.nopol,
-            kendaraan: report.vehicle.tipe,
-            kilometer: report.kilometer,
-            foto,
-            sent_foto: foto,
-            flag: null,
-            previous_kilometer: previous ?? null,
-            sent_tglsubmit: tglsubmitOf(day),
-          });
+          return inTrx.add(
+            {
+              worker_id: officeBoy.id,
+              vehicle_id: report.vehicle.id,
+              day: localDayKey(day),
+              nopol: report.vehicle.nopol,
+              kendaraan: report.vehicle.tipe,
+              kilometer: report.kilometer,
+              foto,
+              sent_foto: foto,
+              flag: null,
+              previous_kilometer: previous ?? null,
+              sent_tglsubmit: tglsubmitOf(day),
+            },
+            now,
+          );
         },
       );
     }

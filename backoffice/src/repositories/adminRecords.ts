@@ -37,7 +37,8 @@ export interface ProvenDay {
   nos: number[];
 }
 
-export type PrivatePhotoTable = 'daily_proofs' | 'guard_proofs' | 'weekly_proofs';
+export type PrivatePhotoTable =
+  'daily_proofs' | 'guard_proofs' | 'weekly_proofs' | 'kilometer_reports';
 
 /** Runs of days, "YYYY-MM-DD", each from `first` to `last`, both included. */
 export type DaySpans = readonly { first: string; last: string }[];

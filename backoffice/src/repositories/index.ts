@@ -12,6 +12,7 @@ import { GuardProofRepository } from './guardProofs';
 import { GuestEntryRepository } from './guestEntries';
 import { KilometerReportRepository } from './kilometerReports';
 import { LoginAttemptRepository } from './loginAttempts';
+import { PhotoFingerprintRepository } from './photoFingerprints';
 import { RequestKeyRepository } from './requestKeys';
 import { SessionRepository } from './sessions';
 import { ShiftEntryRepository } from './shiftEntries';
@@ -46,6 +47,7 @@ export interface Repositories {
   adminRecords: AdminRecordRepository;
   auditRecords: AuditRecordRepository;
   requestKeys: RequestKeyRepository;
+  photoFingerprints: PhotoFingerprintRepository;
 }
 
 export function repositoriesOf(db: Db): Repositories {
@@ -72,5 +74,6 @@ export function repositoriesOf(db: Db): Repositories {
     adminRecords: new AdminRecordRepository(db),
     auditRecords: new AuditRecordRepository(db),
     requestKeys: new RequestKeyRepository(db),
+    photoFingerprints: new PhotoFingerprintRepository(db),
   };
 }

@@ -1,11 +1,13 @@
 // Builds the back office: database up to date, folders in place, every area registered.
 import type { Writable } from 'node:stream';
+import { setTimeout as delay } from 'node:timers/promises';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import { registerAdminArea } from '../areas/admin';
 import { registerAdminCompanyArea } from '../areas/adminCompany';
 import { registerAdminConsoleArea } from '../areas/adminConsole';
 import { registerAdminManageArea } from '../areas/adminManage';
+import { registerAdminPhotosArea } from '../areas/adminPhotos';
 import { registerDocsArea } from '../areas/docs';
 import { registerHarianArea } from '../areas/harian';
 import { registerHarianSecurityArea } from '../areas/harianSecurity';
@@ -35,6 +37,7 @@ import { logOptions } from './requestLog';
 import { installSecurityHeaders } from './security';
 import type { Settings } from '../context/settings';
 import { closeFiles, leftoverAgeMs, openStorage, sweepStorage } from '../storage';
+import { fingerprintsMade } from '../storage/fingerprint';
 import { serverTimeouts } from './timeouts';
 
 export interface BuildOptions {
@@ -98,6 +101,13 @@ export async function buildApp(
   sweepAgain.unref();
   app.addHook('onClose', async () => {
     clearTimeout(sweepAgain);
+    // Fingerprints just asked for are made first; what a slow queue leaves, the command makes.
+    const waited = new AbortController();
+    await Promise.race([
+      fingerprintsMade(),
+      delay(5000, undefined, { signal: waited.signal }).catch(() => undefined),
+    ]);
+    waited.abort();
     await changes.close();
     await db.destroy();
     closeFiles(settings);
@@ -132,6 +142,7 @@ export async function buildApp(
   registerLogbookMutasiArea(app);
   registerAdminArea(app);
   registerAdminManageArea(app);
+  registerAdminPhotosArea(app);
   registerAdminCompanyArea(app);
   registerAdminConsoleArea(app);
   registerImagesArea(app);

@@ -3,7 +3,6 @@
 // own rules, so that each row is the sum of what that branch's pages show.
 import type {
   AdminAllBranchesAnswer,
-  AdminBoardRow,
   AdminBranchMonthRow,
   AdminBranchTodayRow,
   AdminMonthAnswer,
@@ -15,7 +14,7 @@ import { dayIn, defaultTimeZone, isBranchTimeZone, type BranchTimeZone } from '.
 import { proofMarks } from '../rules/dayRules';
 import { daysOfMonth, phoneDay, type Day } from '../rules/dayTime';
 import type { Branch } from '../repositories/branches';
-import { boardDays, boardOrder, type BranchRecords } from './branchDays';
+import { boardDays, boardOrder, type BoardDayRow, type BranchRecords } from './branchDays';
 import { monthFrom, monthRequest } from './month';
 
 /** The body naming the month of every branch. */
@@ -27,7 +26,7 @@ export interface BranchOverview {
   /** The branch's today. */
   today: Day;
   /** The board of its today. */
-  board: AdminBoardRow[];
+  board: BoardDayRow[];
   month: AdminMonthAnswer;
   doubtfulProofs: number;
   doubtfulReadings: number;

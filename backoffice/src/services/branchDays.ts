@@ -10,6 +10,9 @@ import { existsOn } from '../rules/weekRules';
 import { fineOf, tenseOf } from '../rules/dayRules';
 import { countsOn } from '../rules/workerDays';
 
+/** A worker's day as the board and the month count it; the board adds its photo marks. */
+export type BoardDayRow = Omit<AdminBoardRow, 'foto_sama'>;
+
 const roleOrder = (status: string) => (status === 'Office Boy' ? 0 : 1);
 
 /** The branch's workers, active or not, in the board's order. */
@@ -67,7 +70,7 @@ export async function branchDays(
   zone: BranchTimeZone,
   now: Date,
   workers?: BranchWorker[],
-): Promise<Map<string, AdminBoardRow[]>> {
+): Promise<Map<string, BoardDayRow[]>> {
   if (!days.length) return new Map();
   workers ??= await workersInOrder(repos, kodeCab);
   const records = await branchRecords(
@@ -90,8 +93,8 @@ export function boardDays(
   days: readonly Day[],
   zone: BranchTimeZone,
   now: Date,
-): Map<string, AdminBoardRow[]> {
-  const result = new Map<string, AdminBoardRow[]>();
+): Map<string, BoardDayRow[]> {
+  const result = new Map<string, BoardDayRow[]>();
   const { tasks, items } = records;
   const taskNos = new Set(tasks.map((t) => t.no));
   const itemNos = new Set(items.map((i) => i.no));
@@ -113,7 +116,7 @@ export function boardDays(
 
   for (const day of days) {
     const tense = tenseOf(day, today);
-    const rows: AdminBoardRow[] = [];
+    const rows: BoardDayRow[] = [];
     for (const worker of workers) {
       if (!countsOn(worker, day, zone)) continue;
       const done = proven.get(provenKey(worker.id, day.key)) ?? new Set<number>();

@@ -1,11 +1,6 @@
 // A branch's month: every worker's days, counted as the board counts them. The console's month
 // view and the month's CSV are both made from it, so the two never disagree.
-import type {
-  AdminBoardRow,
-  AdminMonthAnswer,
-  AdminMonthCellRow,
-  AdminMonthWorkerRow,
-} from 'contract';
+import type { AdminMonthAnswer, AdminMonthCellRow, AdminMonthWorkerRow } from 'contract';
 import { z } from 'zod';
 import { wallClockIn, type BranchTimeZone } from '../rules/branchDay';
 import { nowOf, timeZoneOf } from '../context/clock';
@@ -15,7 +10,7 @@ import type { Repositories } from '../repositories';
 import type { BranchWorker } from '../repositories/adminRecords';
 import { kodeCabRule } from '../rules/fieldRules';
 import { countsOn, standingOn } from '../rules/workerDays';
-import { boardDays, branchRecords, workersInOrder } from './branchDays';
+import { boardDays, branchRecords, workersInOrder, type BoardDayRow } from './branchDays';
 
 /** The body naming a branch's month: `month` 1 to 12 ("01" too), `year` four digits. */
 export const monthRequest = z.object({
@@ -52,7 +47,7 @@ export async function branchMonth(
         zone,
         now,
       )
-    : new Map<string, AdminBoardRow[]>();
+    : new Map<string, BoardDayRow[]>();
   return monthFrom(workers, byDay, year, month, zone, now);
 }
 
@@ -79,7 +74,7 @@ function workersOfMonth(
  */
 export function monthFrom(
   branchWorkers: readonly BranchWorker[],
-  byDay: ReadonlyMap<string, readonly AdminBoardRow[]>,
+  byDay: ReadonlyMap<string, readonly BoardDayRow[]>,
   year: number,
   month: number,
   zone: BranchTimeZone,

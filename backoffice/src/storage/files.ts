@@ -1,6 +1,6 @@
 // The store of the process's settings: a folder or a bucket, made once.
 import type { Settings } from '../context/settings';
-import type { FileStore } from './fileStore';
+import type { FileStore, StorageFolder } from './fileStore';
 import { folderFiles } from './folderFiles';
 import { s3Files } from './s3Files';
 
@@ -21,4 +21,17 @@ export function filesOf(settings: Settings): FileStore {
 export function closeFiles(settings: Settings): void {
   stores.get(settings)?.close();
   stores.delete(settings);
+}
+
+/** The whole of a stored file; undefined when there is none. */
+export async function readWhole(
+  settings: Settings,
+  folder: StorageFolder,
+  name: string,
+): Promise<Buffer | undefined> {
+  const file = await filesOf(settings).read(folder, name);
+  if (!file) return undefined;
+  const chunks: Buffer[] = [];
+  for await (const chunk of file.body) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
 }

@@ -8,12 +8,14 @@ import type { Settings } from '../context/settings';
 import { compactDay, type Day } from '../rules/dayTime';
 import type { Db } from '../db/database';
 import { Refusal } from '../rules/refusal';
+import { isFingerprintedFolder } from '../repositories/photoFingerprints';
 import { fileOwners } from './fileOwners';
+import { fingerprintLater, type PhotoOwner } from './fingerprint';
 import { filesOf } from './files';
 import { temporaryName, type StorageFolder } from './fileStore';
 import { folders, privateFolders } from './folders';
 
-export { closeFiles, filesOf } from './files';
+export { closeFiles, filesOf, readWhole } from './files';
 export type { StorageFolder } from './fileStore';
 
 /**
@@ -178,21 +180,25 @@ async function oneAtATime<T>(key: string, work: () => Promise<T>): Promise<T> {
  * already done), or the insert or the commit fails: the file is dropped. A file of that name that
  * no other row names is a crash's leftover and is replaced; a name another row owns is a 409. A
  * crash in between leaves a file no row names, which the sweep takes once it is old enough.
+ * A proof's photo (`file.photoOf`) gets its fingerprint just after the commit (`fingerprint.ts`).
  */
 export async function storeWithFile<T>(
   ctx: Pick<AppContext, 'settings' | 'db'>,
-  file: { folder: StorageFolder; name: string; data: Buffer },
+  file: { folder: StorageFolder; name: string; data: Buffer; photoOf?: PhotoOwner },
   insert: (trx: Db) => Promise<T | undefined>,
 ): Promise<T | undefined> {
-  const { folder, name } = file;
+  const { folder, name, photoOf } = file;
   if (!isStorableName(name)) throw new Refusal('invalid', fileTexts.badName);
   // The sweep at start would take the file for a leftover.
   if (!fileOwners.some((owner) => owner.folder === folder)) {
     throw new Error(`no entry of fileOwners names the files of ${folder}`);
   }
+  if (photoOf && !isFingerprintedFolder(folder)) {
+    throw new Error(`the photos of ${folder} get no fingerprints`);
+  }
   const staged = await filesOf(ctx.settings).stage(folder, name, file.data);
   try {
-    return await oneAtATime(`${folder}/${name}`, async () => {
+    const stored = await oneAtATime(`${folder}/${name}`, async () => {
       let stored = false;
       try {
         const result = await ctx.db.transaction().execute(async (trx) => {
@@ -214,6 +220,10 @@ export async function storeWithFile<T>(
         if (!stored) await staged.drop();
       }
     });
+    if (photoOf && stored !== undefined && isFingerprintedFolder(folder)) {
+      fingerprintLater(ctx, { folder, name, data: file.data, owner: photoOf });
+    }
+    return stored;
   } finally {
     await staged.release();
   }
@@ -268,19 +278,6 @@ export async function sweepStorage(
 /** Makes the storage ready at start: its folders, or the bucket checked reachable and writable. */
 export function openStorage(settings: Settings): Promise<void> {
   return filesOf(settings).open();
-}
-
-/** The whole of a stored file; undefined when there is none. */
-export async function readWhole(
-  settings: Settings,
-  folder: StorageFolder,
-  name: string,
-): Promise<Buffer | undefined> {
-  const file = await filesOf(settings).read(folder, name);
-  if (!file) return undefined;
-  const chunks: Buffer[] = [];
-  for await (const chunk of file.body) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks);
 }
 
 /** What a backup of the database leaves out: where the photos and signatures are. */
