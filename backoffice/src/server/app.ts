@@ -30,7 +30,7 @@ import { installErrorHandlers } from '../http/errors';
 import { readCaches } from '../context/markedCache';
 import { repositoriesOf } from '../repositories';
 import { logOptions } from './requestLog';
-import { installSecurityHeaders } from './security';
+import { installRequestHook } from './requestHook';
 import type { Settings } from '../context/settings';
 import { createFolders, leftoverAgeMs, sweepStorage } from '../storage';
 import { serverTimeouts } from './timeouts';
@@ -100,7 +100,7 @@ export async function buildApp(
   });
 
   installErrorHandlers(app);
-  installSecurityHeaders(app);
+  installRequestHook(app);
   refuseNulInBodies(app);
   await app.register(fastifyMultipart, {
     limits: {

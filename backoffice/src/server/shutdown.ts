@@ -22,8 +22,10 @@ export function stopOnSignals(app: FastifyInstance): void {
   };
   // Kept-alive connections would hold the stop up until they time out: answers given while
   // stopping close theirs.
-  app.addHook('onSend', async (_request, reply) => {
+  // Not an async hook: that would cost every answer a promise.
+  app.addHook('onSend', (_request, reply, _payload, done) => {
     if (stopping) reply.header('connection', 'close');
+    done();
   });
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
