@@ -4,7 +4,7 @@ declare module 'autocannon' {
     method?: string;
     path?: string;
     headers?: Record<string, string>;
-    body?: string;
+    body?: string | Buffer;
     /** Called before each request is sent; what it returns is sent. */
     setupRequest?: (request: Request) => Request;
   }

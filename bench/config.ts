@@ -26,11 +26,25 @@ export interface ListEndpoint {
 export const benchConfig = {
   connections: 50,
   /**
-   * Seconds per load run, rounds of bare/system per figure, page loads per median, and the
-   * distinct workers signed in before the memory with many is read.
+   * Seconds per load run, rounds of bare/system per figure, page loads per median, runs of the
+   * slow phone, and the distinct workers signed in before the memory with many is read.
    */
-  full: { seconds: 10, warmSeconds: 2, rounds: 2, pageLoads: 10, memoryWorkers: 10_000 },
-  quick: { seconds: 2, warmSeconds: 1, rounds: 1, pageLoads: 3, memoryWorkers: 1_000 },
+  full: {
+    seconds: 10,
+    warmSeconds: 2,
+    rounds: 2,
+    pageLoads: 10,
+    slowPhone: { runs: 3 },
+    memoryWorkers: 10_000,
+  },
+  quick: {
+    seconds: 2,
+    warmSeconds: 1,
+    rounds: 1,
+    pageLoads: 3,
+    slowPhone: { runs: 1 },
+    memoryWorkers: 1_000,
+  },
   /**
    * Client threads for a load of one fixed request on one server process: a single thread's
    * collector tops out first on large answers (autocannon keeps each answer's body as a string).
@@ -69,4 +83,16 @@ export const benchConfig = {
    * with four bare processes (one thread tops out near 25,000 req/s); they share the connections.
    */
   scaleOut: { processes: 4, tasks: 10, clientThreads: 5 },
+  /**
+   * On PostgreSQL, proofs stored and their photos read back, with the photos in the folder and
+   * then in an S3 bucket (Ceph's gateway on 127.0.0.1, started by the bench): kilometre reports
+   * with a photo of this size, each from the next of the first branch's office boys, then GETs of
+   * the photos stored (as many different ones as `readPhotos`).
+   */
+  storage: { pathKey: 'simpanKilometer', photoBytes: 200_000, readPhotos: 1000 },
+  /**
+   * The company admin's page of every branch ("Semua Cabang") on a company this size, with the
+   * previous month and today proven, mostly.
+   */
+  company: { branches: 200, workers: 20, tasks: 8 },
 };

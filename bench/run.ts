@@ -1,13 +1,15 @@
-// `npm run bench [-- --quick] [-- --profile] [-- --web-only] [-- --no-web]`: loads the real back office (SQLite, then
-// PostgreSQL) against a bare Fastify server answering the same bytes, weighs and times the web
-// app against a blank Expo app, and prints one table of figures and ratios. It judges nothing:
-// it exits 0 whatever the figures.
+// `npm run bench [-- --quick] [-- --profile] [-- --web-only] [-- --no-web] [-- --company-only]`:
+// loads the real back office (SQLite, then PostgreSQL) against a bare Fastify server answering the
+// same bytes, times the company admin's page of every branch, weighs and times the web app
+// against a blank Expo app, and prints one table of figures and ratios. It judges nothing: it
+// exits 0 whatever the figures.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
-import { paths } from 'contract';
+import { gzipSync } from 'node:zlib';
+import { adminPaths, paths } from 'contract';
 import {
   createDatabase,
   postgresBinDir,
@@ -17,6 +19,7 @@ import {
 import { loadSettings, type Settings } from '../backoffice/src/context/settings';
 import { serverTimeouts } from '../backoffice/src/server/timeouts';
 import { keptSessionsMax } from '../backoffice/src/context/keptSessions';
+import { missingS3Packages, startS3 } from '../backoffice/test/s3';
 import { benchConfig, type Caller, type ListEndpoint } from './config';
 import {
   failureOf,
@@ -37,16 +40,22 @@ import {
   type BareAnswer,
   type Server,
 } from './processes';
+import { seedCompany } from './company';
 import { costsOf } from './profile';
 import { addManyWorkers, seed, type Seeded, type SeededWorker } from './seed';
 import { collectedMemory, collectorPreload, type Collected } from './memory';
+import { addBenchVehicle, measureStorage, type StorageFigures } from './storage';
+import { measureSlowPhone, slowPhone, type SlowPhoneFigures } from './slowPhone';
 import { exportWeb, jsGzipBytes, launchBrowser, loadPage, median, type Fetched } from './web';
 
+// The S3 client's notice that its later releases want a newer Node: not a figure.
+process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
 const args = new Set(process.argv.slice(2));
 const quick = args.has('--quick');
 const profiling = args.has('--profile');
 const webOnly = args.has('--web-only');
 const noWeb = args.has('--no-web');
+const companyOnly = args.has('--company-only');
 const plan = quick ? benchConfig.quick : benchConfig.full;
 const connections = benchConfig.connections;
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
@@ -281,6 +290,8 @@ interface LoginFigures {
 
 interface DatabaseFigures {
   lists: ListFigures[];
+  /** Proofs stored and photos read, with the photos in the folder and in a bucket. */
+  storage?: { folder?: StorageFigures; s3?: StorageFigures };
   login?: LoginFigures;
   manyWorkersMemory?: ManyWorkersMemory;
   memory?: {
@@ -316,6 +327,7 @@ function taskCountsToSeed(): number[] {
 /** A seeded database and the settings of a back office on it. */
 interface Setup {
   kind: 'sqlite' | 'postgres';
+  database: Settings['database'];
   settings: Record<string, string>;
   seeded: Seeded;
   /** Office boys of the first branch beyond the seeded ones, for the memory with many. */
@@ -343,7 +355,7 @@ async function prepare(
         count: plan.memoryWorkers,
       })
     : [];
-  return { kind, settings, seeded, many: manyWorkers };
+  return { kind, database, settings, seeded, many: manyWorkers };
 }
 
 function callerFor(seeded: Seeded, tasks: number, tokens: Map<string, string>, k = 0): Caller {
@@ -480,7 +492,7 @@ async function measureLogin(system: System, seeded: Seeded): Promise<LoginFigure
     const answer = await post(
       url,
       loginPath,
-      JSON.parse(request.body!),
+      JSON.parse(String(request.body)),
       request.headers as Record<string, string>,
     );
     if (answer.status === 429) throttledAnswer = answer;
@@ -519,7 +531,7 @@ async function idleMemory(
 }
 
 async function measureDatabase(setup: Setup): Promise<DatabaseFigures> {
-  const { kind, settings, seeded } = setup;
+  const { kind, database, settings, seeded } = setup;
   const system = await startBackOffice(settings, path.join(dir, `${kind}-server.log`));
   let figures: DatabaseFigures;
   let tokens: Map<string, string>;
@@ -595,6 +607,8 @@ async function measureDatabase(setup: Setup): Promise<DatabaseFigures> {
     }
   }
   if (kind === 'sqlite') figures.manyWorkersMemory = await manyWorkersMemory(setup);
+  if (kind === 'postgres')
+    figures.storage = await measureStorages(database, settings, seeded, tokens);
   return figures;
 }
 
@@ -736,33 +750,202 @@ async function sqliteBesidePostgres(setups: Setup[]): Promise<SideBySide | undef
   }
 }
 
+/** The proof upload and photo read, from the folder, then from a throwaway S3 server's bucket. */
+async function measureStorages(
+  database: Settings['database'],
+  settings: Record<string, string>,
+  seeded: Seeded,
+  tokens: Map<string, string>,
+): Promise<DatabaseFigures['storage']> {
+  const nopol = await addBenchVehicle(database, seeded);
+  const measure = async (label: 'folder' | 's3', on: Record<string, string>) => {
+    const system = await startBackOffice(on, path.join(dir, `storage-${label}-server.log`));
+    try {
+      const figures = await measureStorage({
+        server: system.server,
+        database,
+        seeded,
+        tokens,
+        nopol,
+        label,
+        day: today(),
+        plan,
+      });
+      say(
+        `${label}: upload ${int(figures.upload.reqPerSec)} req/s p99 ${ms(figures.upload.p99)}; ` +
+          `read ${int(figures.read.reqPerSec)} req/s p99 ${ms(figures.read.p99)}` +
+          (figures.failed ? ` (failed: ${figures.failed})` : ''),
+      );
+      if (figures.failed) notes.push(`storage, ${label}: not counted, ${figures.failed}`);
+      return figures;
+    } finally {
+      await system.server.stop();
+    }
+  };
+  const figures: NonNullable<DatabaseFigures['storage']> = {};
+  figures.folder = await measure('folder', settings);
+  const missing = missingS3Packages();
+  if (missing.length) {
+    notes.push(`S3: not measured, Debian's ${missing.join(', ')} not installed`);
+    return figures;
+  }
+  say('starting a throwaway S3 server (Ceph)');
+  const s3 = await startS3();
+  try {
+    const { STORAGE_DIR: _folder, ...rest } = settings;
+    figures.s3 = await measure('s3', {
+      ...rest,
+      STORAGE_URL: `s3://${s3.bucket}/bench`,
+      S3_ENDPOINT: s3.endpoint,
+      AWS_ACCESS_KEY_ID: s3.accessKeyId,
+      AWS_SECRET_ACCESS_KEY: s3.secretAccessKey,
+    });
+  } finally {
+    await s3.stop();
+  }
+  return figures;
+}
+
+interface CompanyFigures {
+  kind: 'sqlite' | 'postgres';
+  branches: number;
+  workers: number;
+  proofs: number;
+  /** The page's one request, timed one at a time. */
+  page: number[];
+  bytes: number;
+  /** One branch's month view, the request a page of one request per branch would send each. */
+  branchMonth: number[];
+}
+
+/** The company admin's "Semua Cabang" of a month, on a company of `benchConfig.company`'s size. */
+async function measureCompany(
+  database: Settings['database'],
+  kind: 'sqlite' | 'postgres',
+): Promise<CompanyFigures> {
+  const size = benchConfig.company;
+  const name = `company-${kind}`;
+  const settings = serverSettings(database, name);
+  say(
+    `${kind}: seeding ${size.branches} branches of ${size.workers} workers and a month of proofs`,
+  );
+  const seeded = await seedCompany(database, size);
+  const system = await startBackOffice(settings, path.join(dir, `${name}-server.log`));
+  try {
+    const url = system.server.url;
+    const login = await post(url, adminPaths.login, {
+      username: seeded.username,
+      password: seeded.password,
+    });
+    const { token } = JSON.parse(login.body.toString('utf8')) as { token: string };
+    const auth = { authorization: `Bearer ${token}` };
+    const month = { month: seeded.month, year: seeded.year };
+    const timed = async (path: string, body: unknown) => {
+      const started = performance.now();
+      const answer = await post(url, path, body, auth);
+      const took = performance.now() - started;
+      if (answer.status !== 200) {
+        throw new Error(`${path} answered ${answer.status}: ${answer.body.toString('utf8')}`);
+      }
+      return { took, answer };
+    };
+    const runs = quick ? 3 : 7;
+    const page: number[] = [];
+    let bytes = 0;
+    await timed(adminPaths.allBranches, month);
+    for (let i = 0; i < runs; i++) {
+      const { took, answer } = await timed(adminPaths.allBranches, month);
+      const rows = (JSON.parse(answer.body.toString('utf8')) as { month: unknown[] }).month;
+      if (rows.length !== size.branches) throw new Error(`${rows.length} branches answered`);
+      page.push(took);
+      bytes = answer.body.length;
+    }
+    const branchMonth: number[] = [];
+    const branch = { kode_cab: 'CO0001', ...month };
+    await timed(adminPaths.monthView, branch);
+    for (let i = 0; i < runs; i++)
+      branchMonth.push((await timed(adminPaths.monthView, branch)).took);
+    say(
+      `${kind} ${adminPaths.allBranches}: median ${ms(median(page))}; one branch's month view ${ms(median(branchMonth))}`,
+    );
+    return {
+      kind,
+      branches: size.branches,
+      workers: size.workers,
+      proofs: seeded.proofs,
+      page,
+      bytes,
+      branchMonth,
+    };
+  } finally {
+    await system.server.stop();
+  }
+}
+
 interface WebFigures {
   appJs: number;
+  /** Of `appJs`, the service worker's (sw.js), which the browser fetches beside the page. */
+  workerJs: number;
   blankJs: number;
   app: { plain: number; throttled: number; fetched: Fetched[] };
   blank: { plain: number; throttled: number; fetched: Fetched[] };
+  slowPhone?: SlowPhoneFigures;
+}
+
+/** The demo office boy, with a photo task open all day for each run of the slow phone. */
+const slowPhoneWorker = {
+  username: 'OBDEMO',
+  password: '135790',
+  nama: 'Budi Santoso',
+  tasks: Array.from({ length: plan.slowPhone.runs }, (_, i) => `Foto lobi ${i + 1} (bench)`),
+};
+
+function addAllDayTasks(settings: Record<string, string>): void {
+  for (const kegiatan of slowPhoneWorker.tasks) {
+    const args = ['--kode-cab', 'CAB01', '--kegiatan', kegiatan, '--area', 'Lobi'];
+    const window = ['--mulai', '00:00', '--akhir', '23:59', '--from', '2024-1-1'];
+    const days = ['--days', 'mon,tue,wed,thu,fri,sat,sun'];
+    execFileSync(
+      'npm',
+      ['run', '--silent', 'admin', '--', 'task', 'add', ...args, ...window, ...days],
+      {
+        cwd: repoRoot,
+        env: { ...process.env, ...settings },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
+  }
 }
 
 async function measureWeb(): Promise<WebFigures | undefined> {
   const appOut = path.join(dir, 'web-app');
   const blankOut = path.join(dir, 'web-blank');
   say('exporting the web app and the blank app');
-  await exportWeb(path.join(repoRoot, 'mobile'), appOut);
+  await exportWeb(path.join(repoRoot, 'mobile'), appOut, { app: true });
   await exportWeb(path.join(repoRoot, 'bench', 'blank-app'), blankOut);
   const appJs = jsGzipBytes(appOut);
+  const workerJs = gzipSync(fs.readFileSync(path.join(appOut, 'sw.js'))).length;
   const blankJs = jsGzipBytes(blankOut);
 
-  const serve = (name: string, webDir: string) => {
+  const webSettings = (name: string, webDir: string) => {
     const settings = serverSettings({ kind: 'sqlite', file: path.join(dir, name, 'web.db') }, name);
     settings.WEB_DIR = webDir;
-    return startSystem({
+    return settings;
+  };
+  const serve = (name: string, settings: Record<string, string>) =>
+    startSystem({
       command: benchConfig.serverCommand,
       settings,
       logFile: path.join(dir, `${name}-server.log`),
     });
+  const appServer = await serve('serve-app', webSettings('serve-app', appOut));
+  const blankServer = await serve('serve-blank', webSettings('serve-blank', blankOut));
+  const slowSettings = {
+    ...webSettings('serve-slow', appOut),
+    DEMO_PASSWORD: slowPhoneWorker.password,
   };
-  const appServer = await serve('serve-app', appOut);
-  const blankServer = await serve('serve-blank', blankOut);
+  const slowServer = await serve('serve-slow', slowSettings);
+  addAllDayTasks(slowSettings);
   const browser = await launchBrowser();
   try {
     const timed = async (url: string, cpuSlowdown: number, untilIdle = false) => {
@@ -788,9 +971,13 @@ async function measureWeb(): Promise<WebFigures | undefined> {
         times.blank[s].push((await timed(blankServer.url, slowdown)).firstTextMs);
       }
     }
+    say(`timing ${plan.slowPhone.runs} run(s) of a slow phone, each from an empty cache`);
+    const slowPhone = await measureSlowPhone(browser, slowServer.url, slowPhoneWorker);
     return {
       appJs,
+      workerJs,
       blankJs,
+      slowPhone,
       app: {
         plain: median(times.app[0]),
         throttled: median(times.app[1]),
@@ -806,6 +993,7 @@ async function measureWeb(): Promise<WebFigures | undefined> {
     await browser.close();
     await appServer.stop();
     await blankServer.stop();
+    await slowServer.stop();
   }
 }
 
@@ -925,6 +1113,34 @@ function manyWorkersRow({ workers, atStart, after, bare }: ManyWorkersMemory): R
   ];
 }
 
+/** Proof upload and photo read rows: the folder's, then the bucket's beside them. */
+function storageRows(storage: DatabaseFigures['storage']): Row[] {
+  const rows: Row[] = [];
+  const { folder, s3 } = storage ?? {};
+  if (!folder) return rows;
+  const size = kb(folder.photoBytes);
+  const cell = (f: StorageFigures, pick: 'upload' | 'read') =>
+    f.failed
+      ? `failed: ${f.failed}`
+      : `${int(f[pick].reqPerSec)} (p50 ${ms(f[pick].p50)} / p99 ${ms(f[pick].p99)})`;
+  const kinds = [
+    ['upload', `proof upload (kilometre report, ${size} photo), ${connections} connections, req/s`],
+    ['read', `photo read (GET /FotoKilometer/…, ${size}), ${connections} connections, req/s`],
+  ] as const;
+  for (const [pick, figure] of kinds) {
+    rows.push([`${figure}, folder (PostgreSQL)`, cell(folder, pick), '—', '—', '—']);
+    if (!s3) continue;
+    rows.push([
+      'same, S3 bucket (Ceph 16 gateway, 127.0.0.1)',
+      cell(s3, pick),
+      `folder: ${int(folder[pick].reqPerSec)}`,
+      s3.failed || folder.failed ? '—' : ratio(s3[pick].reqPerSec, folder[pick].reqPerSec),
+      '—',
+    ]);
+  }
+  return rows;
+}
+
 /** A file's name without the content hash the export puts in it. */
 const shortName = (url: string) =>
   (path.basename(new URL(url).pathname) || 'index.html').replace(/[-.][0-9a-f]{32}(?=\.)/, '');
@@ -938,15 +1154,30 @@ function fetchedText(fetched: Fetched[]): string {
   return `${kb(total)} in ${fetched.length} files (${named.join(', ')})`;
 }
 
+function companyRows(figures: CompanyFigures[]): Row[] {
+  return figures.map((f) => {
+    const page = median(f.page);
+    const each = median(f.branchMonth);
+    return [
+      `\`${adminPaths.allBranches}\` ("Semua Cabang", today and a month), ${f.branches} branches × ${f.workers} workers, ${int(f.proofs)} proofs, ${f.kind === 'sqlite' ? 'SQLite' : 'PostgreSQL'}, median of ${f.page.length}`,
+      `${ms(page)} (max ${ms(Math.max(...f.page))}), ${kb(f.bytes)}, one request`,
+      `one branch's month view (\`${adminPaths.monthView}\`) × ${f.branches}: ${ms(each * f.branches)} (${ms(each)} each)`,
+      ratio(page, each * f.branches),
+      '< 1, one request whatever the branches',
+    ];
+  });
+}
+
 /** Everything measured: what failed or was left out is missing. */
 interface Figures {
   sqlite?: DatabaseFigures;
   postgres?: DatabaseFigures;
   beside?: SideBySide;
   web?: WebFigures;
+  company?: CompanyFigures[];
 }
 
-function tableOf({ sqlite, postgres, beside, web }: Figures): string {
+function tableOf({ sqlite, postgres, beside, web, company = [] }: Figures): string {
   const rows: Row[] = [];
   sqlite?.lists.forEach((list, i) => rows.push(...listRows(list, i === 0)));
   const login = sqlite?.login;
@@ -996,7 +1227,7 @@ function tableOf({ sqlite, postgres, beside, web }: Figures): string {
   if (web) {
     rows.push([
       'web JS, gzip',
-      kb(web.appJs),
+      `${kb(web.appJs)} (the service worker ${kb(web.workerJs)})`,
       `blank Expo 56 web app with expo-image-picker imported: ${kb(web.blankJs)}`,
       times(web.appJs, web.blankJs),
       '≤ 2.5× with all screens',
@@ -1019,6 +1250,22 @@ function tableOf({ sqlite, postgres, beside, web }: Figures): string {
       '≤ 1.5×',
     ]);
   }
+  rows.push(...companyRows(company));
+  const slow = web?.slowPhone;
+  if (slow) {
+    const { link, cpuSlowdown } = slowPhone;
+    const s = (n: number) => `${(n / 1000).toFixed(1)} s`;
+    rows.push([
+      `slow phone (${link.roundTripMs} ms round trip, ${link.bitsPerSecond / 1000} kbit/s each way, ` +
+        `${cpuSlowdown}× CPU throttle), median of ${slow.runs}: first start / second start / ` +
+        'login / one proof, 12-megapixel photo',
+      `${s(slow.firstStartMs)} (usable ${s(slow.firstUsableMs)}) / ${s(slow.secondStartMs)} ` +
+        `(usable ${s(slow.secondUsableMs)}) / ${s(slow.loginMs)} / ${s(slow.proofMs)}`,
+      `the photo: ${kb(slow.originalBytes)} from the camera; ${kb(slow.photoBytes)} sent for the proof`,
+      '—',
+      '—',
+    ]);
+  }
   if (beside) rows.push(besideRow(beside));
   const scaleOut = postgres?.lists[0]?.scaleOut;
   if (scaleOut) {
@@ -1029,6 +1276,7 @@ function tableOf({ sqlite, postgres, beside, web }: Figures): string {
     const bare = `${processes} bare Fastify processes (node cluster), same headers and timeouts`;
     rows.push(...pairRows(figure, scaleOut, { ratio: true, p99: true }, bare));
   }
+  rows.push(...storageRows(postgres?.storage));
   const header: Row = ['figure', 'system', 'baseline', 'ratio', 'goal'];
   const widths = header.map((_, c) => Math.max(...[header, ...rows].map((r) => r[c].length)));
   const line = (r: Row) => `| ${r.map((cell, c) => cell.padEnd(widths[c])).join(' | ')} |`;
@@ -1141,29 +1389,42 @@ async function main(): Promise<void> {
   }
   let web: WebFigures | undefined;
   try {
-    if (!noWeb) web = await measureWeb();
+    if (!noWeb && !companyOnly) web = await measureWeb();
   } catch (error) {
     notes.push(`web: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
   }
   let sqlite: DatabaseFigures | undefined;
   let postgres: DatabaseFigures | undefined;
   let beside: SideBySide | undefined;
+  const company: CompanyFigures[] = [];
   if (webOnly) {
     printTable({ web }, started);
     return;
   }
   const setups: Setup[] = [];
   const failure = (error: unknown) => (error instanceof Error ? error.message : String(error));
-  try {
-    const setup = await prepare(
-      { kind: 'sqlite', file: path.join(dir, 'sqlite', 'backoffice.db') },
-      'sqlite',
-    );
-    setups.push(setup);
-    sqlite = await measureDatabase(setup);
-  } catch (error) {
-    notes.push(`SQLite: ${failure(error)}`);
+  const measured = async (label: string, work: () => Promise<void>) => {
+    try {
+      await work();
+    } catch (error) {
+      notes.push(`${label}: ${failure(error)}`);
+    }
+  };
+  if (!companyOnly) {
+    await measured('SQLite', async () => {
+      const setup = await prepare(
+        { kind: 'sqlite', file: path.join(dir, 'sqlite', 'backoffice.db') },
+        'sqlite',
+      );
+      setups.push(setup);
+      sqlite = await measureDatabase(setup);
+    });
   }
+  await measured('SQLite, every branch', async () => {
+    const file = path.join(dir, 'company-sqlite', 'backoffice.db');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    company.push(await measureCompany({ kind: 'sqlite', file }, 'sqlite'));
+  });
   const binDir = postgresBinDir();
   if (!binDir) notes.push('PostgreSQL: no binaries found (POSTGRES_BIN_DIR), not measured');
   else {
@@ -1171,18 +1432,36 @@ async function main(): Promise<void> {
     try {
       say('starting a throwaway PostgreSQL cluster');
       cluster = await startCluster(binDir);
-      const database = await createDatabase(cluster.url);
-      const setup = await prepare({ kind: 'postgres', connectionString: database.url }, 'postgres');
-      setups.push(setup);
-      postgres = await measureDatabase(setup);
-      if (setups.length === 2) beside = await sqliteBesidePostgres(setups);
+      const url = cluster.url;
+      if (!companyOnly) {
+        await measured('PostgreSQL', async () => {
+          const database = await createDatabase(url);
+          const setup = await prepare(
+            { kind: 'postgres', connectionString: database.url },
+            'postgres',
+          );
+          setups.push(setup);
+          postgres = await measureDatabase(setup);
+        });
+        if (setups.length === 2) {
+          await measured('PostgreSQL beside SQLite', async () => {
+            beside = await sqliteBesidePostgres(setups);
+          });
+        }
+      }
+      await measured('PostgreSQL, every branch', async () => {
+        const database = await createDatabase(url);
+        company.push(
+          await measureCompany({ kind: 'postgres', connectionString: database.url }, 'postgres'),
+        );
+      });
     } catch (error) {
       notes.push(`PostgreSQL: ${failure(error)}`);
     } finally {
       await cluster?.stop();
     }
   }
-  printTable({ sqlite, postgres, beside, web }, started);
+  printTable({ sqlite, postgres, beside, web, company }, started);
 }
 
 function printTable(figures: Figures, started: number): void {

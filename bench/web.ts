@@ -13,7 +13,11 @@ const run = promisify(execFile);
  * `expo export` of the project in `projectDir` into `outDir`, with the compressed copies the
  * back office sends (as `npm start` builds it); leaves no .expo folder behind.
  */
-export async function exportWeb(projectDir: string, outDir: string): Promise<void> {
+export async function exportWeb(
+  projectDir: string,
+  outDir: string,
+  options: { app?: boolean } = {},
+): Promise<void> {
   const dotExpo = path.join(projectDir, '.expo');
   const hadDotExpo = fs.existsSync(dotExpo);
   try {
@@ -25,7 +29,9 @@ export async function exportWeb(projectDir: string, outDir: string): Promise<voi
   } finally {
     if (!hadDotExpo) fs.rmSync(dotExpo, { recursive: true, force: true });
   }
-  await run(process.execPath, [path.join(repoRoot, 'scripts', 'compress-web.mjs'), outDir]);
+  // The app's page gets its login drawn in and its service worker as well (finish-web.mjs).
+  const finish = options.app ? 'finish-web.mjs' : 'compress-web.mjs';
+  await run(process.execPath, [path.join(repoRoot, 'scripts', finish), outDir]);
 }
 
 function filesUnder(dir: string): string[] {

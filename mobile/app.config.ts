@@ -16,6 +16,7 @@ const config: ExpoConfig = {
     'expo-asset',
     'expo-font',
     'expo-image-picker',
+    'expo-notifications',
     '@react-native-community/datetimepicker',
   ],
   extra: {

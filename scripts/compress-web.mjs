@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 // Pictures come compressed already; fonts and texts do not.
-const compressible = /\.(js|mjs|css|html|json|map|svg|txt|ttf|otf|ico)$/;
+const compressible = /\.(js|mjs|css|html|json|webmanifest|map|svg|txt|ttf|otf|ico)$/;
 
 export function compressExport(dir) {
   let files = 0;

@@ -17,6 +17,10 @@ const pictures = [
   ['mobile/assets/src/icon.svg', 'mobile/assets/icon.png', 1024, 1024, 'png'],
   // The icon as the login draws it (88 points, at three pixels a point).
   ['mobile/assets/src/icon.svg', 'mobile/assets/login-icon.png', 1024, 1024, 'png', 264],
+  // The installed web app's icons (mobile/public/manifest.webmanifest) and the one iOS takes.
+  ['mobile/assets/src/icon.svg', 'mobile/public/icons/icon-512.png', 1024, 1024, 'png', 512],
+  ['mobile/assets/src/icon.svg', 'mobile/public/icons/icon-192.png', 1024, 1024, 'png', 192],
+  ['mobile/assets/src/icon.svg', 'mobile/public/icons/icon-180.png', 1024, 1024, 'png', 180],
   ['mobile/assets/src/person.svg', 'mobile/assets/person.jpg', 512, 512, 'jpeg'],
   ['mobile/assets/src/cleaning.svg', 'mobile/assets/cleaning.png', 256, 256, 'png'],
   ['mobile/assets/src/window-cleaning.svg', 'mobile/assets/window-cleaning.png', 256, 256, 'png'],

@@ -1,7 +1,11 @@
-// Who may call what: every endpoint against a colleague, a worker of another branch, a worker of
-// the other role and no token, in one table; refusals store nothing.
+// Who may call what: every endpoint of the app against a colleague, a worker of another branch, a
+// worker of the other role and no token; every endpoint of the console against the company admin,
+// the branch's own admin, another branch's admin, a worker and no token. Refusals store nothing.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { adminPaths, keyedPaths, paths, type AdminLoginAnswer } from 'contract';
+import { png } from './dailyFixtures';
+import { addAdmin } from '../src/services/admins';
 import {
   actorsFor,
   changed,
@@ -107,6 +111,140 @@ describe('the access matrix', () => {
       const reply = await send(h, cell.path, cell.sample, cell.body, cell.token);
       const wrong = mismatch(cell.expected, reply);
       if (wrong) faults.push(`${cell.path} × ${cell.column}: ${wrong}`);
+    }
+    assert.deepEqual(faults, []);
+  });
+
+  test('the console: the company admin reads every branch, a branch admin only its own, a worker nothing', async () => {
+    const w = await seedWorld(h);
+    const far = w.farOfficeBoy.kode_cab;
+    const password = 'kata-sandi-konsol';
+    const admins = { company: 'pusat', own: w.branch, far } as const;
+    const usernames = new Map<keyof typeof admins, string>();
+    for (const [who, branch] of Object.entries(admins) as [keyof typeof admins, string][]) {
+      const username = `${who}${w.branch}`;
+      usernames.set(who, username);
+      await addAdmin(h.app.ctx, {
+        username,
+        nama: who,
+        password,
+        branches: who === 'company' ? [] : [branch],
+        role: who === 'company' ? 'pusat' : 'cabang',
+      });
+    }
+    const tokenOf = async (who: keyof typeof admins) => {
+      const login = await h.post<AdminLoginAnswer>(adminPaths.login, {
+        username: usernames.get(who),
+        password,
+      });
+      assert.equal(login.status, 200, login.text);
+      return login.json.token;
+    };
+    const tokens = {
+      company: await tokenOf('company'),
+      own: await tokenOf('own'),
+      far: await tokenOf('far'),
+      worker: w.officeBoy.token,
+    };
+    // A photo of branch A for the photo endpoint to hand out.
+    const photo = endpointSamples[paths.simpanFotoHarian];
+    const uploaded = await send(
+      h,
+      paths.simpanFotoHarian,
+      photo,
+      photo.body(w, w.officeBoy),
+      w.officeBoy.token,
+    );
+    assert.equal(uploaded.status, 200, uploaded.text);
+    const { foto } = await h.app.ctx.db
+      .selectFrom('daily_proofs')
+      .select('foto')
+      .where('worker_id', '=', w.officeBoy.id)
+      .executeTakeFirstOrThrow();
+    // Every field any console endpoint takes, pointing at branch A's rows: each passes its checks.
+    const body = {
+      kode_cab: w.branch,
+      day: w.today,
+      nik: w.officeBoy.nik,
+      id: w.ids.shift,
+      no: w.ids.photoTask,
+      month: w.month,
+      year: w.year,
+      folder: 'FotoHarian',
+      name: foto,
+      nopol: w.ids.nopol,
+      tipe: 'Avanza',
+      username: `baru${w.branch}`,
+      password: 'abcd1234',
+      nama: 'Baru',
+      status: 'Security',
+      signature: png.toString('base64'),
+      format: 'csv',
+      text: 'kegiatan,area,mulai,akhir\nLap kaca,Lobi,10:00,11:00',
+      kegiatan: 'Sapu',
+      area: 'Lobi',
+      mulai: '08:00',
+      akhir: '09:00',
+      round: 'In',
+    };
+
+    const session = new Set<string>([adminPaths.logout, adminPaths.me, adminPaths.branches]);
+    const companyOnly = new Set<string>([
+      adminPaths.allBranches,
+      adminPaths.allBranchesWorkbook,
+      adminPaths.branchAdd,
+      adminPaths.branchAdmins,
+      adminPaths.branchAdminAdd,
+      adminPaths.branchAdminDeactivate,
+      adminPaths.branchAdminPassword,
+    ]);
+    type Who = keyof typeof tokens | 'none';
+    const cells: { path: string; who: Who; expected: number }[] = [];
+    const consolePaths = routes.everyPost.filter(
+      (p) => p.startsWith('admin/') && p !== adminPaths.login,
+    );
+    assert.ok(consolePaths.length > 30, 'the console routes were recorded');
+    for (const path of inSendingOrder(consolePaths).sort(
+      (a, b) => Number(a === adminPaths.logout) - Number(b === adminPaths.logout),
+    )) {
+      const reads = !keyedPaths().has(path);
+      const allowed = (yes: boolean) => (yes ? 200 : 403);
+      const expected: Record<Who, number | undefined> = {
+        // Changes are allowed to the company admin as to the branch's own: only refusals here.
+        company: reads ? 200 : undefined,
+        own: session.has(path) || !companyOnly.has(path) ? (reads ? 200 : undefined) : 403,
+        far: allowed(session.has(path)),
+        worker: 401,
+        none: 401,
+      };
+      for (const [who, status] of Object.entries(expected) as [Who, number | undefined][]) {
+        if (status !== undefined) cells.push({ path, who, expected: status });
+      }
+    }
+
+    const faults: string[] = [];
+    for (const cell of cells) {
+      const token =
+        cell.who === 'none'
+          ? undefined
+          : cell.path === adminPaths.logout && cell.who !== 'worker'
+            ? await tokenOf(cell.who)
+            : tokens[cell.who];
+      const was = await snapshot(h);
+      const reply = await send(h, cell.path, { form: 'json' }, body, token);
+      const touched = changed(was, await snapshot(h)).filter((t) => t !== 'request_keys');
+      const name = `${cell.path} × ${cell.who}`;
+      if (reply.status !== cell.expected) {
+        faults.push(
+          `${name}: expected ${cell.expected}, got ${reply.status} ${reply.text.slice(0, 120)}`,
+        );
+      } else if (
+        cell.expected !== 200 &&
+        typeof (reply.json as { message?: unknown })?.message !== 'string'
+      ) {
+        faults.push(`${name}: expected a JSON message`);
+      }
+      if (touched.length) faults.push(`${name}: changed ${touched.join(', ')}`);
     }
     assert.deepEqual(faults, []);
   });

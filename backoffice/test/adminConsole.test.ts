@@ -95,7 +95,7 @@ describe('the branch admin console', () => {
     assert.equal(login.status, 200);
     assert.equal(login.json.nama, 'Budi Kartawijaya');
     const me = await post(adminPaths.me, {}, login.json.token);
-    assert.deepEqual(me.json, { username: 'Budi.Admin', nama: 'Budi Kartawijaya' });
+    assert.deepEqual(me.json, { username: 'Budi.Admin', nama: 'Budi Kartawijaya', role: 'cabang' });
     const branches = await post<{ kode_cab: string }[]>(adminPaths.branches, {}, login.json.token);
     assert.deepEqual(
       branches.json.map((b) => b.kode_cab),

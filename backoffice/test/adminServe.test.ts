@@ -124,7 +124,9 @@ describe('the demo branch', () => {
     });
     assert.equal(login.status, 200, login.text);
     const branches = await h.post(adminPaths.branches, {}, login.json.token);
-    assert.deepEqual(branches.json, [{ kode_cab: 'CAB01', nama: 'Cabang Demo' }]);
+    assert.deepEqual(branches.json, [
+      { kode_cab: 'CAB01', nama: 'Cabang Demo', time_zone: 'Asia/Jakarta' },
+    ]);
     assert.equal((await h.app.ctx.repos.admins.list()).length, 1);
   });
 });

@@ -3,7 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
-import type { SessionParams } from 'contract';
+import { paths, type SessionParams } from 'contract';
 import { z } from 'zod';
 import { registerUploadEndpoint } from '../src/http/endpoints';
 import { startHarness, type Harness } from './harness';
@@ -188,6 +188,72 @@ describe('session and owner checks', () => {
       assert.equal(answer.status, 400, answer.text);
       assert.equal(typeof answer.json.message, 'string');
     });
+  });
+});
+
+describe('a refused upload', () => {
+  // The default settings: a photo may fill the form parser's buffers.
+  let h: Harness;
+  let worker: Awaited<ReturnType<Harness['addWorker']>>;
+  let token: string;
+  before(async () => {
+    h = await startHarness();
+    worker = await h.addWorker({ status: 'Office Boy' });
+    token = await h.tokenOf(worker);
+  });
+  after(() => h.close());
+
+  test('a refused form is answered soon, whatever is left of its body', async () => {
+    const part = (name: string, file?: string) =>
+      `--XYZ\r\nContent-Disposition: form-data; name="${name}"` +
+      (file ? `; filename="${file}"\r\nContent-Type: image/jpeg` : '') +
+      '\r\n\r\n';
+    const photo = 'x'.repeat(300);
+    const cases = [
+      {
+        name: 'no token, the client stopping halfway',
+        body: `${part('image', 'a.jpg')}${photo}`,
+        declared: 100_000,
+        status: 401,
+      },
+      {
+        // Refused at the second nik: the form's parser, left holding the photo after it (more
+        // than the connection buffers), must not hold up reading the rest.
+        name: 'a field sent twice, a large photo after it',
+        token,
+        body:
+          `${part('nik')}${worker.nik}\r\n${part('nik')}${worker.nik}\r\n` +
+          `${part('image', 'a.jpg')}${'y'.repeat(6_000_000)}\r\n--XYZ--\r\n`,
+        status: 400,
+      },
+    ];
+    for (const c of cases) {
+      const { port } = new URL(h.url);
+      const socket = net.connect(Number(port), '127.0.0.1');
+      let received = '';
+      socket.on('data', (chunk) => (received += chunk.toString('latin1')));
+      const started = Date.now();
+      let reset: string | undefined;
+      socket.on('error', (error: NodeJS.ErrnoException) => (reset = error.code));
+      const closed = new Promise((resolve) => socket.on('close', resolve));
+      socket.write(
+        `POST /${paths.simpanFotoHarian} HTTP/1.1\r\nHost: localhost\r\n` +
+          (c.token ? `Authorization: Bearer ${c.token}\r\n` : '') +
+          'Content-Type: multipart/form-data; boundary=XYZ\r\n' +
+          `Content-Length: ${c.declared ?? Buffer.byteLength(c.body)}\r\n\r\n${c.body}`,
+      );
+      await closed;
+      // A server that closes with some of the body unread resets the connection, and the
+      // answer may be lost with it.
+      assert.equal(reset, undefined, `${c.name}: the connection was reset`);
+      // Well within the connection timeout (60 s), which would cut the connection unanswered.
+      assert.ok(
+        Date.now() - started < 10_000,
+        `${c.name}: answered after ${Date.now() - started} ms`,
+      );
+      assert.match(received, new RegExp(`^HTTP/1\\.1 ${c.status} `), c.name);
+      assert.match(received, /\r\n\r\n\{"message":".+"\}$/, c.name);
+    }
   });
 });
 

@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import SqliteDatabase from 'better-sqlite3';
-import { admin, startHarness, type Harness } from './harness';
+import { admin, s3Env, startHarness, testS3, type Harness } from './harness';
 
 describe('admin backup', () => {
   let h: Harness;
@@ -24,6 +24,8 @@ describe('admin backup', () => {
     await Promise.all(logins);
     assert.equal(result.code, 0, result.stderr);
     assert.match(result.stdout, /backup written to .*copy\.db/);
+    const photos = `the photos and signatures are not in it: copy the folder ${h.settings.storageDir}`;
+    assert.ok(result.stdout.includes(photos), result.stdout);
 
     const copy = new SqliteDatabase(file, { readonly: true, fileMustExist: true });
     try {
@@ -66,7 +68,27 @@ describe('admin backup', () => {
     const result = await admin(h.env, 'backup', file);
     assert.equal(result.code, 1);
     assert.match(result.stderr, /PostgreSQL: back it up with pg_dump/);
+    assert.match(result.stderr, /the photos and signatures are not in it: copy the folder /);
     assert.doesNotMatch(result.stderr, /postgres:\/\//, 'the connection URL is not shown');
     await assert.rejects(fs.stat(file));
   });
+
+  test(
+    'with a bucket, says the photos stay in it, and never shows its key',
+    { skip: !testS3 },
+    async () => {
+      const env = { ...h.env, ...s3Env() };
+      delete env.STORAGE_DIR;
+      const result = await admin(env, 'backup', path.join(h.dir, 'with-bucket.db'));
+      const said = `${result.stdout}${result.stderr}`;
+      const prefix = env.STORAGE_URL.slice(`s3://${testS3?.bucket}/`.length);
+      assert.ok(
+        said.includes(
+          `the photos and signatures are not in it: they stay in the bucket ${testS3?.bucket} under ${prefix}/`,
+        ),
+        said,
+      );
+      assert.equal(said.includes(env.AWS_SECRET_ACCESS_KEY), false);
+    },
+  );
 });

@@ -14,32 +14,52 @@ import { loadSettings } from '../src/context/settings';
 import { defaultTimeZone, dayIn } from '../src/rules/branchDay';
 import { parseDay, phoneDay } from '../src/rules/dayTime';
 import { repositoriesOf } from '../src/repositories';
-import { signatureFileName, storeWithFile, sweepStorage } from '../src/storage';
+import {
+  closeFiles,
+  readWhole,
+  signatureFileName,
+  storeWithFile,
+  sweepStorage,
+} from '../src/storage';
 import { addAdmin } from '../src/services/admins';
 import {
   addTask,
   age,
-  filesUnder,
   leftovers,
   jpeg,
   officeBoy,
   photosOf,
   png,
   proofOf,
+  storedNames,
+  timePasses,
   uploadPhoto,
   wednesday,
 } from './dailyFixtures';
-import { startHarness, type Harness } from './harness';
+import {
+  plantFile,
+  s3Env,
+  startHarness,
+  storageKinds,
+  type Harness,
+  type StorageKind,
+} from './harness';
 import { createDatabase } from './postgres';
 import { startProcess } from './processes';
 
-/** A temporary folder and database for servers started one after another on the same data. */
-async function sharedData() {
+/**
+ * A temporary folder, database and storage for servers started one after another on the same
+ * data.
+ */
+async function sharedData(storage: StorageKind = 'folder') {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'backoffice-crash-'));
   const postgres = process.env.TEST_POSTGRES_URL
     ? await createDatabase(process.env.TEST_POSTGRES_URL)
     : undefined;
-  const env = { DATABASE_URL: postgres?.url ?? `sqlite:${path.join(dir, 'backoffice.db')}` };
+  const env = {
+    DATABASE_URL: postgres?.url ?? `sqlite:${path.join(dir, 'backoffice.db')}`,
+    ...(storage === 's3' ? s3Env() : {}),
+  };
   return {
     dir,
     env,
@@ -51,121 +71,130 @@ async function sharedData() {
   };
 }
 
-describe('start-up sweep', () => {
-  test('a start while another process stores keeps the file it has written aside', async () => {
-    const h = await startHarness();
-    // The other process's own connection.
-    const other = openDatabase(h.settings.database);
-    try {
-      const worker = await h.addWorker();
-      const day = parseDay(wednesday)!;
-      const name = signatureFileName('ttd', worker, day);
-      let swept: string[] = ['not swept'];
-      const stored = await storeWithFile(
-        h.app.ctx,
-        { folder: imageFolders.signature, name, data: png },
-        async (trx) => {
-          // The file is aside, its row not yet in: another process starts right now.
-          swept = await sweepStorage({ settings: h.settings, db: other });
-          const signature = {
-            worker_id: worker.id,
-            day: day.key,
-            tanda_tangan: name,
-            phone_time: '2024-3-6 17:00:00',
-            sent_tanggal_submit: wednesday,
-          };
-          return repositoriesOf(trx).signatures.add(signature);
-        },
-      );
-      assert.equal(stored, true);
-      assert.deepEqual(swept, []);
-      const file = path.join(h.settings.storageDir, imageFolders.signature, name);
-      assert.deepEqual(await fs.readFile(file), png);
-    } finally {
-      await other.destroy();
-      await h.close();
-    }
-  });
-
-  test('clears old half-written files and files no row names; keeps stored and young ones', async () => {
-    const data = await sharedData();
-    try {
-      let h: Harness = await data.start();
-      const storage = h.settings.storageDir;
-      const boy = await officeBoy(h);
-      const task = await addTask(h, boy.kode_cab);
-      const foto = `1709701200000-${boy.nik}-${task.no}-kept.jpg`;
-      const stored = await uploadPhoto(h, boy, { ...proofOf(boy, task, wednesday, '09:00'), foto });
-      assert.equal(stored.json.success, true, stored.text);
-      const signed = await boy.post(paths.simpanTandaTangan, {
-        phone_time: '2024-3-6 17:00:00',
-        tanggal_submit: wednesday,
-        signature: png.toString('base64'),
-      });
-      assert.equal(signed.status, 200, signed.text);
-      const admin = path.join(data.dir, 'admin.png');
-      await fs.writeFile(admin, png);
-      const countersign = [
-        'countersign',
-        '--nik',
-        boy.nik,
-        '--day',
-        wednesday,
-        '--signature',
-        admin,
-      ];
-      await runAdmin([...countersign, '--admin-name', 'Sari'], { out: () => {}, env: h.env });
-      await h.addWorker({ foto: 'worker-photo.jpg' });
-      await fs.writeFile(path.join(storage, 'filekaryawan', 'worker-photo.jpg'), jpeg);
-
-      const own = `${boy.kode_cab}/${boy.nik}`;
-      const left = [
-        'FotoHarian/.0123456789ab.part',
-        'FotoHarian/1709701200001-9-9-never-stored.jpg',
-        `FotoHarian/${own}/.0123456789ac.part`,
-        `FotoHarian/${own}/${'0'.repeat(32)}.jpg`,
-        'FotoTandaTangan/.ba9876543210.part',
-        'FotoTandaTangan/ttd-9-20240306-0000000000000000.png',
-        `FotoTandaTangan/${own}/ttd-20240306-${'0'.repeat(32)}.png`,
-        'filekaryawan/nobody.jpg',
-      ];
-      for (const file of left) {
-        await fs.mkdir(path.dirname(path.join(storage, file)), { recursive: true });
-        await fs.writeFile(path.join(storage, file), 'left by a crash');
-      }
-      await age(storage);
-      // Another process may be storing these right now: too young to be leftovers.
-      const young = [
-        `FotoHarian/${own}/.0123456789ad.part`,
-        `FotoHarian/${own}/${'1'.repeat(32)}.jpg`,
-      ];
-      for (const file of young) await fs.writeFile(path.join(storage, file), 'on its way');
-      await h.close();
-
-      h = await data.start();
+for (const storage of storageKinds) {
+  describe(`start-up sweep, ${storage}`, () => {
+    test('a start while another process stores keeps the file it has written aside', async () => {
+      const h = await startHarness({ storage });
+      // The other process's own connection.
+      const other = openDatabase(h.settings.database);
       try {
-        assert.deepEqual((await leftovers(h.app.ctx.db, storage)).sort(), young.sort());
-        for (const file of young) await fs.rm(path.join(storage, file));
-        const [signature] = await h.app.ctx.db
-          .selectFrom('daily_signatures')
-          .select(['tanda_tangan', 'tanda_tangan_admin'])
-          .execute();
-        assert.deepEqual(
-          await filesUnder(path.join(storage, 'FotoTandaTangan')),
-          [signature.tanda_tangan, signature.tanda_tangan_admin].sort(),
+        const worker = await h.addWorker();
+        const day = parseDay(wednesday)!;
+        const name = signatureFileName('ttd', worker, day);
+        let swept: string[] = ['not swept'];
+        const stored = await storeWithFile(
+          h.app.ctx,
+          { folder: imageFolders.signature, name, data: png },
+          async (trx) => {
+            // The file is aside, its row not yet in: another process starts right now.
+            swept = await sweepStorage({ settings: h.settings, db: other });
+            const signature = {
+              worker_id: worker.id,
+              day: day.key,
+              tanda_tangan: name,
+              phone_time: '2024-3-6 17:00:00',
+              sent_tanggal_submit: wednesday,
+            };
+            return repositoriesOf(trx).signatures.add(signature);
+          },
         );
-        const [kept] = await photosOf(h, 'daily_proofs', boy.nik);
-        assert.equal(kept.sent_foto, foto);
-        assert.deepEqual(await fs.readFile(path.join(storage, 'FotoHarian', kept.foto)), jpeg);
-        assert.equal((await h.request(`filekaryawan/worker-photo.jpg`)).status, 200);
+        assert.equal(stored, true);
+        assert.deepEqual(swept, []);
+        assert.deepEqual(await readWhole(h.settings, imageFolders.signature, name), png);
       } finally {
+        await other.destroy();
         await h.close();
       }
-    } finally {
-      await data.remove();
-    }
+    });
+
+    test('clears old half-written files and files no row names; keeps stored and young ones', async () => {
+      const data = await sharedData(storage);
+      try {
+        let h: Harness = await data.start();
+        const { settings } = h;
+        const boy = await officeBoy(h);
+        const task = await addTask(h, boy.kode_cab);
+        const foto = `1709701200000-${boy.nik}-${task.no}-kept.jpg`;
+        const stored = await uploadPhoto(h, boy, {
+          ...proofOf(boy, task, wednesday, '09:00'),
+          foto,
+        });
+        assert.equal(stored.json.success, true, stored.text);
+        const signed = await boy.post(paths.simpanTandaTangan, {
+          phone_time: '2024-3-6 17:00:00',
+          tanggal_submit: wednesday,
+          signature: png.toString('base64'),
+        });
+        assert.equal(signed.status, 200, signed.text);
+        const admin = path.join(data.dir, 'admin.png');
+        await fs.writeFile(admin, png);
+        const countersign = [
+          'countersign',
+          '--nik',
+          boy.nik,
+          '--day',
+          wednesday,
+          '--signature',
+          admin,
+        ];
+        await runAdmin([...countersign, '--admin-name', 'Sari'], { out: () => {}, env: h.env });
+        await h.addWorker({ foto: 'worker-photo.jpg' });
+        await plantFile(settings, 'filekaryawan/worker-photo.jpg', jpeg);
+
+        const own = `${boy.kode_cab}/${boy.nik}`;
+        const left = [
+          'FotoHarian/.0123456789ab.part',
+          'FotoHarian/1709701200001-9-9-never-stored.jpg',
+          `FotoHarian/${own}/.0123456789ac.part`,
+          `FotoHarian/${own}/${'0'.repeat(32)}.jpg`,
+          'FotoTandaTangan/.ba9876543210.part',
+          'FotoTandaTangan/ttd-9-20240306-0000000000000000.png',
+          `FotoTandaTangan/${own}/ttd-20240306-${'0'.repeat(32)}.png`,
+          'filekaryawan/nobody.jpg',
+        ];
+        for (const file of left) await plantFile(settings, file, 'left by a crash');
+        if (storage === 'folder') await age(settings.storageDir);
+        // Another process may be storing these right now: too young to be leftovers.
+        const young = [
+          `FotoHarian/${own}/.0123456789ad.part`,
+          `FotoHarian/${own}/${'1'.repeat(32)}.jpg`,
+        ];
+        for (const file of young) await plantFile(settings, file, 'on its way');
+        await h.close();
+
+        h = await data.start();
+        try {
+          const { db } = h.app.ctx;
+          if (storage === 'folder') {
+            assert.deepEqual(await leftovers(db, h.settings), young.sort());
+            for (const file of young) await fs.rm(path.join(h.settings.storageDir, file));
+          } else {
+            // A bucket's objects cannot be made old: the start found them all young, and kept them.
+            assert.deepEqual(await leftovers(db, h.settings), [...left, ...young].sort());
+            await sweepStorage(h.app.ctx, { laterMs: 60 * 60 * 1000 });
+            assert.deepEqual(await leftovers(db, h.settings), [], 'an hour later they go');
+          }
+          const [signature] = await db
+            .selectFrom('daily_signatures')
+            .select(['tanda_tangan', 'tanda_tangan_admin'])
+            .execute();
+          assert.deepEqual(
+            await storedNames(h.settings, 'FotoTandaTangan'),
+            [signature.tanda_tangan, signature.tanda_tangan_admin].sort(),
+          );
+          const [kept] = await photosOf(h, 'daily_proofs', boy.nik);
+          assert.equal(kept.sent_foto, foto);
+          assert.deepEqual(await readWhole(h.settings, 'FotoHarian', kept.foto), jpeg);
+          assert.equal((await h.request(`filekaryawan/worker-photo.jpg`)).status, 200);
+        } finally {
+          await h.close();
+        }
+      } finally {
+        await data.remove();
+      }
+    });
   });
-});
+}
 
 interface Proof {
   label: string;
@@ -214,118 +243,120 @@ async function sendAll(
   return unacknowledged;
 }
 
-describe('a back office killed while proofs come in', () => {
-  let data: Awaited<ReturnType<typeof sharedData>>;
-  let env: Record<string, string>;
-  let proofs: Proof[];
-  let expected: { photos: Map<string, Buffer>; signatures: Map<string, Buffer> };
-  before(async () => {
-    data = await sharedData();
-    const h = await data.start();
-    // The processes run on the real clock: the proofs are of today in the branch.
-    const today = phoneDay(dayIn(defaultTimeZone, new Date()));
-    env = h.env;
-    proofs = [];
-    expected = { photos: new Map(), signatures: new Map() };
-    for (let b = 0; b < 4; b++) {
-      const boy = await officeBoy(h);
-      for (let t = 0; t < 6; t++) {
-        const task = await addTask(h, boy.kode_cab, { days: 'mon,tue,wed,thu,fri,sat,sun' });
-        const foto = `1709701200000-${boy.nik}-${task.no}-IMG_${t}.jpg`;
-        // Big enough that a kill finds some of them half received or half written.
-        const picture = Buffer.concat([jpeg, randomBytes(256 * 1024)]);
-        expected.photos.set(foto, picture);
-        const fields = { ...proofOf(boy, task, today, '09:00'), foto };
+for (const storage of storageKinds) {
+  describe(`a back office killed while proofs come in, ${storage}`, () => {
+    let data: Awaited<ReturnType<typeof sharedData>>;
+    let env: Record<string, string>;
+    let proofs: Proof[];
+    let expected: { photos: Map<string, Buffer>; signatures: Map<string, Buffer> };
+    before(async () => {
+      data = await sharedData(storage);
+      const h = await data.start();
+      // The processes run on the real clock: the proofs are of today in the branch.
+      const today = phoneDay(dayIn(defaultTimeZone, new Date()));
+      env = h.env;
+      proofs = [];
+      expected = { photos: new Map(), signatures: new Map() };
+      for (let b = 0; b < 4; b++) {
+        const boy = await officeBoy(h);
+        for (let t = 0; t < 6; t++) {
+          const task = await addTask(h, boy.kode_cab, { days: 'mon,tue,wed,thu,fri,sat,sun' });
+          const foto = `1709701200000-${boy.nik}-${task.no}-IMG_${t}.jpg`;
+          // Big enough that a kill finds some of them half received or half written.
+          const picture = Buffer.concat([jpeg, randomBytes(256 * 1024)]);
+          expected.photos.set(foto, picture);
+          const fields = { ...proofOf(boy, task, today, '09:00'), foto };
+          proofs.push({
+            label: foto,
+            send: (url) => {
+              const form = new FormData();
+              form.append('image', new Blob([picture], { type: 'image/jpeg' }), foto);
+              for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
+              return fetch(`${url}/${paths.simpanFotoHarian}`, {
+                method: 'POST',
+                headers: { authorization: `Bearer ${boy.token}` },
+                body: form,
+              });
+            },
+            stored: (status, body, resent) =>
+              status === 200 &&
+              (body.success === true || (resent && body.message === harianTexts.alreadyDone)),
+          });
+        }
+        const drawn = Buffer.concat([png, randomBytes(64 * 1024)]);
+        expected.signatures.set(boy.nik, drawn);
+        const signature = drawn.toString('base64');
         proofs.push({
-          label: foto,
-          send: (url) => {
-            const form = new FormData();
-            form.append('image', new Blob([picture], { type: 'image/jpeg' }), foto);
-            for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
-            return fetch(`${url}/${paths.simpanFotoHarian}`, {
+          label: `signature of ${boy.nik}`,
+          send: (url) =>
+            fetch(`${url}/${paths.simpanTandaTangan}`, {
               method: 'POST',
-              headers: { authorization: `Bearer ${boy.token}` },
-              body: form,
-            });
-          },
+              headers: { 'content-type': 'application/json', authorization: `Bearer ${boy.token}` },
+              body: JSON.stringify({
+                nik: boy.nik,
+                phone_time: `${today} 17:00:00`,
+                tanggal_submit: today,
+                signature,
+              }),
+            }),
           stored: (status, body, resent) =>
-            status === 200 &&
-            (body.success === true || (resent && body.message === harianTexts.alreadyDone)),
+            status === 200 ||
+            (resent && status === 409 && body.message === verifikasiTexts.alreadySigned),
         });
       }
-      const drawn = Buffer.concat([png, randomBytes(64 * 1024)]);
-      expected.signatures.set(boy.nik, drawn);
-      const signature = drawn.toString('base64');
-      proofs.push({
-        label: `signature of ${boy.nik}`,
-        send: (url) =>
-          fetch(`${url}/${paths.simpanTandaTangan}`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json', authorization: `Bearer ${boy.token}` },
-            body: JSON.stringify({
-              nik: boy.nik,
-              phone_time: `${today} 17:00:00`,
-              tanggal_submit: today,
-              signature,
-            }),
-          }),
-        stored: (status, body, resent) =>
-          status === 200 ||
-          (resent && status === 409 && body.message === verifikasiTexts.alreadySigned),
-      });
-    }
-    await h.close();
-  });
-  after(() => data.remove());
+      await h.close();
+    });
+    after(() => data.remove());
 
-  test('keeps every acknowledged proof and every resend, and leaves no leftover', async () => {
-    const settings = loadSettings({ ...env });
-    const db = openDatabase(settings.database);
-    try {
-      const resent = new Set<Proof>();
-      let pending = proofs;
-      for (const killAfter of [3, 9, undefined]) {
-        // Leftovers of a kill go at the next start once they are old enough; a while has passed.
-        await age(settings.storageDir);
-        const server = await startProcess(env);
-        try {
-          assert.deepEqual(await leftovers(db, settings.storageDir), [], 'nothing left at start');
-          pending = await sendAll(
-            server.url,
-            pending,
-            resent,
-            killAfter === undefined ? undefined : { after: killAfter, server },
-          );
-        } finally {
-          await server.stop();
+    test('keeps every acknowledged proof and every resend, and leaves no leftover', async () => {
+      const settings = loadSettings({ ...env });
+      const db = openDatabase(settings.database);
+      try {
+        const resent = new Set<Proof>();
+        let pending = proofs;
+        for (const killAfter of [3, 9, undefined]) {
+          // Leftovers of a kill go at the next start once they are old enough; a while has passed.
+          await timePasses(settings, db);
+          const server = await startProcess(env);
+          try {
+            assert.deepEqual(await leftovers(db, settings), [], 'nothing left at start');
+            pending = await sendAll(
+              server.url,
+              pending,
+              resent,
+              killAfter === undefined ? undefined : { after: killAfter, server },
+            );
+          } finally {
+            await server.stop();
+          }
         }
-      }
-      assert.deepEqual(pending, []);
-      assert.ok(resent.size > 0, 'some proofs were cut off by a kill');
+        assert.deepEqual(pending, []);
+        assert.ok(resent.size > 0, 'some proofs were cut off by a kill');
 
-      const photoDir = path.join(settings.storageDir, 'FotoHarian');
-      const { rows } = await sql<{ foto: string; sent_foto: string }>`
+        const { rows } = await sql<{ foto: string; sent_foto: string }>`
         select foto, sent_foto from daily_proofs
       `.execute(db);
-      assert.deepEqual(rows.map((r) => r.sent_foto).sort(), [...expected.photos.keys()].sort());
-      for (const { foto, sent_foto } of rows) {
-        const picture = expected.photos.get(sent_foto);
-        assert.deepEqual(await fs.readFile(path.join(photoDir, foto)), picture, sent_foto);
-      }
-      const signed = await sql<{ nik: string; tanda_tangan: string }>`
+        assert.deepEqual(rows.map((r) => r.sent_foto).sort(), [...expected.photos.keys()].sort());
+        for (const { foto, sent_foto } of rows) {
+          const picture = expected.photos.get(sent_foto);
+          assert.deepEqual(await readWhole(settings, 'FotoHarian', foto), picture, sent_foto);
+        }
+        const signed = await sql<{ nik: string; tanda_tangan: string }>`
         select w.nik, s.tanda_tangan from daily_signatures s join workers w on w.id = s.worker_id
       `.execute(db);
-      assert.equal(signed.rows.length, expected.signatures.size);
-      for (const { nik, tanda_tangan } of signed.rows) {
-        const file = path.join(settings.storageDir, imageFolders.signature, tanda_tangan);
-        assert.deepEqual(await fs.readFile(file), expected.signatures.get(nik), tanda_tangan);
+        assert.equal(signed.rows.length, expected.signatures.size);
+        for (const { nik, tanda_tangan } of signed.rows) {
+          const file = await readWhole(settings, imageFolders.signature, tanda_tangan);
+          assert.deepEqual(file, expected.signatures.get(nik), tanda_tangan);
+        }
+        assert.deepEqual(await leftovers(db, settings), []);
+      } finally {
+        closeFiles(settings);
+        await db.destroy();
       }
-      assert.deepEqual(await leftovers(db, settings.storageDir), []);
-    } finally {
-      await db.destroy();
-    }
+    });
   });
-});
+}
 
 describe('a back office killed while the console makes changes', () => {
   test('every change stored has its audit record, and a resend makes none twice', async () => {

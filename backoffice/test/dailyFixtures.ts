@@ -5,7 +5,10 @@ import { paths, type HarianProofFields, type TaskRow } from 'contract';
 import { sql } from 'kysely';
 import { taskFrom } from '../src/services/taskInput';
 import type { Db } from '../src/db/database';
+import type { Settings } from '../src/context/settings';
+import { filesOf, sweepStorage, type StorageFolder } from '../src/storage';
 import { fileOwners } from '../src/storage/fileOwners';
+import { folders, privateFolders } from '../src/storage/folders';
 import type { DailyTask } from '../src/rules/taskRules';
 import type { Harness, Reply, WorkerSeed } from './harness';
 
@@ -172,8 +175,8 @@ export async function age(dir: string): Promise<void> {
   for (const name of await filesUnder(dir)) await fs.utimes(path.join(dir, name), then, then);
 }
 
-/** Every file of the storage folders that is half written or that no row names. */
-export async function leftovers(db: Db, storageDir: string): Promise<string[]> {
+/** Every file of the storage that is half written or that no row names, as "<folder>/<name>". */
+export async function leftovers(db: Db, settings: Settings): Promise<string[]> {
   const named = new Set<string>();
   for (const owner of fileOwners) {
     const { rows } = await sql<{ name: string | null }>`
@@ -182,11 +185,25 @@ export async function leftovers(db: Db, storageDir: string): Promise<string[]> {
     for (const row of rows) if (row.name) named.add(`${owner.folder}/${row.name}`);
   }
   const found: string[] = [];
-  for (const folder of await fs.readdir(storageDir)) {
-    for (const name of await filesUnder(path.join(storageDir, folder))) {
+  for (const folder of [...folders, ...Object.values(privateFolders)]) {
+    for (const name of await filesOf(settings).list(folder)) {
       const file = `${folder}/${name}`;
       if (name.endsWith('.part') || !named.has(file)) found.push(file);
     }
   }
-  return found;
+  return found.sort();
+}
+
+/** The names of a storage folder's files, sorted. */
+export async function storedNames(settings: Settings, folder: StorageFolder): Promise<string[]> {
+  return (await filesOf(settings).list(folder)).sort();
+}
+
+/**
+ * An hour passes after a crash, as the next start's sweep sees it. A folder's files are set back
+ * an hour; a bucket's times cannot be, so its sweep runs now, judging ages an hour later.
+ */
+export async function timePasses(settings: Settings, db: Db): Promise<void> {
+  if (settings.storage.kind === 'folder') await age(settings.storage.dir);
+  else await sweepStorage({ settings, db }, { laterMs: 60 * 60 * 1000 });
 }

@@ -534,6 +534,10 @@ const adminPassword = 'kata-sandi-admin';
 export interface ConsoleWorld {
   username: string;
   token: string;
+  /** The company admin's, and two more admins of the branch to deactivate and to reset. */
+  companyToken: string;
+  leavingAdmin: string;
+  resetAdmin: string;
   signer: Actor;
   leaving: Actor;
   newPassword: Actor;
@@ -646,7 +650,42 @@ export const consoleSamples = (h: Harness): Record<string, ConsoleSample> => ({
   [adminPaths.monthView]: {
     body: (w) => ({ kode_cab: w.branch, month: w.month, year: w.year }),
   },
+  [adminPaths.monthWorkbook]: {
+    body: (w) => ({ kode_cab: w.branch, month: w.month, year: w.year }),
+  },
+  [adminPaths.allBranches]: {
+    body: (w) => ({ month: w.month, year: w.year }),
+    token: company,
+  },
+  [adminPaths.allBranchesWorkbook]: {
+    body: (w) => ({ month: w.month, year: w.year }),
+    token: company,
+  },
+  [adminPaths.branchAdd]: {
+    body: () => ({ kode_cab: fresh('CB'), nama: 'Cabang Baru', time_zone: 'Asia/Makassar' }),
+    token: company,
+  },
+  [adminPaths.branchAdmins]: { body: () => ({}), token: company },
+  [adminPaths.branchAdminAdd]: {
+    body: (w) => ({
+      kode_cab: w.branch,
+      username: fresh('adminbaru'),
+      nama: 'Admin Baru',
+      password: 'abcd1234',
+    }),
+    token: company,
+  },
+  [adminPaths.branchAdminDeactivate]: {
+    body: (w, c) => ({ kode_cab: w.branch, username: c.leavingAdmin }),
+    token: company,
+  },
+  [adminPaths.branchAdminPassword]: {
+    body: (w, c) => ({ kode_cab: w.branch, username: c.resetAdmin, password: 'efgh5678' }),
+    token: company,
+  },
 });
+
+const company = async (c: ConsoleWorld) => c.companyToken;
 
 export async function adminToken(h: Harness, username: string): Promise<string> {
   const login = await h.post<AdminLoginAnswer>(adminPaths.login, {
@@ -658,12 +697,22 @@ export async function adminToken(h: Harness, username: string): Promise<string> 
 }
 
 export async function consoleWorld(h: Harness, w: World): Promise<ConsoleWorld> {
-  const username = fresh('admin');
+  const [username, leavingAdmin, resetAdmin] = [fresh('admin'), fresh('admin'), fresh('admin')];
+  for (const name of [username, leavingAdmin, resetAdmin]) {
+    await addAdmin(h.app.ctx, {
+      username: name,
+      nama: 'Sari',
+      password: adminPassword,
+      branches: [w.branch],
+    });
+  }
+  const companyAdmin = fresh('pusat');
   await addAdmin(h.app.ctx, {
-    username,
-    nama: 'Sari',
+    username: companyAdmin,
+    nama: 'Pusat',
     password: adminPassword,
-    branches: [w.branch],
+    branches: [],
+    role: 'pusat',
   });
   const worker = async () => {
     const added = await h.addWorker({ kode_cab: w.branch });
@@ -691,6 +740,9 @@ export async function consoleWorld(h: Harness, w: World): Promise<ConsoleWorld> 
   return {
     username,
     token: await adminToken(h, username),
+    companyToken: await adminToken(h, companyAdmin),
+    leavingAdmin,
+    resetAdmin,
     signer,
     leaving,
     newPassword,

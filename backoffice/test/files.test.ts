@@ -6,80 +6,80 @@ import { after, before, describe, test } from 'node:test';
 import { imageFolders } from 'contract';
 import { saveImage } from '../src/storage';
 import { missingBuildText } from '../src/areas/web';
-import { startHarness, type Harness } from './harness';
+import { plantFile, startHarness, storageKinds, type Harness } from './harness';
 
 const secret = 'TOP-SECRET-CONTENT-4711';
 
-describe('image folders', () => {
-  let h: Harness;
-  before(async () => {
-    h = await startHarness();
-    const storage = h.settings.storageDir;
-    // Secrets beside and above the folders, and a dotfile inside one.
-    await fs.writeFile(path.join(storage, 'secret.txt'), secret);
-    await fs.writeFile(path.join(h.dir, 'secret.txt'), secret);
-    await fs.writeFile(path.join(storage, 'filekaryawan', '.secret'), secret);
-    await fs.mkdir(path.join(storage, 'filekaryawan', 'sub'));
-    await fs.writeFile(path.join(storage, 'filekaryawan', 'sub', 'secret.txt'), secret);
-  });
-  after(() => h.close());
+for (const storage of storageKinds) {
+  describe(`image folders, ${storage}`, () => {
+    let h: Harness;
+    before(async () => {
+      h = await startHarness({ storage });
+      // Secrets beside and above the folders, and a dotfile inside one.
+      await plantFile(h.settings, 'secret.txt', secret);
+      await fs.writeFile(path.join(h.dir, 'secret.txt'), secret);
+      await plantFile(h.settings, 'filekaryawan/.secret', secret);
+      await plantFile(h.settings, 'filekaryawan/sub/secret.txt', secret);
+    });
+    after(() => h.close());
 
-  test('serves a stored photo from each folder', async () => {
-    const picture = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
-    for (const folder of Object.values(imageFolders)) {
-      await saveImage(h.settings.storageDir, folder, '1700000000000-1001-3-photo.jpg', picture);
-      const response = await fetch(`${h.url}/${folder}/1700000000000-1001-3-photo.jpg`);
-      assert.equal(response.status, 200, folder);
-      assert.equal(response.headers.get('content-type'), 'image/jpeg');
-      assert.deepEqual(Buffer.from(await response.arrayBuffer()), picture);
-    }
-  });
+    test('serves a stored photo from each folder', async () => {
+      const picture = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+      for (const folder of Object.values(imageFolders)) {
+        await saveImage(h.settings, folder, '1700000000000-1001-3-photo.jpg', picture);
+        const response = await fetch(`${h.url}/${folder}/1700000000000-1001-3-photo.jpg`);
+        assert.equal(response.status, 200, folder);
+        assert.equal(response.headers.get('content-type'), 'image/jpeg');
+        assert.deepEqual(Buffer.from(await response.arrayBuffer()), picture);
+      }
+    });
 
-  test('serves a name with a space, sent escaped', async () => {
-    await saveImage(h.settings.storageDir, 'FotoKilometer', '17-IMG 0001.png', Buffer.from('png'));
-    const answer = await h.request(`FotoKilometer/${encodeURIComponent('17-IMG 0001.png')}`);
-    assert.equal(answer.status, 200);
-    assert.equal(answer.headers.get('content-type'), 'image/png');
-  });
+    test('serves a name with a space, sent escaped', async () => {
+      await saveImage(h.settings, 'FotoKilometer', '17-IMG 0001.png', Buffer.from('png'));
+      const answer = await h.request(`FotoKilometer/${encodeURIComponent('17-IMG 0001.png')}`);
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers.get('content-type'), 'image/png');
+    });
 
-  test('never lets a path out of its folder', async () => {
-    const attempts = [
-      '/filekaryawan/../secret.txt',
-      '/filekaryawan/..%2fsecret.txt',
-      '/filekaryawan/%2e%2e%2fsecret.txt',
-      '/filekaryawan/%2e%2e/secret.txt',
-      '/filekaryawan/%2E%2E%2F%2E%2E%2Fsecret.txt',
-      '/filekaryawan/..%5csecret.txt',
-      '/filekaryawan/..\\secret.txt',
-      '/filekaryawan/%2fetc%2fpasswd',
-      '/filekaryawan//etc/passwd',
-      `/filekaryawan/${encodeURIComponent(path.join(h.dir, 'secret.txt'))}`,
-      '/filekaryawan/.secret',
-      '/filekaryawan/%2esecret',
-      '/filekaryawan/sub/secret.txt',
-      '/filekaryawan/sub%2fsecret.txt',
-      '/filekaryawan/secret.txt%00.jpg',
-      '/filekaryawan/',
-      '/filekaryawan',
-      '/FotoTandaTangan/..%2f..%2fsecret.txt',
-      '/FotoKilometer/....%2f%2fsecret.txt',
-      '/../secret.txt',
-      '/%2e%2e/secret.txt',
-      '/%2e%2e%2fstorage%2fsecret.txt',
-    ];
-    for (const attempt of attempts) {
-      const answer = await h.rawGet(attempt);
-      assert.ok(answer.status >= 400 && answer.status < 500, `${attempt}: ${answer.status}`);
-      assert.equal(answer.text.includes(secret), false, attempt);
-    }
-  });
+    test('never lets a path out of its folder', async () => {
+      const attempts = [
+        '/filekaryawan/../secret.txt',
+        '/filekaryawan/..%2fsecret.txt',
+        '/filekaryawan/%2e%2e%2fsecret.txt',
+        '/filekaryawan/%2e%2e/secret.txt',
+        '/filekaryawan/%2E%2E%2F%2E%2E%2Fsecret.txt',
+        '/filekaryawan/..%5csecret.txt',
+        '/filekaryawan/..\\secret.txt',
+        '/filekaryawan/%2fetc%2fpasswd',
+        '/filekaryawan//etc/passwd',
+        `/filekaryawan/${encodeURIComponent(path.join(h.dir, 'secret.txt'))}`,
+        '/filekaryawan/.secret',
+        '/filekaryawan/%2esecret',
+        '/filekaryawan/sub/secret.txt',
+        '/filekaryawan/sub%2fsecret.txt',
+        '/filekaryawan/secret.txt%00.jpg',
+        '/filekaryawan/',
+        '/filekaryawan',
+        '/FotoTandaTangan/..%2f..%2fsecret.txt',
+        '/FotoKilometer/....%2f%2fsecret.txt',
+        '/../secret.txt',
+        '/%2e%2e/secret.txt',
+        '/%2e%2e%2fstorage%2fsecret.txt',
+      ];
+      for (const attempt of attempts) {
+        const answer = await h.rawGet(attempt);
+        assert.ok(answer.status >= 400 && answer.status < 500, `${attempt}: ${answer.status}`);
+        assert.equal(answer.text.includes(secret), false, attempt);
+      }
+    });
 
-  test('an absent photo is a JSON 404', async () => {
-    const answer = await h.request<{ message: string }>('filekaryawan/none.jpg');
-    assert.equal(answer.status, 404);
-    assert.equal(typeof answer.json.message, 'string');
+    test('an absent photo is a JSON 404', async () => {
+      const answer = await h.request<{ message: string }>('filekaryawan/none.jpg');
+      assert.equal(answer.status, 404);
+      assert.equal(typeof answer.json.message, 'string');
+    });
   });
-});
+}
 
 describe('web build', () => {
   test('is served at / with its assets, and nothing beside it', async () => {

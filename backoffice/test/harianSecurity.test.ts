@@ -94,7 +94,7 @@ describe("the guard's rounds", () => {
       .executeTakeFirstOrThrow();
     assert.equal(stored.sent_status, 'Out');
     assert.equal(stored.sent_waktu_sekarang, '06:15');
-    assert.ok(Math.abs(Date.parse(stored.received_at) - Date.now()) < 60_000);
+    assert.ok(Math.abs(Date.parse(stored.received_at) - h.clock.now().getTime()) < 60_000);
   });
 
   test('office boys have no guard items, though their branch has', async () => {

@@ -1,11 +1,13 @@
 // A real back office on a temporary SQLite file and storage folder, reached over HTTP.
 import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
+import { PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import type { FastifyInstance } from 'fastify';
 import { paths, type LoginAnswer, type Role } from 'contract';
 import { buildApp, type BuildOptions } from '../src/server/app';
@@ -20,6 +22,8 @@ export interface Reply<T = unknown> {
   status: number;
   headers: Headers;
   text: string;
+  /** The body's bytes, for a file. */
+  bytes: Buffer;
   /** The body read as JSON, or undefined when it is not JSON. */
   json: T;
 }
@@ -71,6 +75,72 @@ export interface HarnessOptions {
   dir?: string;
   /** The server's day ("YYYY-M-D", Asia/Jakarta) from the start; else the real one. */
   today?: string;
+  /** Where photos go: a folder of the test's own (the default), or the run's S3 server. */
+  storage?: StorageKind;
+}
+
+export type StorageKind = 'folder' | 's3';
+
+/** The run's S3 server (`test/run.ts` starts one for the PostgreSQL pass), if it has one. */
+export const testS3 = process.env.TEST_S3_ENDPOINT
+  ? {
+      endpoint: process.env.TEST_S3_ENDPOINT,
+      bucket: process.env.TEST_S3_BUCKET ?? '',
+      accessKeyId: process.env.TEST_S3_ACCESS_KEY_ID ?? '',
+      secretAccessKey: process.env.TEST_S3_SECRET_ACCESS_KEY ?? '',
+    }
+  : undefined;
+
+/** The storages the storage tests run on: the folder, and S3 when the run has a server. */
+export const storageKinds: StorageKind[] = testS3 ? ['folder', 's3'] : ['folder'];
+
+/** A client of the run's S3 server, for what a test puts into or reads from a bucket itself. */
+export function testS3Client(): S3Client {
+  if (!testS3) throw new Error('this test run has no S3 server');
+  return new S3Client({
+    endpoint: testS3.endpoint,
+    forcePathStyle: true,
+    region: 'us-east-1',
+    credentials: { accessKeyId: testS3.accessKeyId, secretAccessKey: testS3.secretAccessKey },
+    requestChecksumCalculation: 'WHEN_REQUIRED',
+    responseChecksumValidation: 'WHEN_REQUIRED',
+  });
+}
+
+/**
+ * Writes a file at `place` ("/" between parts) under the server's storage, the folder or the
+ * bucket's prefix, as something other than the back office would.
+ */
+export async function plantFile(settings: Settings, place: string, data: Buffer | string) {
+  const { storage } = settings;
+  if (storage.kind === 'folder') {
+    const file = path.join(storage.dir, ...place.split('/'));
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    await fs.writeFile(file, data);
+    return;
+  }
+  const client = testS3Client();
+  try {
+    const Key = storage.prefix ? `${storage.prefix}/${place}` : place;
+    await client.send(new PutObjectCommand({ Bucket: storage.bucket, Key, Body: data }));
+  } finally {
+    client.destroy();
+  }
+}
+
+let prefixes = 0;
+
+/** Settings for a bucket of the run's S3 server, under a prefix no other server uses. */
+export function s3Env(bucket = testS3?.bucket): Record<string, string> {
+  if (!testS3 || !bucket) throw new Error('this test run has no S3 server');
+  prefixes += 1;
+  return {
+    STORAGE_URL: `s3://${bucket}/t${process.pid}-${prefixes}-${randomBytes(4).toString('hex')}`,
+    S3_ENDPOINT: testS3.endpoint,
+    AWS_REGION: 'us-east-1',
+    AWS_ACCESS_KEY_ID: testS3.accessKeyId,
+    AWS_SECRET_ACCESS_KEY: testS3.secretAccessKey,
+  };
 }
 
 /** The moment a clock in Asia/Jakarta shows the day ("YYYY-M-D") and time ("HH:MM"). */
@@ -91,7 +161,11 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       : undefined;
   const env: Record<string, string> = {
     DATABASE_URL: postgres?.url ?? `sqlite:${path.join(dir, 'backoffice.db')}`,
-    STORAGE_DIR: path.join(dir, 'storage'),
+    ...(options.storage === 's3'
+      ? s3Env()
+      : options.env?.STORAGE_URL
+        ? {}
+        : { STORAGE_DIR: path.join(dir, 'storage') }),
     WEB_DIR: path.join(dir, 'web'),
     DEMO_PASSWORD_FILE: path.join(dir, 'demo-password.txt'),
     BACKOFFICE_HOST: '127.0.0.1',
@@ -115,14 +189,15 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
 
   const request = async <T>(p: string, init?: RequestInit): Promise<Reply<T>> => {
     const response = await fetch(`${url}/${p.replace(/^\//, '')}`, init);
-    const text = await response.text();
+    const bytes = Buffer.from(await response.arrayBuffer());
+    const text = bytes.toString('utf8');
     let json: unknown;
     try {
       json = JSON.parse(text);
     } catch {
       json = undefined;
     }
-    return { status: response.status, headers: response.headers, text, json: json as T };
+    return { status: response.status, headers: response.headers, text, bytes, json: json as T };
   };
 
   const post = <T>(p: string, body: unknown, token?: string) =>

@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { CreateBucketCommand, DeleteBucketCommand, ListObjectsV2Command } from '@aws-sdk/client-s3';
 import pg from 'pg';
 import { privateFolders } from '../src/storage/folders';
-import { startHarness, type Harness } from './harness';
+import { s3Env, startHarness, testS3, testS3Client, type Harness } from './harness';
 
 async function health(h: Harness) {
   const answer = await h.request('/healthz');
@@ -65,6 +67,35 @@ describe('GET /healthz', () => {
       );
     });
   }
+});
+
+describe('GET /healthz on a bucket', { skip: !testS3 }, () => {
+  test('answers 503 while the bucket is gone, 200 once it is back', async () => {
+    // A bucket of its own, to take away.
+    const Bucket = `health-${process.pid}-${randomBytes(3).toString('hex')}`;
+    const client = testS3Client();
+    await client.send(new CreateBucketCommand({ Bucket }));
+    const h = await startHarness({ env: s3Env(Bucket) });
+    try {
+      assert.deepEqual(await health(h), {
+        status: 200,
+        body: { status: 'ok' },
+        text: '{"status":"ok"}',
+      });
+      await client.send(new DeleteBucketCommand({ Bucket }));
+      const { status, body } = await health(h);
+      assert.equal(status, 503);
+      assert.deepEqual(body, { status: 'unavailable' });
+      await client.send(new CreateBucketCommand({ Bucket }));
+      assert.equal((await health(h)).status, 200);
+      const left = await client.send(new ListObjectsV2Command({ Bucket }));
+      assert.equal(left.KeyCount, 0, 'no probe is left behind');
+    } finally {
+      await h.close();
+      await client.send(new DeleteBucketCommand({ Bucket })).catch(() => undefined);
+      client.destroy();
+    }
+  });
 });
 
 describe('GET /healthz with the database out of reach', () => {

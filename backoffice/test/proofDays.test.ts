@@ -160,6 +160,24 @@ const cases: Case[] = [
   },
 ];
 
+/**
+ * The receipts the console judges a proof's phone time against: by the back office's clock (which
+ * the tests set), not the machine's.
+ */
+const receiptColumn = {
+  daily_proofs: 'received_at',
+  daily_signatures: 'received_at',
+  guard_proofs: 'received_at',
+} as const;
+
+const latestReceipt = async (h: Harness, table: keyof typeof receiptColumn) => {
+  const { at } = await h.app.ctx.db
+    .selectFrom(table)
+    .select((eb) => eb.fn.max(receiptColumn[table]).as('at'))
+    .executeTakeFirstOrThrow();
+  return Date.parse(String(at));
+};
+
 const count = async (h: Harness, table: Case['table']) => {
   const { n } = await h.app.ctx.db
     .selectFrom(table)
@@ -194,6 +212,11 @@ describe("a proof's day is the branch's day", () => {
       const stored = await send(wednesday);
       assert.equal(stored.status, 200, `${c.name}: ${stored.text}`);
       assert.equal(await count(h, c.table), before + 1, c.name);
+      if (c.table in receiptColumn) {
+        const table = c.table as keyof typeof receiptColumn;
+        const received = (await latestReceipt(h, table)) - h.clock.now().getTime();
+        assert.ok(Math.abs(received) < 60_000, `${c.name}: received ${received} ms off the clock`);
+      }
     }
   });
 

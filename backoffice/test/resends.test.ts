@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { adminPaths, keyedPaths, paths, requestKeyHeader } from 'contract';
 import { logbookTexts } from '../src/areas/logbook';
 import { requestKeyTexts } from '../src/http/requestKeys';
+import { workbookType } from '../src/services/workbooks';
 import {
   actorsFor,
   changed,
@@ -21,10 +22,16 @@ import {
   type Actor,
 } from './endpointSamples';
 import { startHarness, type Harness, type Reply } from './harness';
+import { workbookText } from './workbooks';
 
 const copies = 20;
 const keyOf = () => randomBytes(16).toString('hex');
 const answerOf = (reply: Reply<unknown>) => `${reply.status} ${reply.text}`;
+/** A workbook is stamped with when it was made: the same answer is the same sheets. */
+const sameAnswerOf = async (reply: Reply<unknown>) =>
+  reply.headers.get('content-type')?.startsWith(workbookType)
+    ? `${reply.status} ${await workbookText(reply.bytes)}`
+    : answerOf(reply);
 
 describe('copies of a storing request', () => {
   let h: Harness;
@@ -83,7 +90,7 @@ describe('copies of a storing request', () => {
       // Copies of a logout find the session ended by the first; each copy of a login is a try
       // of its own, which the throttle counts.
       if (!ending(path) && path !== paths.login && path !== adminPaths.login) {
-        const answers = new Set([...replies, again].map(answerOf));
+        const answers = new Set(await Promise.all([...replies, again].map(sameAnswerOf)));
         if (answers.size > 1)
           faults.push(`${path} answered differently: ${[...answers].join(' | ')}`);
       }

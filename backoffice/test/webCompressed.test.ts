@@ -43,12 +43,16 @@ describe('web build with compressed copies', () => {
   let dir: string;
   const script = `console.log(${JSON.stringify('the app '.repeat(500))});\n`;
   const page = `<!doctype html><title>app</title>${'<p>text</p>'.repeat(100)}`;
+  const chunk = `_expo/static/js/web/index-${'0123456789abcdef'.repeat(2)}.js`;
   before(async () => {
     dir = await fs.mkdtemp(path.join(os.tmpdir(), 'backoffice-web-'));
     const web = path.join(dir, 'web');
     await fs.mkdir(path.join(web, 'assets'), { recursive: true });
     await fs.writeFile(path.join(web, 'index.html'), page);
     await fs.writeFile(path.join(web, 'assets', 'app.js'), script);
+    await fs.writeFile(path.join(web, 'sw.js'), script);
+    await fs.mkdir(path.join(web, path.dirname(chunk)), { recursive: true });
+    await fs.writeFile(path.join(web, chunk), script);
     execFileSync(process.execPath, [path.join(repoRoot, 'scripts/compress-web.mjs'), web]);
     h = await startHarness({ dir });
   });
@@ -75,6 +79,21 @@ describe('web build with compressed copies', () => {
         assert.match(answer.headers.vary ?? '', /accept-encoding/i, label);
         assert.equal(decode[encoding](answer.body).toString('utf8'), original, label);
         if (encoding !== 'none') assert.ok(answer.body.length < original.length / 4, label);
+      }
+    }
+  });
+
+  test('the page and the service worker are asked for again each time; a file named by its content is kept', async () => {
+    for (const [target, cacheControl] of [
+      ['/', 'no-cache'],
+      ['/sw.js', 'no-cache'],
+      ['/assets/app.js', 'no-cache'],
+      [`/${chunk}`, 'public, max-age=31536000, immutable'],
+    ]) {
+      for (const accepted of ['gzip, deflate, br', undefined]) {
+        const answer = await get(h, target, accepted);
+        assert.equal(answer.status, 200, target);
+        assert.equal(answer.headers['cache-control'], cacheControl, `${target} (${accepted})`);
       }
     }
   });

@@ -1,6 +1,6 @@
 // The console's frame: the sign-in, then the menu, the branch and day pickers and one screen.
 import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
-import type { AdminBranchRow, AdminLoginAnswer } from 'contract';
+import type { AdminBranchRow, AdminLoginAnswer, AdminRole } from 'contract';
 import { createApi, type Api } from './api';
 import { DateField } from './DateField';
 import { inputDay, shiftDay, wireDay } from './dates';
@@ -8,6 +8,8 @@ import { Masuk } from './Masuk';
 import { HeadingFocus, Notice, Show, useLoad } from './pieces';
 import {
   backOf,
+  companyMenu,
+  companyRoutes,
   dayParam,
   dayRoutes,
   hashOf,
@@ -20,6 +22,7 @@ import {
 } from './routes';
 import type { ScreenProps } from './screen';
 import { Audit } from './Audit';
+import { CabangAdmin } from './CabangAdmin';
 import { HariPekerja } from './HariPekerja';
 import { ItemSecurity } from './ItemSecurity';
 import { Kendaraan } from './Kendaraan';
@@ -28,6 +31,7 @@ import { Laporan } from './Laporan';
 import { LogShift } from './LogShift';
 import { Papan } from './Papan';
 import { Pekerja } from './Pekerja';
+import { SemuaCabang } from './SemuaCabang';
 import { Tamu } from './Tamu';
 import { TugasHarian } from './TugasHarian';
 import { TugasMingguan } from './TugasMingguan';
@@ -36,6 +40,7 @@ interface Session {
   token: string;
   username: string;
   nama: string;
+  role: AdminRole;
 }
 
 /** The frame's choices, kept while pages without them are in view, for the menu's links. */
@@ -51,13 +56,14 @@ function keep(location: Location, kept: Kept): Kept {
 }
 
 /**
- * The address and what follows from it. `open` goes to another page (a new entry in the
- * browser's history); `choose` changes what the page in view shows in place (the entry is
- * replaced), so the browser's back leads to the page before it as it was left.
+ * The address and what follows from it for the admin of the role. `open` goes to another page (a
+ * new entry in the browser's history); `choose` changes what the page in view shows in place (the
+ * entry is replaced), so the browser's back leads to the page before it as it was left.
  */
-function useLocation(onPage: () => void) {
+function useLocation(onPage: () => void, role: AdminRole) {
+  const parseHere = useCallback((hash: string) => parseHash(hash, role), [role]);
   const [state, setState] = useState(() => {
-    const location = parseHash(window.location.hash);
+    const location = parseHere(window.location.hash);
     return { location, kept: keep(location, { cab: '', tgl: '' }) };
   });
   const follow = useCallback((location: Location) => {
@@ -66,22 +72,22 @@ function useLocation(onPage: () => void) {
   useEffect(() => {
     const changed = () => {
       onPage();
-      follow(parseHash(window.location.hash));
+      follow(parseHere(window.location.hash));
     };
     window.addEventListener('hashchange', changed);
     return () => window.removeEventListener('hashchange', changed);
-  }, [onPage, follow]);
+  }, [onPage, follow, parseHere]);
   const open = useCallback((route: Route, params: Params = {}) => {
     window.location.hash = hashOf(route, params);
   }, []);
   const choose = useCallback(
     (params: Params) => {
-      const here = parseHash(window.location.hash);
+      const here = parseHere(window.location.hash);
       const hash = hashOf(here.route, { ...here.params, ...params });
       window.history.replaceState(window.history.state, '', hash);
-      follow(parseHash(hash));
+      follow(parseHere(hash));
     },
-    [follow],
+    [follow, parseHere],
   );
   return { ...state, open, choose };
 }
@@ -98,7 +104,12 @@ export function App() {
 
   function handleSignedIn(answer: AdminLoginAnswer) {
     setEnded(false);
-    setSession({ token: answer.token, username: answer.username, nama: answer.nama });
+    setSession({
+      token: answer.token,
+      username: answer.username,
+      nama: answer.nama,
+      role: answer.role,
+    });
   }
 
   if (!session || !api) {
@@ -127,8 +138,9 @@ function Console({ api, session, onSignOut }: { api: Api; session: Session; onSi
   const askFocus = useCallback(() => {
     headingFocus.pending = true;
   }, [headingFocus]);
-  const { location, kept, open, choose } = useLocation(askFocus);
-  const { loaded } = useLoad(() => api.call('branches', {}), [api]);
+  const { location, kept, open, choose } = useLocation(askFocus, session.role);
+  const branches = useLoad(() => api.call('branches', {}), [api]);
+  const company = session.role === 'pusat';
   // A page with the day picker shows its address's day, else the day last picked, else today.
   const day = kept.tgl || inputDay();
 
@@ -159,10 +171,21 @@ function Console({ api, session, onSignOut }: { api: Api; session: Session; onSi
       </a>
       <nav className="side" aria-label="Menu">
         <div className="who">
-          Admin Cabang
+          {company ? 'Admin Pusat' : 'Admin Cabang'}
           <strong data-testid="admin-name">{session.nama}</strong>
           {session.username}
         </div>
+        {company &&
+          companyMenu.map((item) => (
+            <a
+              key={item.route}
+              href={hashOf(item.route)}
+              className={item.route === current ? 'current' : undefined}
+              aria-current={item.route === current ? 'page' : undefined}
+            >
+              {item.label}
+            </a>
+          ))}
         {menu.map((item) => (
           <a
             key={item.route}
@@ -183,10 +206,10 @@ function Console({ api, session, onSignOut }: { api: Api; session: Session; onSi
       </nav>
       <main id={contentId} tabIndex={-1}>
         <HeadingFocus.Provider value={headingFocus}>
-          <Show loaded={loaded}>
-            {(branches) => (
+          <Show loaded={branches.loaded}>
+            {(list) => (
               <Branches
-                branches={branches}
+                branches={list}
                 kodeCab={kept.cab}
                 onPick={pickBranch}
                 day={day}
@@ -205,6 +228,7 @@ function Console({ api, session, onSignOut }: { api: Api; session: Session; onSi
                       params: location.params,
                       open,
                       choose,
+                      branchesChanged: branches.reload,
                     }}
                   />
                 )}
@@ -242,6 +266,8 @@ function Branches({
   route: Route;
   children(kodeCab: string): React.ReactNode;
 }) {
+  // The company admin's own pages are of no one branch.
+  if (companyRoutes.has(route)) return <>{children(kodeCab)}</>;
   if (branches.length === 0) {
     return <Notice error="Akun ini belum diberi cabang. Hubungi pengelola sistem." />;
   }
@@ -324,5 +350,9 @@ function Screen({ route, props }: { route: Route; props: ScreenProps }) {
       return <Audit {...props} />;
     case 'laporan':
       return <Laporan {...props} />;
+    case 'semua-cabang':
+      return <SemuaCabang {...props} />;
+    case 'cabang-admin':
+      return <CabangAdmin {...props} />;
   }
 }

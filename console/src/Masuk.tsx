@@ -29,7 +29,7 @@ export function Masuk({
     <main>
       <form className="signin" onSubmit={handleLogin}>
         <h1>Konsol Admin Cabang</h1>
-        <p className="muted">Masuk dengan akun admin cabang Anda.</p>
+        <p className="muted">Masuk dengan akun admin cabang atau admin pusat Anda.</p>
         <Notice error={error ?? notice} />
         <Field label="Username">
           <input

@@ -1,6 +1,13 @@
 // What each console endpoint takes and answers, so that every call is typed end to end.
 import type {
   AdminAddedAnswer,
+  AdminAllBranchesAnswer,
+  AdminAllBranchesRequest,
+  AdminBranchAddRequest,
+  AdminBranchAdminAddRequest,
+  AdminBranchAdminPasswordRequest,
+  AdminBranchAdminRequest,
+  AdminBranchAdminRow,
   AdminAuditRequest,
   AdminAuditRow,
   AdminBoardRow,
@@ -76,12 +83,20 @@ export interface JsonCalls {
   vehicleRemove: [AdminVehicleRemoveRequest, MessageAnswer];
   audit: [AdminAuditRequest, AdminAuditRow[]];
   monthView: [AdminMonthReportRequest, AdminMonthAnswer];
+  allBranches: [AdminAllBranchesRequest, AdminAllBranchesAnswer];
+  branchAdd: [AdminBranchAddRequest, MessageAnswer];
+  branchAdmins: [AdminEmptyRequest, AdminBranchAdminRow[]];
+  branchAdminAdd: [AdminBranchAdminAddRequest, MessageAnswer];
+  branchAdminDeactivate: [AdminBranchAdminRequest, MessageAnswer];
+  branchAdminPassword: [AdminBranchAdminPasswordRequest, MessageAnswer];
 }
 
 /** Endpoints that answer a file. */
 export interface FileCalls {
   photo: AdminPhotoRequest;
   monthReport: AdminMonthReportRequest;
+  monthWorkbook: AdminMonthReportRequest;
+  allBranchesWorkbook: AdminAllBranchesRequest;
 }
 
 // Every path of the contract has its entry above, and no entry lacks a path.

@@ -2,6 +2,7 @@
 // "#/hari?cab=CAB01&nik=1001&tgl=2026-12-16&nama=…&dari=laporan"). Everything a page shows
 // hangs on its address: the branch, the board's day, the month view's month and year, the day
 // page's worker and where it was opened from. So the browser's back and a reload keep them.
+import type { AdminRole } from 'contract';
 import { paddedDay } from './dates';
 
 export const menu = [
@@ -18,8 +19,17 @@ export const menu = [
   { route: 'laporan', label: 'Laporan Bulanan' },
 ] as const;
 
-export type MenuRoute = (typeof menu)[number]['route'];
+/** The company admin's own pages, above a branch's. */
+export const companyMenu = [
+  { route: 'semua-cabang', label: 'Semua Cabang' },
+  { route: 'cabang-admin', label: 'Cabang & Admin' },
+] as const;
+
+export type MenuRoute = (typeof menu)[number]['route'] | (typeof companyMenu)[number]['route'];
 export type Route = MenuRoute | 'hari';
+
+/** The pages of no one branch: they have no branch picker. */
+export const companyRoutes: ReadonlySet<Route> = new Set(companyMenu.map((item) => item.route));
 
 export type Params = Record<string, string>;
 
@@ -28,12 +38,23 @@ export interface Location {
   params: Params;
 }
 
-const known = new Set<string>([...menu.map((item) => item.route), 'hari']);
+const known = new Set<string>([
+  ...menu.map((item) => item.route),
+  ...companyMenu.map((item) => item.route),
+  'hari',
+]);
 
-export function parseHash(hash: string): Location {
+/**
+ * The page an address names for the admin of the role; an address naming none opens the first
+ * page, the company admin's "Semua Cabang", a branch admin's board. A branch admin's console has
+ * no company pages: their addresses open the board.
+ */
+export function parseHash(hash: string, role: AdminRole = 'cabang'): Location {
   const text = hash.replace(/^#\/?/, '');
   const [name, query = ''] = text.split('?', 2);
-  const route = known.has(name) ? (name as Route) : 'papan';
+  const company = role === 'pusat';
+  let route: Route = known.has(name) ? (name as Route) : company ? 'semua-cabang' : 'papan';
+  if (!company && companyRoutes.has(route)) route = 'papan';
   return { route, params: Object.fromEntries(new URLSearchParams(query)) };
 }
 

@@ -1,5 +1,5 @@
 /// <reference types="node" />
-// The console's pure rules: money, days, addresses, picture URLs and the month view.
+// The console's pure rules: money, days, addresses, picture URLs, the month view and sorting.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { AdminMonthAnswer, AdminMonthCellRow } from 'contract';
@@ -32,6 +32,7 @@ import {
   yearParam,
   type Params,
 } from './routes';
+import { nextSort, parseSort, sortedBy, sortText, type SortValue } from './sorting';
 import { kilometrePhotoUrl, signatureUrl } from './urls';
 
 test('rupiah', () => {
@@ -101,6 +102,68 @@ test('addresses of the screens', () => {
   assert.equal(
     hashOf('laporan', { cab: 'CAB01', bulan: '', tahun: '2026' }),
     '#/laporan?cab=CAB01&tahun=2026',
+  );
+});
+
+test("the company admin's first page is Semua Cabang; a branch admin has no company pages", () => {
+  for (const [hash, role, route] of [
+    ['', 'pusat', 'semua-cabang'],
+    ['#/nowhere', 'pusat', 'semua-cabang'],
+    ['#/cabang-admin', 'pusat', 'cabang-admin'],
+    ['#/papan?cab=CAB02', 'pusat', 'papan'],
+    ['', 'cabang', 'papan'],
+    ['#/semua-cabang?bulan=3', 'cabang', 'papan'],
+    ['#/cabang-admin', 'cabang', 'papan'],
+    ['#/laporan', 'cabang', 'laporan'],
+  ] as const) {
+    assert.equal(parseHash(hash, role).route, route, `${role} ${hash}`);
+  }
+  assert.deepEqual(parseHash('#/semua-cabang?urut=-denda', 'pusat').params, { urut: '-denda' });
+});
+
+test('a table sorted by a column, kept in the address', () => {
+  const keys = ['cabang', 'denda', 'bagian'];
+  const fallback = { key: 'cabang', descending: false };
+  for (const [text, sort] of [
+    ['denda', { key: 'denda', descending: false }],
+    ['-denda', { key: 'denda', descending: true }],
+    ['-', fallback],
+    ['--denda', fallback],
+    ['nama', fallback],
+    [undefined, fallback],
+  ] as const) {
+    const parsed = parseSort(text, keys, fallback);
+    assert.deepEqual(parsed, sort, String(text));
+    if (text && parsed !== fallback) assert.equal(sortText(parsed), text);
+  }
+  // Pressed again, the other way round; another column, its own way first.
+  const byFine = { key: 'denda', descending: true };
+  assert.deepEqual(nextSort(byFine, 'denda', true), { key: 'denda', descending: false });
+  assert.deepEqual(nextSort(byFine, 'cabang', false), { key: 'cabang', descending: false });
+  assert.deepEqual(nextSort(fallback, 'denda', true), byFine);
+
+  const rows = [
+    { kode: 'C', share: 0.5 },
+    { kode: 'A', share: null },
+    { kode: 'B', share: 1 },
+    { kode: 'D', share: 0.5 },
+    { kode: 'a2', share: 0 },
+  ];
+  const order = (value: (r: (typeof rows)[number]) => SortValue, descending: boolean) =>
+    sortedBy(rows, value, descending).map((r) => r.kode);
+  // Numbers as numbers, ties as they came, no value last either way.
+  assert.deepEqual(
+    order((r) => r.share, false),
+    ['a2', 'C', 'D', 'B', 'A'],
+  );
+  assert.deepEqual(
+    order((r) => r.share, true),
+    ['B', 'C', 'D', 'a2', 'A'],
+  );
+  // Codes as words, regardless of letter case.
+  assert.deepEqual(
+    order((r) => r.kode, false),
+    ['A', 'a2', 'B', 'C', 'D'],
   );
 });
 

@@ -14,4 +14,6 @@ export interface ScreenProps {
   open(route: Route, params?: Params): void;
   /** Changes what the page shows in place, in its address: no new step for the browser's back. */
   choose(params: Params): void;
+  /** A branch was added: the frame's branch picker loads them again. */
+  branchesChanged(): void;
 }

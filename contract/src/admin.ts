@@ -43,12 +43,27 @@ export const adminPaths = {
   audit: 'admin/api/audit',
   monthReport: 'admin/api/report/month',
   monthView: 'admin/api/report/month-view',
+  monthWorkbook: 'admin/api/report/month-xlsx',
+  allBranches: 'admin/api/all-branches',
+  allBranchesWorkbook: 'admin/api/all-branches/xlsx',
+  branchAdd: 'admin/api/branches/add',
+  branchAdmins: 'admin/api/admins',
+  branchAdminAdd: 'admin/api/admins/add',
+  branchAdminDeactivate: 'admin/api/admins/deactivate',
+  branchAdminPassword: 'admin/api/admins/password',
 } as const;
 
 /** The console is served here; its endpoints live under `admin/api/`. */
 export const consoleBasePath = '/admin/';
 
 // --- session ---------------------------------------------------------------
+
+/**
+ * A branch admin ("Admin Cabang", `cabang`) sees and changes only the branches given; the company
+ * admin ("Admin Pusat", `pusat`) every branch, as each branch's admin does, and alone adds
+ * branches and branch admins.
+ */
+export type AdminRole = 'cabang' | 'pusat';
 
 export interface AdminLoginRequest {
   username: string;
@@ -61,6 +76,7 @@ export interface AdminLoginAnswer {
   token: string;
   username: string;
   nama: string;
+  role: AdminRole;
 }
 
 /** `logout` and `me` take an empty object `{}`. */
@@ -69,12 +85,15 @@ export type AdminEmptyRequest = Record<string, never>;
 export interface AdminMe {
   username: string;
   nama: string;
+  role: AdminRole;
 }
 
-/** A branch the admin was given (`branches` answers a list of them). */
+/** A branch the admin was given, or, for the company admin, any branch (`branches` answers a list of them, by code). */
 export interface AdminBranchRow {
   kode_cab: string;
   nama: string;
+  /** "Asia/Jakarta", "Asia/Makassar" or "Asia/Jayapura": the clock of the branch's day. */
+  time_zone: string;
 }
 
 /** Most reads name the branch. */
@@ -506,4 +525,137 @@ export interface AdminMonthWorkerRow {
 export interface AdminMonthAnswer {
   workers: AdminMonthWorkerRow[];
   cells: AdminMonthCellRow[];
+}
+
+/**
+ * The month report as a workbook (`report/month-xlsx`, the request of `report/month`): a sheet of
+ * the report's rows under these headers, the day a date, counts and fines numbers (fines in the
+ * rupiah format), "Ya"/"Tidak" for the signatures, the header row frozen; and a sheet of each
+ * worker's totals (`monthWorkbookTotalColumns`, the signatures as counts of days).
+ */
+export const monthWorkbookColumns = [
+  'Tanggal',
+  'NIK',
+  'Nama',
+  'Jabatan',
+  'Selesai',
+  'Tidak Selesai',
+  'Denda',
+  'Ditandatangani',
+  'Diverifikasi Admin',
+] as const;
+
+export const monthWorkbookTotalColumns = monthWorkbookColumns.slice(1);
+
+export const monthWorkbookSheets = { days: 'Laporan', totals: 'Jumlah per Pekerja' } as const;
+
+// --- the company admin: every branch --------------------------------------------------
+
+/** `all-branches`: today by each branch's clock, and the month named ("1"-"12", four digits). */
+export interface AdminAllBranchesRequest {
+  month: string;
+  year: string;
+}
+
+/** A branch today: its board summed, and what was marked doubtful today. */
+export interface AdminBranchTodayRow {
+  kode_cab: string;
+  nama: string;
+  /** The branch's today, "YYYY-M-D". */
+  day: string;
+  /** Workers who count today. */
+  workers: number;
+  done: number;
+  not_done: number;
+  pending: number;
+  /** Rupiah, the board's fines summed. */
+  denda: number;
+  /** Workers who signed today; of them, countersigned. */
+  signed: number;
+  countersigned: number;
+  /** Today's proofs whose phone time and receipt are over 10 minutes apart. */
+  doubtful_proofs: number;
+  /** Today's kilometre readings marked doubtful. */
+  doubtful_readings: number;
+}
+
+/** A branch's month: its month view summed (the counted days up to the branch's today). */
+export interface AdminBranchMonthRow {
+  kode_cab: string;
+  nama: string;
+  /** Workers who count on a day of the month. */
+  workers: number;
+  /** Worker-days counted. */
+  days: number;
+  done: number;
+  not_done: number;
+  denda: number;
+  /** Worker-days signed; of them, countersigned. */
+  signed: number;
+  countersigned: number;
+}
+
+/** One row per branch, by code, in each list. */
+export interface AdminAllBranchesAnswer {
+  today: AdminBranchTodayRow[];
+  month: AdminBranchMonthRow[];
+}
+
+/**
+ * `all-branches/xlsx` (the request of `all-branches`): a sheet of the month's row of every branch
+ * under these headers ("Bagian Selesai" a percentage), and a sheet of every worker's totals, with
+ * the branch's code before the month report's totals.
+ */
+export const allBranchesWorkbookColumns = [
+  'Kode Cabang',
+  'Nama Cabang',
+  'Pekerja',
+  'Hari Kerja',
+  'Selesai',
+  'Tidak Selesai',
+  'Bagian Selesai',
+  'Denda',
+  'Ditandatangani',
+  'Diverifikasi Admin',
+] as const;
+
+export const allBranchesWorkbookSheets = {
+  branches: 'Semua Cabang',
+  totals: 'Jumlah per Pekerja',
+} as const;
+
+/** A new branch: the command line's rules; `time_zone` absent or "" is "Asia/Jakarta". */
+export interface AdminBranchAddRequest {
+  kode_cab: string;
+  nama: string;
+  time_zone?: string;
+}
+
+/** A branch admin and one of their branches (`admins` answers a list, by branch, then user name). */
+export interface AdminBranchAdminRow {
+  kode_cab: string;
+  username: string;
+  nama: string;
+  active: boolean;
+}
+
+/** A new admin of one branch; the password as a worker's (4-200 characters, no spaces). */
+export interface AdminBranchAdminAddRequest {
+  kode_cab: string;
+  username: string;
+  nama: string;
+  password: string;
+}
+
+/** Deactivating ends the admin's sessions; they can no longer sign in, to any of their branches. */
+export interface AdminBranchAdminRequest {
+  kode_cab: string;
+  username: string;
+}
+
+/** A new password; the admin's sessions end. */
+export interface AdminBranchAdminPasswordRequest {
+  kode_cab: string;
+  username: string;
+  password: string;
 }

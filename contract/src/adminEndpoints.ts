@@ -2,6 +2,15 @@
 // the list's module, so the two load in either order.
 import type {
   AdminAddedAnswer,
+  AdminAllBranchesRequest,
+  AdminBranchAddRequest,
+  AdminBranchAdminAddRequest,
+  AdminBranchAdminPasswordRequest,
+  AdminBranchAdminRequest,
+  AdminBranchAdminRow,
+  AdminBranchMonthRow,
+  AdminBranchTodayRow,
+  AdminAllBranchesAnswer,
   AdminAuditRequest,
   AdminAuditRow,
   AdminBoardRow,
@@ -64,13 +73,25 @@ const worker = fieldsOf<AdminWorkerRequest>()({ kode_cab: 'text', nik: 'text' })
 const remove = fieldsOf<AdminRemoveRequest>()({ kode_cab: 'text', no: 'integer' });
 const added = object(fieldsOf<AdminAddedAnswer>()({ message: 'text', no: 'integer' }));
 const none = {};
+const monthRequest = fieldsOf<AdminMonthReportRequest>()({
+  kode_cab: 'text',
+  month: 'text',
+  year: 'text',
+});
+const allBranchesRequest = fieldsOf<AdminAllBranchesRequest>()({ month: 'text', year: 'text' });
+const workbook = {
+  kind: 'file',
+  mediaType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+} as const;
+const branchAdmin = fieldsOf<AdminBranchAdminRequest>()({ kode_cab: 'text', username: 'text' });
 
 export const adminEndpointList: readonly EndpointEntry[] = [
   {
     ...console,
     path: adminPaths.login,
     token: false,
-    summary: 'Console: signs a branch admin in; the answer carries the admin session token.',
+    summary:
+      'Console: signs a branch or company admin in; the answer carries the admin session token.',
     request: fieldsOf<AdminLoginRequest>()({ username: 'text', password: 'text' }),
     answer: object(
       fieldsOf<AdminLoginAnswer>()({
@@ -78,6 +99,7 @@ export const adminEndpointList: readonly EndpointEntry[] = [
         token: 'text',
         username: 'text',
         nama: 'text',
+        role: 'text',
       }),
     ),
   },
@@ -93,14 +115,14 @@ export const adminEndpointList: readonly EndpointEntry[] = [
     path: adminPaths.me,
     summary: 'Console: the signed-in admin.',
     request: none,
-    answer: object(fieldsOf<AdminMe>()({ username: 'text', nama: 'text' })),
+    answer: object(fieldsOf<AdminMe>()({ username: 'text', nama: 'text', role: 'text' })),
   },
   {
     ...console,
     path: adminPaths.branches,
-    summary: 'Console: the branches the admin was given.',
+    summary: 'Console: the branches the admin was given; for the company admin, every branch.',
     request: none,
-    answer: list(fieldsOf<AdminBranchRow>()({ kode_cab: 'text', nama: 'text' })),
+    answer: list(fieldsOf<AdminBranchRow>()({ kode_cab: 'text', nama: 'text', time_zone: 'text' })),
   },
   {
     ...console,
@@ -487,5 +509,110 @@ export const adminEndpointList: readonly EndpointEntry[] = [
         countersigned: 'boolean',
       }),
     } satisfies Record<keyof AdminMonthAnswer, unknown>),
+  },
+  {
+    ...console,
+    path: adminPaths.monthWorkbook,
+    summary:
+      "Console: the month's report as a workbook: the report's rows, and each worker's totals.",
+    request: monthRequest,
+    answer: workbook,
+  },
+  {
+    ...console,
+    path: adminPaths.allBranches,
+    summary:
+      "Console, company admin: every branch's day today and its month, one row per branch each.",
+    request: allBranchesRequest,
+    answer: lists({
+      today: fieldsOf<AdminBranchTodayRow>()({
+        kode_cab: 'text',
+        nama: 'text',
+        day: 'text',
+        workers: 'integer',
+        done: 'integer',
+        not_done: 'integer',
+        pending: 'integer',
+        denda: 'integer',
+        signed: 'integer',
+        countersigned: 'integer',
+        doubtful_proofs: 'integer',
+        doubtful_readings: 'integer',
+      }),
+      month: fieldsOf<AdminBranchMonthRow>()({
+        kode_cab: 'text',
+        nama: 'text',
+        workers: 'integer',
+        days: 'integer',
+        done: 'integer',
+        not_done: 'integer',
+        denda: 'integer',
+        signed: 'integer',
+        countersigned: 'integer',
+      }),
+    } satisfies Record<keyof AdminAllBranchesAnswer, unknown>),
+  },
+  {
+    ...console,
+    path: adminPaths.allBranchesWorkbook,
+    summary:
+      "Console, company admin: every branch's month as a workbook, and every worker's totals.",
+    request: allBranchesRequest,
+    answer: workbook,
+  },
+  {
+    ...console,
+    path: adminPaths.branchAdd,
+    summary: 'Console, company admin: adds a branch, as branch add does.',
+    request: fieldsOf<AdminBranchAddRequest>()({
+      kode_cab: 'text',
+      nama: 'text',
+      time_zone: 'text?',
+    }),
+    answer: message,
+  },
+  {
+    ...console,
+    path: adminPaths.branchAdmins,
+    summary: "Console, company admin: every branch's admins, active or not.",
+    request: none,
+    answer: list(
+      fieldsOf<AdminBranchAdminRow>()({
+        kode_cab: 'text',
+        username: 'text',
+        nama: 'text',
+        active: 'boolean',
+      }),
+    ),
+  },
+  {
+    ...console,
+    path: adminPaths.branchAdminAdd,
+    summary: 'Console, company admin: adds an admin of a branch.',
+    request: fieldsOf<AdminBranchAdminAddRequest>()({
+      kode_cab: 'text',
+      username: 'text',
+      nama: 'text',
+      password: 'text',
+    }),
+    answer: message,
+  },
+  {
+    ...console,
+    path: adminPaths.branchAdminDeactivate,
+    summary: "Console, company admin: deactivates a branch's admin; their sessions end.",
+    request: branchAdmin,
+    answer: message,
+  },
+  {
+    ...console,
+    path: adminPaths.branchAdminPassword,
+    summary: "Console, company admin: sets a branch admin's password; their sessions end.",
+    request: fieldsOf<AdminBranchAdminPasswordRequest>()({
+      kode_cab: 'text',
+      username: 'text',
+      password: 'text',
+    }),
+    answer: message,
   },
 ];

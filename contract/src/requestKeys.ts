@@ -61,6 +61,10 @@ export function keyedPaths(): ReadonlySet<string> {
     adminPaths.weeklyTaskRemove,
     adminPaths.vehicleAdd,
     adminPaths.vehicleRemove,
+    adminPaths.branchAdd,
+    adminPaths.branchAdminAdd,
+    adminPaths.branchAdminDeactivate,
+    adminPaths.branchAdminPassword,
   ]);
   return keyed;
 }

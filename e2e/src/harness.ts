@@ -70,9 +70,11 @@ export function branchMoment(pageTime: Date): Date {
   return new Date(`${wall}+07:00`);
 }
 
-export async function startBackOffice(options: { testClock?: boolean } = {}): Promise<BackOffice> {
+export async function startBackOffice(
+  options: { testClock?: boolean; webDir?: string } = {},
+): Promise<BackOffice> {
   // E2E_WEB_DIR points at another export of the app (a build with other settings).
-  const webDir = process.env.E2E_WEB_DIR || path.join(repoRoot, 'mobile/dist');
+  const webDir = options.webDir || process.env.E2E_WEB_DIR || path.join(repoRoot, 'mobile/dist');
   if (!existsSync(path.join(webDir, 'index.html'))) {
     throw new Error('The web build is missing: run "npm run web:build -w mobile" first');
   }

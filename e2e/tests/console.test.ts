@@ -18,6 +18,10 @@ const kodeCab = 'CABKON';
 const zone = 'Asia/Jakarta';
 const password = '135790';
 const admin = { username: 'rahmat', nama: 'Rahmat Hidayat', password: 'konsol-2026' };
+// The company admin sees every branch; the branch admin the company admin adds sees only theirs.
+const pusat = { username: 'ratna', nama: 'Ratna Pusat', password: 'pusat-2026' };
+const newBranch = { kode: 'CABBARU', nama: 'Cabang Baru' };
+const newAdmin = { username: 'bayu', nama: 'Bayu Baru', password: 'baru-2026' };
 // The board orders office boys first, then guards, each by name. Dedi starts on the 10th.
 const andi = {
   username: 'OBANDI',
@@ -194,12 +198,28 @@ describe("the branch admin's console", () => {
   }
 
   /** Signs in; then the heading of the page the address names has the focus. */
-  async function signIn(page: Page, heading = 'Papan Hari Ini'): Promise<void> {
-    await page.getByLabel('Username').fill(admin.username);
-    await page.getByLabel('Password').fill(admin.password);
+  async function signIn(
+    page: Page,
+    heading = 'Papan Hari Ini',
+    who: { username: string; nama: string; password: string } = admin,
+  ): Promise<void> {
+    await page.getByLabel('Username').fill(who.username);
+    await page.getByLabel('Password').fill(who.password);
     await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-    await see(page, admin.nama);
+    await see(page, who.nama);
     await page.waitForFunction((text) => document.activeElement?.textContent === text, heading);
+  }
+
+  /** The company admin signed in, on the first page. */
+  async function openAsCompany(
+    options: BrowserContextOptions = {},
+  ): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await browser.newContext({ timezoneId: zone, ...options });
+    const page = await context.newPage();
+    await page.clock.install({ time: at(signingDay, '17:45') });
+    await page.goto(`${backOffice.url}/admin/`);
+    await signIn(page, 'Semua Cabang', pusat);
+    return { context, page };
   }
 
   async function openConsole(
@@ -256,6 +276,13 @@ describe("the branch admin's console", () => {
         ...['--kode-cab', 'CAB01', '--kode-cab', kodeCab],
       ],
       `${admin.password}\n`,
+    );
+    await backOffice.admin(
+      [
+        ...['admin', 'add', '--pusat', '--password-stdin'],
+        ...['--username', pusat.username, '--nama', pusat.nama],
+      ],
+      `${pusat.password}\n`,
     );
     const window = ['--area', 'Resepsionis', '--mulai', '08:00', '--akhir', '16:00'];
     const everyDay = ['--days', 'mon,tue,wed,thu,fri,sat,sun', '--from', from];
@@ -534,7 +561,6 @@ describe("the branch admin's console", () => {
         await page.getByRole('link', { name: label, exact: true }).click();
         await check(page, label);
       }
-      assert.deepEqual(found, []);
       // December's cells were judged by that rule, not passed over.
       const named = await runAxe(page, { runOnly: ['label-content-name-mismatch'] });
       assert.ok(
@@ -543,6 +569,15 @@ describe("the branch admin's console", () => {
       );
       await page.close();
       await context.close();
+
+      // The company admin's own pages.
+      const company = await openAsCompany(options);
+      await check(company.page, 'Semua Cabang', true);
+      await company.page.getByRole('link', { name: 'Cabang & Admin', exact: true }).click();
+      await check(company.page, 'Cabang & Admin');
+      await company.page.close();
+      await company.context.close();
+      assert.deepEqual(found, []);
     });
   }
 
@@ -770,6 +805,128 @@ describe("the branch admin's console", () => {
     await page.reload();
     await signIn(page, 'Log Shift');
     await see(page, 'Selasa, 24 November 2026');
+    await page.close();
+    await context.close();
+  });
+
+  /** A downloaded workbook: its name, and the sheets its zip lists (names are kept uncompressed). */
+  async function downloadWorkbook(page: Page, name: string): Promise<Buffer> {
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Unduh Excel' }).click();
+    const file = await download;
+    assert.equal(file.suggestedFilename(), name);
+    const bytes = await readFile((await file.path())!);
+    assert.equal(bytes.subarray(0, 4).toString('latin1'), 'PK\x03\x04', 'a zip');
+    for (const sheet of ['xl/worksheets/sheet1.xml', 'xl/worksheets/sheet2.xml']) {
+      assert.ok(bytes.includes(sheet), sheet);
+    }
+    return bytes;
+  }
+
+  test('the month report downloads as a workbook beside the CSV', async () => {
+    const { context, page } = await openConsole();
+    await openNovember(page);
+    await page.getByRole('button', { name: 'Unduh CSV' }).waitFor();
+    await downloadWorkbook(page, `laporan-${kodeCab}-2026-11.xlsx`);
+    await page.close();
+    await context.close();
+  });
+
+  test('on a phone, the company admin sees every branch today and for a month, opens a branch, and adds a branch and its admin, who sees only that branch', async () => {
+    const { context, page } = await openAsCompany();
+    const today = page.getByTestId('all-today');
+    const month = page.getByTestId('all-month');
+    const cells = async (row: Locator) =>
+      (await row.locator('th, td').allInnerTexts()).map((text) => text.trim());
+    // Every branch has its row, today and for the month.
+    for (const code of [kodeCab, 'CAB01']) {
+      await today.getByTestId(`all-today-${code}`).waitFor();
+      await month.getByTestId(`all-month-${code}`).waitFor();
+    }
+    // Today, the 16th after the windows: the office boys' three tasks each not done, the guard's
+    // item pending, Andi's day signed.
+    const todayRow = await cells(today.getByTestId(`all-today-${kodeCab}`));
+    assert.deepEqual(
+      [todayRow[0], todayRow[1], todayRow[2], todayRow[3], todayRow[4], todayRow[5], todayRow[6]],
+      [`${kodeCab} — Cabang Konsol`, '3', '0', '6', '1', 'Rp 70.000', '1'],
+    );
+
+    // November, as its CSV sums: 81 worker-days, 4 of 55 tasks done, the fines of the 20th on.
+    await page.getByRole('combobox', { name: /^Tahun/ }).selectOption('2026');
+    await page.getByRole('combobox', { name: /^Bulan/ }).selectOption({ label: 'November' });
+    await see(
+      page,
+      'November 2026, sampai hari ini. Pilih cabang untuk membuka laporan bulanannya.',
+    );
+    assert.deepEqual(await cells(month.getByTestId(`all-month-${kodeCab}`)), [
+      `${kodeCab} — Cabang Konsol`,
+      '3',
+      '81',
+      '7%',
+      'Rp 717.500',
+      '2',
+      '1',
+    ]);
+    // Sorted by the fines, the largest first, then the other way round; the address keeps it.
+    const order = async () =>
+      await month
+        .locator('tbody tr')
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')));
+    const byFine = month.getByRole('button', { name: 'Denda' });
+    await byFine.click();
+    assert.equal((await order())[0], `all-month-${kodeCab}`);
+    assert.equal(await month.locator('th[aria-sort="descending"]').textContent(), 'Denda ▼');
+    assert.match(page.url(), /urutbulan=-denda/);
+    await byFine.click();
+    assert.notEqual((await order())[0], `all-month-${kodeCab}`);
+    await downloadWorkbook(page, 'semua-cabang-2026-11.xlsx');
+
+    // A branch's row opens its board of the branch's today, as its admin sees it.
+    await today.getByRole('button', { name: `${kodeCab} — Cabang Konsol` }).tap();
+    await see(page, 'Rabu, 16 Desember 2026');
+    assert.equal(await page.getByLabel('Cabang').inputValue(), kodeCab);
+    await page.getByTestId(`board-${andi.nik}`).waitFor();
+    await page.goBack();
+    await see(page, 'Hari Ini');
+
+    // A new branch and its admin, from the console.
+    await page.getByRole('link', { name: 'Cabang & Admin', exact: true }).click();
+    await page.getByLabel('Kode Cabang').fill(newBranch.kode);
+    await page.getByLabel('Nama Cabang').fill(newBranch.nama);
+    await page.getByLabel('Zona Waktu').selectOption('Asia/Makassar');
+    await page.getByRole('button', { name: 'Tambah Cabang' }).click();
+    await see(page, `Cabang ${newBranch.kode} ditambahkan`);
+    await page.getByTestId(`branch-${newBranch.kode}`).getByText('WITA (Asia/Makassar)').waitFor();
+    const addAdmin = page.locator('form', { hasText: 'Tambah Admin Cabang' });
+    await addAdmin.getByLabel('Cabang').selectOption(newBranch.kode);
+    await addAdmin.getByLabel('Nama').fill(newAdmin.nama);
+    await addAdmin.getByLabel('Username').fill(newAdmin.username);
+    await addAdmin.getByLabel('Password').fill(newAdmin.password);
+    await addAdmin.getByRole('button', { name: 'Tambah Admin' }).click();
+    await see(page, `Admin ${newAdmin.nama} ditambahkan`);
+    assert.deepEqual(
+      (await cells(page.getByTestId(`branch-admin-${newAdmin.username}`))).slice(0, 4),
+      [newBranch.kode, newAdmin.nama, newAdmin.username, 'Aktif'],
+    );
+    // The branch picker offers it at once; "Semua Cabang" has its row.
+    await page.getByRole('link', { name: 'Papan Hari Ini', exact: true }).click();
+    await page.getByLabel('Cabang').selectOption(newBranch.kode);
+    await see(page, 'Belum ada pekerja di cabang ini.');
+    await page.getByRole('link', { name: 'Semua Cabang', exact: true }).click();
+    await today.getByTestId(`all-today-${newBranch.kode}`).waitFor();
+    await page.getByRole('button', { name: 'Keluar' }).click();
+
+    // The new admin signs in to the new branch alone, with none of the company's pages.
+    await signIn(page, 'Papan Hari Ini', newAdmin);
+    assert.match(await page.locator('.who').innerText(), /^Admin Cabang/);
+    await see(page, new RegExp(`^${newBranch.kode} — ${newBranch.nama}$`));
+    assert.equal(await page.getByLabel('Cabang').count(), 0, 'one branch: no picker');
+    await see(page, 'Belum ada pekerja di cabang ini.');
+    assert.equal(await page.getByRole('link', { name: 'Semua Cabang' }).count(), 0);
+    await page.evaluate(() => (window.location.hash = '#/semua-cabang'));
+    await page.waitForFunction(
+      () => document.querySelector('h1')?.textContent === 'Papan Hari Ini',
+    );
     await page.close();
     await context.close();
   });

@@ -1,6 +1,9 @@
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { cameraHeight, cameraPhoto, cameraWidth, jpegSize } from '../src/cameraPhoto.ts';
 import { branchMoment, demo, repoRoot, see } from '../src/harness.ts';
 import {
   browserSuite,
@@ -14,6 +17,7 @@ import {
 
 const photoTask = 'Lap kaca pintu depan (uji)';
 const verifTask = 'Cek stok sabun cuci tangan (uji)';
+const cameraTask = 'Foto ruang tunggu (uji)';
 // A Wednesday, inside both test windows.
 const morning = new Date(2026, 11, 16, 9, 0, 0);
 const closing = new Date(2026, 11, 16, 17, 30, 0);
@@ -29,6 +33,7 @@ describe("the office boy's day in the browser", () => {
     for (const [kegiatan, extra] of [
       [photoTask, []],
       [verifTask, ['--submit', 'Verif']],
+      [cameraTask, []],
     ] as const) {
       await backOffice.admin([
         'task',
@@ -90,5 +95,33 @@ describe("the office boy's day in the browser", () => {
     await openChecklist(page);
     await see(page, 'RATIH ANGGRASWARI');
     await page.close();
+  });
+
+  const photoFolder = () => path.join(suite.backOffice.env.STORAGE_DIR!, 'FotoHarian');
+  const photosStored = () =>
+    readdirSync(photoFolder(), { recursive: true, encoding: 'utf8' }).filter((name) =>
+      name.endsWith('.jpg'),
+    );
+
+  test("a phone camera's 12-megapixel photo goes up light, upright and at its full size", async () => {
+    const original = await cameraPhoto(suite.browser);
+    assert.ok(original.length > 2_000_000, `the camera's photo is ${original.length} bytes`);
+    const page = await openAt(suite, morning, demo.officeBoy);
+    await openChecklist(page);
+    const before = photosStored();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: `Foto ${cameraTask}` }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'IMG_20261216_090512.jpg', mimeType: 'image/jpeg', buffer: original });
+    await closeAlert(page, 'Pesan', { text: 'Berhasil disimpan' });
+    await page.close();
+
+    const stored = photosStored().filter((name) => !before.includes(name));
+    assert.equal(stored.length, 1, stored.join(', '));
+    const photo = readFileSync(path.join(photoFolder(), stored[0]));
+    assert.ok(photo.length <= 200_000, `${photo.length} bytes went up`);
+    // Turned as the camera said, every pixel kept.
+    assert.deepEqual(jpegSize(photo), { width: cameraHeight, height: cameraWidth });
   });
 });

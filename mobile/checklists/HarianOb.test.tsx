@@ -103,6 +103,24 @@ describe('loading', () => {
     expect(screen.getByTestId('verifikasi-button')).toBeTruthy();
   });
 
+  test('a day that gets no answer says so above it, until a request is answered', async () => {
+    setClock(new Date(2024, 2, 5, 9, 0));
+    const offline = 'offline' as const;
+    const office = day({
+      [paths.harianPendingUAT]: offline,
+      [paths.harianTidakSelesaiUAT]: offline,
+      [paths.harianSelesai]: offline,
+    });
+    const verification = office.hold(paths.verifikasi);
+    openRoute('HarianOb', worker);
+    expect(await screen.findByText('Tidak ada koneksi internet')).toBeTruthy();
+    // An answer of the back office, a refusal too, takes the line away.
+    await act(async () => verification({ status: 500, json: { message: 'x' } }));
+    await screen.findByText('Harian');
+    expect(screen.queryByText('Tidak ada koneksi internet')).toBeNull();
+    expect(counts()).toEqual([0, 0, 0]);
+  });
+
   test.each([
     [0, 'Denda : Rp 0'],
     [1, 'Denda : Rp 35.000'],

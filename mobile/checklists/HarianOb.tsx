@@ -20,13 +20,15 @@ import { useScreenClient } from '../frame/screenClient';
 import { todayFineText } from './fine';
 import { Counters } from './Counters';
 import { FineLine } from './FineLine';
+import { forgetProven, remindOf, remindSignature } from './listReminders';
 import { keepOrEmpty, loadToday } from './lists';
+import { dailyTaskReminders } from './reminderRules';
 import { TabSwitch } from './TabSwitch';
 import { photographTask } from './taskPhoto';
 import { CameraButton, DoneIcon, SelesaiButton, TaskCard, type TaskKind } from './TaskCard';
 import { taskWindow, timeRange, windowVerdict } from './timeWindow';
 import { VerificationSection } from './VerificationSection';
-import { passesClosingHour, saveSignature } from './verification';
+import { passesClosingHour, saveSignature, verificationHosts } from './verification';
 
 const tabs = ['Pending', 'Selesai', 'Tidak Selesai'] as const;
 type Tab = (typeof tabs)[number];
@@ -52,8 +54,17 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HarianOb'>) {
   const client = useScreenClient();
 
   const harianPending = async () => {
-    const answer = await loadToday<TaskRow>(client, paths.harianPendingUAT, nik, 'Pending:', true);
+    const now = new Date();
+    const answer = await loadToday<TaskRow>(
+      client,
+      paths.harianPendingUAT,
+      nik,
+      'Pending:',
+      true,
+      now,
+    );
     keepOrEmpty(answer, setPendingRows);
+    remindOf(nik, 'harian', answer, now, dailyTaskReminders);
   };
 
   const harianTidakSelesai = async () => {
@@ -73,7 +84,16 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HarianOb'>) {
   };
 
   const verifikasi = async () => {
-    const answer = await loadToday<VerificationRow>(client, paths.verifikasi, nik, 'Verifikasi:');
+    const now = new Date();
+    const answer = await loadToday<VerificationRow>(
+      client,
+      paths.verifikasi,
+      nik,
+      'Verifikasi:',
+      false,
+      now,
+    );
+    remindSignature(nik, answer, now, verificationHosts.harianOb);
     if (answer.kind === 'rows') setVerificationRows(answer.rows);
     else if (answer.kind === 'none') {
       setVerificationRows([]);
@@ -126,6 +146,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HarianOb'>) {
         'mainSiteBase',
       );
       devLog('Foto Berhasil Diunggah:', answer);
+      forgetProven(nik, 'harian', answer, row.no);
       showAlertSubmitPending(answer);
       // Started together; each answer writes only its own list.
       void harianPending();
@@ -167,6 +188,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HarianOb'>) {
         request,
       );
       devLog('Submit pending:', answer);
+      forgetProven(nik, 'harian', answer, row.no);
       showAlertSubmitPending(answer);
       await harianPending();
       await harianDone();

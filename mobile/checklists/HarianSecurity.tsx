@@ -18,7 +18,9 @@ import { devError, devLog } from '../frame/log';
 import { taskPhotoName } from '../frame/photo';
 import type { ScreenProps } from '../frame/routes';
 import { useScreenClient, type ListAnswer } from '../frame/screenClient';
+import { forgetProven, remindOf, remindSignature } from './listReminders';
 import { loadToday } from './lists';
+import { guardItemReminders } from './reminderRules';
 import { TabSwitch } from './TabSwitch';
 import { photographTask } from './taskPhoto';
 import { CameraButton, DoneIcon, PresenceButtons, TaskCard } from './TaskCard';
@@ -58,17 +60,51 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HarianSecurity'>)
   };
 
   const harianPending = async () => {
-    const answer = await loadToday<GuardItemRow>(client, paths.harianSecurityPending, nik, 'In:');
+    const now = new Date();
+    const answer = await loadToday<GuardItemRow>(
+      client,
+      paths.harianSecurityPending,
+      nik,
+      'In:',
+      false,
+      now,
+    );
     keepUnlessRows(answer, setInRows);
+    remindOf(nik, 'In', answer, now, (rows, ...at) => guardItemReminders(rows, 'In', ...at), true);
   };
 
   const harianDone = async () => {
-    const answer = await loadToday<GuardItemRow>(client, paths.harianSecuritySelesai, nik, 'Out:');
+    const now = new Date();
+    const answer = await loadToday<GuardItemRow>(
+      client,
+      paths.harianSecuritySelesai,
+      nik,
+      'Out:',
+      false,
+      now,
+    );
     keepUnlessRows(answer, setOutRows);
+    remindOf(
+      nik,
+      'Out',
+      answer,
+      now,
+      (rows, ...at) => guardItemReminders(rows, 'Out', ...at),
+      true,
+    );
   };
 
   const verifikasi = async () => {
-    const answer = await loadToday<VerificationRow>(client, paths.verifikasi, nik, 'Verifikasi:');
+    const now = new Date();
+    const answer = await loadToday<VerificationRow>(
+      client,
+      paths.verifikasi,
+      nik,
+      'Verifikasi:',
+      false,
+      now,
+    );
+    remindSignature(nik, answer, now, rules);
     storeVerification(answer, rules, setVerificationRows, () => setBusy(false));
   };
 
@@ -119,6 +155,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HarianSecurity'>)
         { ...fields },
       );
       devLog('Foto Berhasil Diunggah:', answer);
+      forgetProven(nik, selectedTab, answer, row.no);
       showAlertSubmitPending(answer);
       void harianPending();
       void harianDone();
@@ -152,6 +189,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'HarianSecurity'>)
       devLog('Respon dari server:', answer);
       devLog('Respon dari item:', row);
       devLog('Respon dari status:', choice);
+      forgetProven(nik, selectedTab, answer, row.no);
       showAlertSubmitPending(answer);
       void harianPending();
       void harianDone();

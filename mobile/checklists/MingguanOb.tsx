@@ -17,7 +17,9 @@ import { taskPhotoName } from '../frame/photo';
 import type { ScreenProps } from '../frame/routes';
 import { useScreenClient } from '../frame/screenClient';
 import { Counters } from './Counters';
+import { forgetProven, remindOf } from './listReminders';
 import { keepOrEmpty, loadToday } from './lists';
+import { weeklyTaskReminders } from './reminderRules';
 import { TabSwitch } from './TabSwitch';
 import { photographTask } from './taskPhoto';
 import { CameraButton, DoneIcon, SelesaiButton, TaskCard } from './TaskCard';
@@ -38,14 +40,17 @@ export function HomeScreen({ navigation, route }: ScreenProps<'MingguanOb'>) {
   const client = useScreenClient();
 
   const mingguanPending = async () => {
+    const now = new Date();
     const answer = await loadToday<WeeklyTaskRow>(
       client,
       paths.mingguanPending,
       nik,
       'Pending:',
       true,
+      now,
     );
     keepOrEmpty(answer, setPendingRows);
+    remindOf(nik, 'mingguan', answer, now, weeklyTaskReminders);
   };
 
   const mingguanDone = async () => {
@@ -96,6 +101,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'MingguanOb'>) {
         { ...fields },
       );
       devLog('Foto Berhasil Diunggah:', answer);
+      forgetProven(nik, 'mingguan', answer, row.no);
       showAlertSubmitPending(answer);
       await mingguanPending();
       await mingguanDone();
@@ -129,6 +135,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'MingguanOb'>) {
         request,
       );
       devLog('Submit pending:', answer);
+      forgetProven(nik, 'mingguan', answer, row.no);
       showAlertSubmitPending(answer);
       void mingguanPending();
       void mingguanDone();

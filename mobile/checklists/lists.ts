@@ -7,15 +7,18 @@ export function keepOrEmpty<T>(answer: ListAnswer<T>, set: (rows: T[]) => void) 
   else if (answer.kind === 'none') set([]);
 }
 
-/** Asks for one of the worker's lists of today; `withTime` also sends the phone's time of day. */
+/**
+ * Asks for one of the worker's lists of today; `withTime` also sends the phone's time of day.
+ * `now` is the clock reading the request is made of.
+ */
 export function loadToday<T>(
   client: ScreenClient,
   path: string,
   nik: string,
   label: string,
   withTime = false,
+  now = new Date(),
 ): Promise<ListAnswer<T>> {
-  const now = new Date();
   const tglsubmit = tanggalSubmit(now);
   return client.loadList<T>(
     path,

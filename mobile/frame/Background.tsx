@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { OfflineNotice } from './OfflineNotice';
 import { pictures } from './pictures';
 
-/** The background picture every screen stands on. */
+/** The background picture every screen stands on, under the line that says it is offline. */
 export function Background({ children }: { children: ReactNode }) {
   return (
     <ImageBackground
@@ -13,6 +14,7 @@ export function Background({ children }: { children: ReactNode }) {
       resizeMode="cover"
     >
       <SafeAreaView style={styles.fill} role="main">
+        <OfflineNotice />
         {children}
       </SafeAreaView>
     </ImageBackground>

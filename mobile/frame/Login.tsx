@@ -1,5 +1,5 @@
 import { paths, type LoginRequest, type SessionParams } from 'contract';
-import { useRef, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -16,7 +16,9 @@ import { showAlert } from './alert';
 import { Background } from './Background';
 import { devError, devLog } from './log';
 import { pictures } from './pictures';
+import { keepOnlyWorker } from './reminders';
 import { BRAND_BLUE, inputBox, PLACEHOLDER_GREY, RED_TEXT } from './theme';
+import { RouteOpening } from './routeOpening';
 import type { ScreenProps } from './routes';
 import { useScreenClient } from './screenClient';
 import { TOKEN_KEY, writeSecure } from './secureStore';
@@ -41,14 +43,17 @@ async function saveToken(token: unknown): Promise<void> {
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const [busyFlag, setBusy] = useState(false);
+  // Still busy while the screen it opened waits for its code (the web's later chunk).
+  const opening = useContext(RouteOpening);
+  const busy = busyFlag || opening;
   // Enter pressed again before the busy flag has drawn must not send a second request.
   const underWay = useRef(false);
   const passwordField = useRef<TextInput>(null);
   const client = useScreenClient();
 
   const handleLogin = async () => {
-    if (underWay.current) return;
+    if (underWay.current || busy) return;
     underWay.current = true;
     setBusy(true);
     try {
@@ -66,6 +71,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
           kode_cab: body.kode_cab,
         } as SessionParams;
         await saveToken(body.token);
+        void keepOnlyWorker(text(body.nik));
         if (body.status === 'Office Boy') navigation.navigate('Home', params);
         else if (body.status === 'Security') navigation.navigate('HomeSecurity', params);
         else showAlert('Login Gagal', text(body.message));

@@ -4,6 +4,8 @@ import { BRAND_BLUE, GREY_TEXT, raised } from './theme';
 import { employeePhotoUrl, endSession } from './client';
 import { Header } from './Header';
 import { devError } from './log';
+import { ReminderCard } from './ReminderCard';
+import { forgetWorker } from './reminders';
 import type { ScreenProps } from './routes';
 import { deleteSecure, TOKEN_KEY } from './secureStore';
 import { sessionToken, setSessionToken } from './session';
@@ -30,6 +32,8 @@ export function SettingsHomeScreen({ navigation, route }: ScreenProps<'SettingsH
       devError('Error:', e);
       return;
     }
+    // Nothing of this worker stays scheduled for whoever uses the phone next.
+    await forgetWorker();
     // The login alone on the stack, drawn afresh: not even the typed password stays behind.
     navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
     // Then, in the background, the back office ends the session too: a copied token is no key.
@@ -76,6 +80,8 @@ export function SettingsHomeScreen({ navigation, route }: ScreenProps<'SettingsH
             </Pressable>
           ))}
         </View>
+
+        <ReminderCard />
 
         <Text style={styles.version}>Versi 2.0.0</Text>
 

@@ -11,6 +11,7 @@ import {
   signatureUrl,
   upload,
 } from './client';
+import { lastRequestUnanswered, noteAnswered } from './connection';
 import { setSessionToken } from './session';
 
 const photo = { uri: 'file:///cache/IMG_1.jpg', name: '1709600829123-1001-3-IMG_1.jpg' };
@@ -157,6 +158,25 @@ describe('the request key of a storing request', () => {
       type: 'image/jpeg',
     });
   });
+});
+
+test('a request without an answer is noted until a later one is answered, whatever its status', async () => {
+  fakeBackOffice({
+    'list.php': ['offline', 'offline', { status: 500, json: { message: 'x' } }, 'offline'],
+    [paths.logout]: { status: 401, json: { message: 'x' } },
+  });
+  const steps: [string, () => Promise<unknown>, boolean][] = [
+    ['a list without an answer', () => postJson('list.php', {}), true],
+    ['an upload with none either', () => upload('list.php', photo, {}), true],
+    ['a list refused with a 500', () => postJson('list.php', {}), false],
+    ['a login without an answer', () => exchange('list.php', {}), true],
+    ['a logout refused with a 401', () => endSession('t'), false],
+  ];
+  noteAnswered();
+  for (const [step, call, unanswered] of steps) {
+    await call().catch(() => undefined);
+    expect([step, lastRequestUnanswered()]).toEqual([step, unanswered]);
+  }
 });
 
 test('ending a session sends the token it is given, whatever the session holds now', async () => {

@@ -9,6 +9,7 @@ import {
   ResendKeys,
 } from 'contract';
 import { bases, type BaseAddresses } from './config';
+import { noteAnswered, noteNoAnswer } from './connection';
 import { sessionToken } from './session';
 
 export const failureTexts = {
@@ -43,6 +44,19 @@ function authHeaders(): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}` } : {};
 }
 
+/** fetch, noting whether the back office answered at all (connection.ts). */
+async function reach(url: string, init: RequestInit): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch (error) {
+    noteNoAnswer();
+    throw error;
+  }
+  noteAnswered();
+  return response;
+}
+
 // A storing request pressed again while it has had no answer goes again as it first went, with
 // its key and the stamps of its first press, so the back office answers it as before instead of
 // storing it twice.
@@ -70,7 +84,7 @@ async function post<B extends object>(
   const headers = resend
     ? { ...(request.headers as Record<string, string>), [requestKeyHeader]: resend.key }
     : request.headers;
-  const response = await fetch(urlOf(path, base), { ...request, method: 'POST', headers });
+  const response = await reach(urlOf(path, base), { ...request, method: 'POST', headers });
   resend?.answered(response.status);
   return response;
 }
@@ -146,7 +160,7 @@ export async function upload<T>(
 
 /** Ends a session on the back office: the logout's own call, made after the token is gone. */
 export async function endSession(token: string): Promise<void> {
-  const response = await fetch(urlOf(paths.logout), {
+  const response = await reach(urlOf(paths.logout), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: '{}',

@@ -58,16 +58,22 @@ test('a login accepted before the chunk has come waits for it, then opens its ho
     ],
   });
   mockFailures = 1;
-  fakeBackOffice({ [paths.login]: { json: { success: true, token: 't', ...budi } } });
+  const office = fakeBackOffice({
+    [paths.login]: { json: { success: true, token: 't', ...budi } },
+  });
   render(<App />);
   typeLogin('BUDI', '123456');
   await act(async () => {
     await jest.advanceTimersByTimeAsync(100);
   });
-  // The first fetch failed: the login has given way to the busy screen, and a new fetch waits.
+  // The first fetch failed and a new one waits: the login keeps its form as typed, with its
+  // indicator under the button, and sends nothing more however often pressed.
   expect(mockFetches).toBe(1);
   expect(screen.getByTestId('busy')).toBeTruthy();
-  expect(screen.queryByText('Masuk')).toBeNull();
+  expect(screen.getByPlaceholderText('Username').props.value).toBe('BUDI');
+  fireEvent.press(screen.getByText('Masuk'));
+  fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+  expect(office.to(paths.login)).toHaveLength(1);
   await act(async () => {
     await jest.advanceTimersByTimeAsync(2000);
   });

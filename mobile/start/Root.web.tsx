@@ -5,16 +5,17 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Dimensions } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { AlertHost } from '../frame/alert';
-import { BusyScreen } from '../frame/BusyCover';
 import { loadedChunk, preloadWhenIdle, whenChunkLoaded, type LaterChunk } from './laterChunk';
 import { LoginScreen } from '../frame/Login';
+import { RouteOpening } from '../frame/routeOpening';
+import { registerServiceWorker } from './registerServiceWorker';
 import type { Opening } from './navigator';
 import type { ScreenProps } from '../frame/routes';
 import { enteredEntry, startHistory } from '../frame/webHistory';
 
 type View =
   | { kind: 'login' }
-  /** A route was opened; the chunk has not come yet. */
+  /** A route was opened; the chunk has not come yet, and the login waits with it in view. */
   | { kind: 'waiting' }
   | { kind: 'app'; Navigator: LaterChunk['Navigator']; openings: Opening[] };
 
@@ -50,7 +51,8 @@ export default function App() {
             : { kind: 'login' },
       );
     };
-    // The login gives way at once; an address waits for the chunk to tell whether it names a route.
+    // The login keeps its form and indicator until the chunk comes; an address waits for the chunk
+    // to tell whether it names a route.
     if (typeof item !== 'string') {
       setView((last) => (last.kind === 'app' ? last : { kind: 'waiting' }));
     }
@@ -72,7 +74,7 @@ export default function App() {
     return () => window.removeEventListener('popstate', onPopState);
   }, [switched, open]);
   useLayoutEffect(startHistory, []);
-  useEffect(preloadWhenIdle, []);
+  useEffect(() => preloadWhenIdle(registerServiceWorker), []);
   useEffect(() => () => stopWaiting.current?.(), []);
 
   const [navigation] = useState(
@@ -88,11 +90,9 @@ export default function App() {
         <view.Navigator openings={view.openings} />
       ) : (
         <SafeAreaProvider initialMetrics={metrics}>
-          {view.kind === 'waiting' ? (
-            <BusyScreen />
-          ) : (
+          <RouteOpening.Provider value={view.kind === 'waiting'}>
             <LoginScreen navigation={navigation} route={loginRoute} />
-          )}
+          </RouteOpening.Provider>
         </SafeAreaProvider>
       )}
       <AlertHost />

@@ -46,9 +46,12 @@ export function whenChunkLoaded(use: (chunk: LaterChunk) => void): () => void {
   };
 }
 
-/** Called once the first screen is drawn: the rest follow while the browser has nothing to do. */
-export function preloadWhenIdle(): void {
+/**
+ * Called once the first screen is drawn: the rest follow while the browser has nothing to do,
+ * then `then` runs.
+ */
+export function preloadWhenIdle(then: () => void = () => undefined): void {
   const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 500));
   // A failure here waits for whatever needs the chunk first.
-  whenIdle(() => void loadChunk().catch(() => undefined));
+  whenIdle(() => void loadChunk().then(then, () => undefined));
 }

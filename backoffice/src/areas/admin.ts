@@ -1,7 +1,5 @@
 // The branch admin's console, reading side: sign-in, the branch's day and month, a worker's day
 // with its proofs, the countersignature, doubtful readings, visitors still in and the shift logs.
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import {
   adminPaths,
@@ -33,7 +31,7 @@ import { sessionUseStepMs } from '../repositories/sessions';
 import { toSignatureFields } from '../repositories/shiftSignatures';
 import { decodeSignature } from './verifikasi';
 import { countersign, type Countersigned } from '../services/countersign';
-import { folderPath, isSafeStoredName } from '../storage';
+import { isSafeStoredName, readWhole } from '../storage';
 import { privateFolders } from '../storage/folders';
 import { appliesOn, byWindowStart, standingAt, windowOn } from '../rules/taskRules';
 import { existsOn } from '../rules/weekRules';
@@ -195,6 +193,7 @@ export function registerAdminArea(app: FastifyInstance): void {
         token,
         username: found.admin.username,
         nama: found.admin.nama,
+        role: found.admin.role,
       };
     },
   );
@@ -207,10 +206,11 @@ export function registerAdminArea(app: FastifyInstance): void {
   registerAdminEndpoint(app, adminPaths.me, z.object({}), async ({ admin }) => ({
     username: admin.username,
     nama: admin.nama,
+    role: admin.role,
   }));
 
   registerAdminEndpoint(app, adminPaths.branches, z.object({}), async ({ admin }) =>
-    repos.admins.branchesOf(admin.id),
+    repos.admins.branchesOf(admin),
   );
 
   registerAdminEndpoint(
@@ -310,11 +310,8 @@ export function registerAdminArea(app: FastifyInstance): void {
       ) {
         throw missing;
       }
-      const data = await fs
-        .readFile(path.join(folderPath(settings.storageDir, body.folder), ...body.name.split('/')))
-        .catch(() => {
-          throw missing;
-        });
+      const data = await readWhole(settings, body.folder, body.name);
+      if (!data) throw missing;
       const png = data.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
       reply.header('cache-control', 'private, no-store');
       return reply.type(png ? 'image/png' : 'image/jpeg').send(data);

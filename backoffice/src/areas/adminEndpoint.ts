@@ -1,5 +1,6 @@
 // How a console endpoint is added: the admin's own bearer token (never a worker's), the body
-// checked, and the branch it names checked against the admin's branches.
+// checked, and the branch it names checked against the admin's branches (a company admin's are
+// every branch).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import { nowOf } from '../context/clock';
@@ -18,7 +19,16 @@ import type { Within } from '../services/context';
 export const adminTexts = {
   noSession: 'Sesi admin tidak sah. Silakan masuk kembali.',
   notYourBranch: 'Cabang ini bukan cabang Anda',
+  noSuchBranch: 'Cabang tidak ditemukan',
+  companyOnly: 'Hanya Admin Pusat yang dapat melakukan ini',
 } as const;
+
+export interface AdminEndpointOptions {
+  /** Only the company admin may call it: a branch admin gets a 403. */
+  companyOnly?: true;
+  /** Its `kode_cab` names a branch still to be made, not one to check. */
+  newBranch?: true;
+}
 
 /** A change keeps its answer with `stored` or `remember`, so a resend gets it again. */
 export interface AdminCall<B> extends Once {
@@ -85,14 +95,16 @@ export async function changeWith<T, A>(
 }
 
 /**
- * POST `/<path>`: 401 without an admin session (before the body is read), then the body, then,
- * when it names `kode_cab`, 403 unless it is one of the admin's branches.
+ * POST `/<path>`: 401 without an admin session (before the body is read); 403 for a branch admin
+ * where only the company admin may call it; then the body, then, when it names `kode_cab`, 403
+ * unless it is one of the admin's branches (for the company admin, 404 unless it exists).
  */
 export function registerAdminEndpoint<S extends z.ZodType>(
   app: FastifyInstance,
   path: string,
   schema: S,
   handler: (call: AdminCall<z.output<S>>) => unknown,
+  options: AdminEndpointOptions = {},
 ): void {
   const admins = new WeakMap<FastifyRequest, Admin>();
   app.post(
@@ -106,13 +118,19 @@ export function registerAdminEndpoint<S extends z.ZodType>(
     },
     async (request, reply) => {
       const admin = admins.get(request)!;
+      if (options.companyOnly && admin.role !== 'pusat') {
+        throw new HttpError(403, adminTexts.companyOnly);
+      }
       const body = parseBody(schema, request.body ?? {});
       const kodeCab = (body as { kode_cab?: unknown }).kode_cab;
       if (
         typeof kodeCab === 'string' &&
-        !(await app.ctx.repos.admins.hasBranch(admin.id, kodeCab))
+        !options.newBranch &&
+        !(await app.ctx.repos.admins.hasBranch(admin, kodeCab))
       ) {
-        throw new HttpError(403, adminTexts.notYourBranch);
+        throw admin.role === 'pusat'
+          ? new HttpError(404, adminTexts.noSuchBranch)
+          : new HttpError(403, adminTexts.notYourBranch);
       }
       return answerOnce(
         app.ctx,

@@ -1,5 +1,6 @@
 // The branch admin's console, changing side: workers, daily tasks, guard items, weekly tasks and
-// vehicles (through the same services as the command line), the audit list and the month report.
+// vehicles (through the same services as the command line), the audit list and the month report
+// (CSV and workbook).
 import type { FastifyInstance } from 'fastify';
 import {
   adminPaths,
@@ -36,6 +37,7 @@ import {
   importDailyTasks,
 } from '../services/tasks';
 import { guardItemFrom, taskFields, taskFrom, weeklyTaskFrom } from '../services/taskInput';
+import { monthWorkbook, workbookType } from '../services/workbooks';
 import {
   addWorker,
   deactivateWorker,
@@ -492,5 +494,12 @@ export function registerAdminManageArea(app: FastifyInstance): void {
     const name = `laporan-${body.kode_cab}-${body.year}-${body.month.padStart(2, '0')}.csv`;
     reply.header('content-disposition', `attachment; filename="${name}"`);
     return reply.type('text/csv; charset=utf-8').send(csvText(rows));
+  });
+
+  registerAdminEndpoint(app, adminPaths.monthWorkbook, monthRequest, async ({ body, reply }) => {
+    const workbook = await monthWorkbook(await monthOf(ctx, body));
+    const name = `laporan-${body.kode_cab}-${body.year}-${body.month.padStart(2, '0')}.xlsx`;
+    reply.header('content-disposition', `attachment; filename="${name}"`);
+    return reply.type(workbookType).send(workbook);
   });
 }

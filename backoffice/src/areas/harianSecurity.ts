@@ -9,6 +9,7 @@ import {
 } from 'contract';
 import { z } from 'zod';
 import type { AppContext } from '../context';
+import { nowOf } from '../context/clock';
 import { dayField, parseDay } from '../rules/dayTime';
 import { registerJsonEndpoint } from '../http/endpoints';
 import type { NewGuardProof } from '../repositories/guardProofs';
@@ -113,6 +114,7 @@ export function registerHarianSecurityArea(app: FastifyInstance): void {
     folder: privateFolders.guardPhotos,
     alreadyDone: harianTexts.alreadyDone,
     proofFor,
-    add: (repos, record) => repos.guardProofs.add(record),
+    // Received by the back office's clock, as the daily proofs are.
+    add: (repos, record) => repos.guardProofs.add(record, nowOf(app.ctx)),
   });
 }

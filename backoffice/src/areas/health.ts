@@ -1,13 +1,10 @@
-// GET /healthz for load balancers and process managers: 200 when the database answers and every
-// storage folder takes a file, else 503. No token, and no word on what failed (that goes to the log).
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
+// GET /healthz for load balancers and process managers: 200 when the database answers and the
+// storage in use takes a file (every folder, or the bucket), else 503. No token, and no word on
+// what failed (that goes to the log).
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { AppContext } from '../context';
-import { folderPath } from '../storage';
-import { folders, privateFolders } from '../storage/folders';
+import { filesOf } from '../storage';
 
 export const healthPath = '/healthz';
 
@@ -18,16 +15,9 @@ async function databaseAnswers(ctx: AppContext): Promise<void> {
   await sql`select 1`.execute(ctx.db);
 }
 
-/** Writes and removes a file in each folder, under the name the start-up sweep clears. */
+/** Writes and removes a file, under a name the start-up sweep clears. */
 async function storageTakesFiles(ctx: AppContext): Promise<void> {
-  for (const folder of [...folders, ...Object.values(privateFolders)]) {
-    const probe = path.join(
-      folderPath(ctx.settings.storageDir, folder),
-      `.${randomBytes(6).toString('hex')}.part`,
-    );
-    await fs.writeFile(probe, '', { flag: 'wx' });
-    await fs.rm(probe);
-  }
+  await filesOf(ctx.settings).probe();
 }
 
 function withinTime(check: Promise<void>): Promise<void> {

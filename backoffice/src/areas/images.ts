@@ -1,11 +1,10 @@
 // GET <folder>/<name> for the image folders: plain file names only, nothing outside the folder.
-import { createReadStream } from 'node:fs';
-import fs from 'node:fs/promises';
+// The same answer from a folder or a bucket: the file is read here, never handed off to the store.
 import path from 'node:path';
 import { imageFolders } from 'contract';
 import type { FastifyInstance } from 'fastify';
 import { HttpError, texts } from '../http/errors';
-import { folderPath, isSafeFileName, isSafeStoredName } from '../storage';
+import { filesOf, isSafeFileName, isSafeStoredName } from '../storage';
 import { folders } from '../storage/folders';
 
 const mimeTypes: Record<string, string> = {
@@ -36,9 +35,8 @@ function storedNameOf(rawPath: string): string | undefined {
 const nested = new Set<string>([imageFolders.signature, imageFolders.kilometre]);
 
 export function registerImagesArea(app: FastifyInstance): void {
-  const { storageDir } = app.ctx.settings;
+  const files = filesOf(app.ctx.settings);
   for (const folder of folders) {
-    const root = folderPath(storageDir, folder);
     // Names stored since the sub-folders came in are "<kode_cab>/<nik>/<name>"; older ones plain.
     app.get(`/${folder}/*`, async (request, reply) => {
       const rawPath = request.raw.url?.split('?')[0].slice(folder.length + 2) ?? '';
@@ -46,16 +44,15 @@ export function registerImagesArea(app: FastifyInstance): void {
       if (name === undefined || (name.includes('/') && !nested.has(folder))) {
         throw new HttpError(404, texts.notFound);
       }
-      const file = path.join(root, ...name.split('/'));
-      const stat = await fs.stat(file).catch(() => undefined);
-      if (!stat?.isFile()) throw new HttpError(404, texts.notFound);
+      const file = await files.read(folder, name);
+      if (!file) throw new HttpError(404, texts.notFound);
       const type = mimeTypes[path.extname(name).toLowerCase()] ?? 'application/octet-stream';
       return reply
         .type(type)
-        .header('content-length', stat.size)
+        .header('content-length', file.size)
         .header('x-content-type-options', 'nosniff')
         .header('cache-control', 'private, max-age=3600')
-        .send(createReadStream(file));
+        .send(file.body);
     });
   }
 }

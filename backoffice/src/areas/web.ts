@@ -26,6 +26,23 @@ export async function registerWebArea(app: FastifyInstance): Promise<void> {
     // The build writes .br and .gz copies of its texts (scripts/compress-web.mjs); a build
     // without them is sent as it is.
     preCompressed: true,
-    setHeaders: (res) => res.setHeader('vary', 'accept-encoding'),
+    cacheControl: false,
+    setHeaders: (res, file) => {
+      res.setHeader('vary', 'accept-encoding');
+      res.setHeader('cache-control', cacheControlOf(file));
+    },
   });
+}
+
+// The export names its chunks, fonts and pictures by their content ("index-<32 hex>.js").
+const namedByContent = /[.-][0-9a-f]{32}[.@]/;
+
+/**
+ * A file named by its content never changes; every other one (the page, the service worker, the
+ * app's manifest) is asked for again each time, so that a new build shows at the next start.
+ */
+export function cacheControlOf(file: string): string {
+  return namedByContent.test(path.basename(file))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }

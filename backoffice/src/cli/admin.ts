@@ -6,7 +6,7 @@ import { readCaches } from '../context/markedCache';
 import { repositoriesOf } from '../repositories';
 import { Refusal, type RefusalKind } from '../rules/refusal';
 import { loadSettings, SettingsError } from '../context/settings';
-import { createFolders } from '../storage';
+import { closeFiles, openStorage } from '../storage';
 import { adminCommands } from './admins';
 import { backupCommands } from './backup';
 import { branchCommands } from './branches';
@@ -89,7 +89,7 @@ export async function runAdmin(
   const db = openDatabase(settings.database);
   try {
     await migrateToLatest(db);
-    await createFolders(settings.storageDir);
+    await openStorage(settings);
     await command.run(parsed.values, parsed.positionals, {
       settings,
       db,
@@ -101,6 +101,7 @@ export async function runAdmin(
     if (error instanceof Refusal) throw new CliError(error.message, exitCodes[error.kind]);
     throw error;
   } finally {
+    closeFiles(settings);
     await db.destroy();
   }
 }

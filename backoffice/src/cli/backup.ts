@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
+import { storageBackupNote } from '../storage';
 import { CliError, type Command } from './command';
 
 export const pgDumpLine = 'pg_dump --format=custom --file FILE "$DATABASE_URL"';
@@ -17,13 +18,16 @@ async function exists(file: string): Promise<boolean> {
 export const backupCommands: Command[] = [
   {
     name: 'backup',
-    summary: 'copy the SQLite database, while in use, into a new FILE (PostgreSQL: use pg_dump)',
+    summary:
+      'copy the SQLite database, while in use, into a new FILE (PostgreSQL: use pg_dump); the photos are not in it',
     usage: 'FILE',
     options: {},
     positionals: true,
     async run(_values, positionals, { settings, out }) {
       if (settings.database.kind === 'postgres') {
-        throw new CliError(`the database is PostgreSQL: back it up with ${pgDumpLine}`);
+        throw new CliError(
+          `the database is PostgreSQL: back it up with ${pgDumpLine}; ${storageBackupNote(settings)}`,
+        );
       }
       if (positionals.length !== 1 || !positionals[0]) {
         throw new CliError('give one FILE to write the backup to (try backup --help)', 2);
@@ -62,7 +66,7 @@ export const backupCommands: Command[] = [
         await fs.rm(aside, { force: true });
         await fs.rm(`${aside}-journal`, { force: true });
       }
-      out(`backup written to ${target}`);
+      out(`backup written to ${target}; ${storageBackupNote(settings)}`);
     },
   },
 ];

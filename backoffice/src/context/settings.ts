@@ -40,7 +40,10 @@ export interface Settings {
   port: number;
   host: string;
   database: DatabaseSetting;
+  /** The folder of STORAGE_DIR (or STORAGE_URL=file:DIR); nothing goes there with a bucket. */
   storageDir: string;
+  /** Where photos and signatures are kept: that folder, or an S3 bucket (`STORAGE_URL`). */
+  storage: StorageSetting;
   webDir: string;
   /** The branch admin's console build, served at /admin/. */
   consoleDir: string;
@@ -74,6 +77,27 @@ export interface Settings {
   testClock: boolean;
 }
 
+export type StorageSetting = { kind: 'folder'; dir: string } | S3Setting;
+
+export interface S3Setting {
+  kind: 's3';
+  bucket: string;
+  /** Keys begin with it and a "/"; empty: at the bucket's top. */
+  prefix: string;
+  /** The store's own address (path-style requests); undefined: the cloud's own for the region. */
+  endpoint: string | undefined;
+  region: string;
+  /** The key given in the settings; undefined: the SDK's usual places (files, instance role). */
+  credentials: (() => Promise<S3Credentials>) | undefined;
+}
+
+/** Kept behind a function, so that no log or dump of the settings shows the secret. */
+export interface S3Credentials {
+  accessKeyId: string;
+  secretAccessKey: string;
+  sessionToken?: string;
+}
+
 export class SettingsError extends Error {}
 
 const count = (fallback: number) => z.coerce.number().int().positive().default(fallback);
@@ -93,6 +117,20 @@ const envSchema = z.object({
     })
     .optional(),
   STORAGE_DIR: z.string().optional(),
+  STORAGE_URL: z.string().optional(),
+  S3_ENDPOINT: z
+    .string()
+    .trim()
+    .refine(isHttpUrl, { message: 'expected http://host:port or https://host' })
+    .optional(),
+  AWS_REGION: z
+    .string()
+    .trim()
+    .regex(/^[a-z0-9-]{1,40}$/, 'expected a region name such as us-east-1')
+    .default('us-east-1'),
+  AWS_ACCESS_KEY_ID: z.string().trim().max(256).optional(),
+  AWS_SECRET_ACCESS_KEY: z.string().max(1024).optional(),
+  AWS_SESSION_TOKEN: z.string().max(8192).optional(),
   WEB_DIR: z.string().optional(),
   CONSOLE_DIR: z.string().optional(),
   DEMO_PASSWORD: z
@@ -157,6 +195,65 @@ function trustedProxies(text: string, context: z.RefinementCtx): false | number 
   );
 }
 
+function isHttpUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && !url.username && !url.search;
+  } catch {
+    return false;
+  }
+}
+
+type Env = z.infer<typeof envSchema>;
+
+/**
+ * `STORAGE_URL`: `file:DIR` (as `STORAGE_DIR=DIR`) or `s3://BUCKET/PREFIX`; unset, the folder
+ * `folder`. Returns the message of what is wrong instead, naming the setting.
+ */
+function storageOf(v: Env, folder: string): StorageSetting | string {
+  const url = v.STORAGE_URL;
+  if (url === undefined) return { kind: 'folder', dir: folder };
+  if (url.startsWith('file:')) {
+    const dir = url.startsWith('file://') ? fileURLToPath(url) : url.slice('file:'.length);
+    if (!dir) return 'STORAGE_URL: file: needs a folder, e.g. file:/srv/backoffice/storage';
+    if (v.STORAGE_DIR !== undefined && path.resolve(v.STORAGE_DIR) !== path.resolve(dir)) {
+      return 'STORAGE_URL: names another folder than STORAGE_DIR; give one of them';
+    }
+    return { kind: 'folder', dir: path.resolve(dir) };
+  }
+  const s3 = /^s3:\/\/([^/]*)(?:\/(.*))?$/.exec(url);
+  if (!s3) return 'STORAGE_URL: expected file:DIR or s3://BUCKET/PREFIX';
+  if (v.STORAGE_DIR !== undefined) {
+    return 'STORAGE_DIR: photos go to the bucket of STORAGE_URL; unset STORAGE_DIR';
+  }
+  const [, bucket, rawPrefix = ''] = s3;
+  // Bucket names as every S3 store takes them.
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket) || bucket.includes('..')) {
+    return 'STORAGE_URL: the bucket name must be 3 to 63 lower-case letters, digits, "." or "-"';
+  }
+  const prefix = rawPrefix.replace(/^\/+|\/+$/g, '');
+  const parts = prefix ? prefix.split('/') : [];
+  if (prefix.length > 200 || !parts.every((p) => /^[A-Za-z0-9_.-]+$/.test(p) && !/^\.+$/.test(p))) {
+    return 'STORAGE_URL: the prefix must be parts of letters, digits, "_", "." or "-" joined by "/"';
+  }
+  const { AWS_ACCESS_KEY_ID: id, AWS_SECRET_ACCESS_KEY: secret, AWS_SESSION_TOKEN: token } = v;
+  if ((id === undefined) !== (secret === undefined)) {
+    return 'AWS_ACCESS_KEY_ID, AWS_SECRET_ACCESS_KEY: give both, or neither';
+  }
+  const credentials =
+    id !== undefined && secret !== undefined
+      ? { accessKeyId: id, secretAccessKey: secret, ...(token ? { sessionToken: token } : {}) }
+      : undefined;
+  return {
+    kind: 's3',
+    bucket,
+    prefix,
+    endpoint: v.S3_ENDPOINT?.replace(/\/+$/, ''),
+    region: v.AWS_REGION,
+    credentials: credentials && (() => Promise.resolve(credentials)),
+  };
+}
+
 function databaseOf(url: string | undefined, defaultFile: string): DatabaseSetting {
   if (url === undefined) return { kind: 'sqlite', file: defaultFile };
   if (url.startsWith('sqlite:')) return { kind: 'sqlite', file: path.resolve(url.slice(7)) };
@@ -190,7 +287,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     );
   }
   const data = v.BACKOFFICE_DATA_DIR ? dataIn(path.resolve(v.BACKOFFICE_DATA_DIR)) : defaults;
-  return {
+  const loaded = {
     port: v.BACKOFFICE_PORT,
     host: v.BACKOFFICE_HOST,
     database: databaseOf(v.DATABASE_URL, data.databaseFile),
@@ -213,5 +310,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: v.LOG_LEVEL,
     hashThreads: v.HASH_THREADS,
     testClock,
+  };
+  const storage = storageOf(v, loaded.storageDir);
+  if (typeof storage === 'string') throw new SettingsError(`Bad settings:\n  ${storage}`);
+  // STORAGE_URL=file:DIR is STORAGE_DIR=DIR.
+  return {
+    ...loaded,
+    storageDir: storage.kind === 'folder' ? storage.dir : loaded.storageDir,
+    storage,
   };
 }

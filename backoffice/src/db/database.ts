@@ -17,7 +17,6 @@ import {
   type QueryResult,
   type TransactionSettings,
 } from 'kysely';
-import type pg from 'pg';
 import { pgModule } from './pgModule';
 import { migrationProvider } from './migrations';
 import type { Tables } from './schema';

@@ -1,7 +1,13 @@
 // The few places where SQLite and PostgreSQL differ, kept out of migrations and queries.
-import { PostgresAdapter, sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
+import {
+  PostgresAdapter,
+  sql,
+  type ColumnDefinitionBuilder,
+  type Kysely,
+  type RawBuilder,
+} from 'kysely';
 
-export function isPostgres(db: Kysely<unknown>): boolean {
+export function isPostgres<DB>(db: Kysely<DB>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
@@ -13,6 +19,13 @@ export function serialKey(db: Kysely<unknown>): {
   return isPostgres(db)
     ? { type: 'serial', build: (col) => col.primaryKey() }
     : { type: 'integer', build: (col) => col.primaryKey().autoIncrement() };
+}
+
+/** The whole numbers of a column over a group, as one text: "3,1,2". */
+export function numbersJoined<DB>(db: Kysely<DB>, column: string): RawBuilder<string> {
+  return isPostgres(db)
+    ? sql<string>`string_agg(${sql.ref(column)}::text, ',')`
+    : sql<string>`group_concat(${sql.ref(column)})`;
 }
 
 /** A unique or primary-key constraint refused the row. */

@@ -289,13 +289,17 @@ export interface Tables {
   request_keys: RequestKeysTable;
 }
 
-/** A branch admin of the console; sees only the branches of `admin_branches`. */
+/** An admin of the console: a branch admin sees only the branches of `admin_branches`. */
 export interface AdminsTable {
   id: Generated<number>;
   username: string;
   password_hash: string;
   nama: string;
   created_at: string;
+  /** `cabang` (a branch admin) or `pusat` (the company admin, who sees every branch). */
+  role: Generated<string>;
+  /** ISO 8601 UTC time of deactivation; null while the admin may sign in. */
+  deactivated_at: Generated<string | null>;
 }
 
 export interface AdminBranchesTable {

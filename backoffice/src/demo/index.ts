@@ -165,7 +165,7 @@ export async function seedDemo(
     const picture = await fs
       .readFile(path.join(picturesDir, worker.picture))
       .catch(() => undefined);
-    if (picture) await saveImage(settings.storageDir, 'filekaryawan', foto, picture);
+    if (picture) await saveImage(settings, 'filekaryawan', foto, picture);
     photos.push(foto);
   }
   await db.transaction().execute(async (trx) => {

@@ -2,6 +2,7 @@
 // days, photo owners, visitors) and the removals it may make of records nothing refers to yet.
 import type { ExpressionBuilder } from 'kysely';
 import { inTransaction, type Db } from '../db/database';
+import { numbersJoined } from '../db/portable';
 import type { DailySignatureRow, Tables } from '../db/schema';
 import { publicColumns, toWorker, type Worker } from './workers';
 
@@ -29,7 +30,54 @@ export interface GuardProofDetail {
   received_at: string;
 }
 
+/** What a worker proved on a day: the numbers of the tasks (or guard items). */
+export interface ProvenDay {
+  worker_id: number;
+  day: string;
+  nos: number[];
+}
+
 export type PrivatePhotoTable = 'daily_proofs' | 'guard_proofs' | 'weekly_proofs';
+
+/** Runs of days, "YYYY-MM-DD", each from `first` to `last`, both included. */
+export type DaySpans = readonly { first: string; last: string }[];
+
+/**
+ * The spans as runs that neither overlap nor touch, in order: each is read with a query of its
+ * own, along the day's index (a query over several runs at once sorts all it reads).
+ */
+export function disjointSpans(spans: DaySpans): { first: string; last: string }[] {
+  const runs: { first: string; last: string }[] = [];
+  for (const span of [...spans].sort((a, b) => a.first.localeCompare(b.first))) {
+    const before = runs[runs.length - 1];
+    if (before && span.first <= nextDayKey(before.last)) {
+      if (span.last > before.last) before.last = span.last;
+    } else {
+      runs.push({ ...span });
+    }
+  }
+  return runs;
+}
+
+function nextDayKey(key: string): string {
+  const [year, month, day] = key.split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, day + 1)).toISOString().slice(0, 10);
+}
+
+/** Rows of any worker on a day of the span. */
+const onDays =
+  (span: { first: string; last: string }) =>
+  (eb: ExpressionBuilder<Tables, 'daily_proofs' | 'guard_proofs' | 'daily_signatures'>) =>
+    eb.and([eb('day', '>=', span.first), eb('day', '<=', span.last)]);
+
+/** Each run of the spans read by `read`, the rows of all in one list. */
+async function eachRun<T>(
+  spans: DaySpans,
+  read: (span: { first: string; last: string }) => Promise<T[]>,
+): Promise<T[]> {
+  const runs = await Promise.all(disjointSpans(spans).map(read));
+  return runs.flat();
+}
 
 /** Rows of the workers on the days between `first` and `last` ("YYYY-MM-DD"), both included. */
 const ofWorkersBetween =
@@ -48,6 +96,12 @@ export class AdminRecordRepository {
       .orderBy('nama')
       .orderBy('nik')
       .execute();
+    return rows.map(toWorker);
+  }
+
+  /** Every worker of every branch, active or not. */
+  async everyWorker(): Promise<BranchWorker[]> {
+    const rows = await this.db.selectFrom('workers').select(publicColumns).execute();
     return rows.map(toWorker);
   }
 
@@ -143,6 +197,68 @@ export class AdminRecordRepository {
       .where(ofWorkersBetween(workerIds, first, last))
       .execute();
     return rows.map((r) => ({ ...r, id: Number(r.id), worker_id: Number(r.worker_id) }));
+  }
+
+  /**
+   * Which tasks (`daily_proofs`) or guard items (`guard_proofs`) each worker proved on each day of
+   * the spans: of the workers given, or of every worker. One row per worker and day.
+   */
+  async provenDays(
+    table: 'daily_proofs' | 'guard_proofs',
+    spans: DaySpans,
+    workerIds?: readonly number[],
+  ): Promise<ProvenDay[]> {
+    if (workerIds?.length === 0) return [];
+    const no = table === 'daily_proofs' ? 'task_no' : 'item_no';
+    const rows = await eachRun(spans, (span) => {
+      let query = this.db
+        .selectFrom(table as 'daily_proofs')
+        .select(['worker_id', 'day', numbersJoined(this.db, no).as('nos')])
+        .where(onDays(span));
+      if (workerIds) query = query.where('worker_id', 'in', workerIds);
+      // In the day index's order.
+      return query.groupBy(['day', 'worker_id']).execute();
+    });
+    return rows.map((r) => ({
+      worker_id: Number(r.worker_id),
+      day: r.day,
+      nos: String(r.nos).split(',').map(Number),
+    }));
+  }
+
+  // The company's view reads every branch at once: the same rows for all workers on the days.
+
+  async everyDailyProofOn(spans: DaySpans) {
+    const rows = await eachRun(spans, (span) =>
+      this.db
+        .selectFrom('daily_proofs')
+        .select(['worker_id', 'task_no', 'day', 'sent_waktu_sekarang', 'received_at'])
+        .where(onDays(span))
+        .execute(),
+    );
+    return rows.map((r) => ({ ...r, worker_id: Number(r.worker_id), task_no: Number(r.task_no) }));
+  }
+
+  async everyGuardProofOn(spans: DaySpans) {
+    const rows = await eachRun(spans, (span) =>
+      this.db
+        .selectFrom('guard_proofs')
+        .select(['worker_id', 'item_no', 'day', 'sent_waktu_sekarang', 'received_at'])
+        .where(onDays(span))
+        .execute(),
+    );
+    return rows.map((r) => ({ ...r, worker_id: Number(r.worker_id), item_no: Number(r.item_no) }));
+  }
+
+  async everySignatureOn(spans: DaySpans) {
+    const rows = await eachRun(spans, (span) =>
+      this.db
+        .selectFrom('daily_signatures')
+        .select(['worker_id', 'day', 'nama_admin'])
+        .where(onDays(span))
+        .execute(),
+    );
+    return rows.map((r) => ({ ...r, worker_id: Number(r.worker_id) }));
   }
 
   /** Whether a proof of a worker of the branch names the photo. */

@@ -79,6 +79,12 @@ export class DailyTaskRepository {
     return rows.map(toTask);
   }
 
+  /** Every branch's tasks. */
+  async listAll(): Promise<DailyTask[]> {
+    const rows = await this.db.selectFrom('daily_tasks').select(columns).orderBy('no').execute();
+    return rows.map(toTask);
+  }
+
   /** The tasks a worker proved on a day ("YYYY-MM-DD"), whatever branch they belong to. */
   async provenBy(workerId: number, day: string): Promise<DailyTask[]> {
     const rows = await this.db

@@ -64,6 +64,12 @@ export class GuardItemRepository {
     return rows.map(toItem);
   }
 
+  /** Every branch's items. */
+  async listAll(): Promise<GuardItem[]> {
+    const rows = await this.db.selectFrom('guard_items').select(columns).orderBy('no').execute();
+    return rows.map(toItem);
+  }
+
   async countByBranch(kodeCab: string): Promise<number> {
     const { n } = await this.db
       .selectFrom('guard_items')

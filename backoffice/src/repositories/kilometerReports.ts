@@ -117,6 +117,18 @@ export class KilometerReportRepository {
     }));
   }
 
+  /** The branch of each marked report of the days ("YYYY-MM-DD"), of every branch. */
+  async flaggedOn(days: readonly string[]): Promise<{ kode_cab: string; day: string }[]> {
+    if (!days.length) return [];
+    return this.db
+      .selectFrom('kilometer_reports as k')
+      .innerJoin('vehicles as v', 'v.id', 'k.vehicle_id')
+      .select(['v.kode_cab', 'k.day'])
+      .where('k.day', 'in', days)
+      .where('k.flag', 'is not', null)
+      .execute();
+  }
+
   async count(): Promise<number> {
     const { n } = await this.db
       .selectFrom('kilometer_reports')

@@ -1,6 +1,7 @@
-// What a valid branch code, name, text, time of day, start day, plate and vehicle type are: the
-// one set of field rules for the command line and the console.
+// What a valid branch code, name, time zone, text, time of day, start day, plate and vehicle type
+// are: the one set of field rules for the command line and the console.
 import { z } from 'zod';
+import { branchTimeZones } from './branchDay';
 import { parseDay } from './dayTime';
 
 export const kodeCabRule = z
@@ -11,6 +12,9 @@ export const namaRule = z
   .trim()
   .min(1, 'must not be empty')
   .max(100, 'at most 100 characters');
+
+/** A branch's time zone, named as the clock's database names it. */
+export const timeZoneRule = z.enum(branchTimeZones, `one of ${branchTimeZones.join(', ')}`);
 
 export const timeRule = z
   .string()

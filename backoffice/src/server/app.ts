@@ -3,6 +3,7 @@ import type { Writable } from 'node:stream';
 import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import { registerAdminArea } from '../areas/admin';
+import { registerAdminCompanyArea } from '../areas/adminCompany';
 import { registerAdminConsoleArea } from '../areas/adminConsole';
 import { registerAdminManageArea } from '../areas/adminManage';
 import { registerDocsArea } from '../areas/docs';
@@ -29,10 +30,11 @@ import { refuseNulInBodies } from '../http/endpoints';
 import { installErrorHandlers } from '../http/errors';
 import { readCaches } from '../context/markedCache';
 import { repositoriesOf } from '../repositories';
+import { installCompression } from './compression';
 import { logOptions } from './requestLog';
 import { installRequestHook } from './requestHook';
 import type { Settings } from '../context/settings';
-import { createFolders, leftoverAgeMs, sweepStorage } from '../storage';
+import { closeFiles, leftoverAgeMs, openStorage, sweepStorage } from '../storage';
 import { serverTimeouts } from './timeouts';
 
 export interface BuildOptions {
@@ -52,10 +54,11 @@ export async function buildApp(
   let swept: string[];
   try {
     await migrateToLatest(db);
-    await createFolders(settings.storageDir);
+    await openStorage(settings);
     // Before anything is served: what an earlier run left half stored goes.
     swept = await sweepStorage({ settings, db });
   } catch (error) {
+    closeFiles(settings);
     await db.destroy();
     throw error;
   }
@@ -97,10 +100,12 @@ export async function buildApp(
     clearTimeout(sweepAgain);
     await changes.close();
     await db.destroy();
+    closeFiles(settings);
   });
 
   installErrorHandlers(app);
   installRequestHook(app);
+  installCompression(app);
   refuseNulInBodies(app);
   await app.register(fastifyMultipart, {
     limits: {
@@ -127,6 +132,7 @@ export async function buildApp(
   registerLogbookMutasiArea(app);
   registerAdminArea(app);
   registerAdminManageArea(app);
+  registerAdminCompanyArea(app);
   registerAdminConsoleArea(app);
   registerImagesArea(app);
   registerHealthArea(app);

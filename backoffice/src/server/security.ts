@@ -10,6 +10,9 @@ export const contentSecurityPolicy = [
   // The upload reads the captured photo back from its blob: address.
   "connect-src 'self' blob:",
   "media-src 'self' blob:",
+  // The web app's service worker (sw.js) and its manifest, for installing it, are its own.
+  "worker-src 'self'",
+  "manifest-src 'self'",
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'self'",

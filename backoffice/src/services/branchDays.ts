@@ -3,8 +3,9 @@ import type { AdminBoardRow } from 'contract';
 import { wallClockIn, type BranchTimeZone } from '../rules/branchDay';
 import { type Day } from '../rules/dayTime';
 import type { Repositories } from '../repositories';
-import type { BranchWorker } from '../repositories/adminRecords';
-import { appliesOn, standingAt } from '../rules/taskRules';
+import type { BranchWorker, ProvenDay } from '../repositories/adminRecords';
+import type { GuardItem } from '../repositories/guardItems';
+import { appliesOn, standingAt, type DailyTask } from '../rules/taskRules';
 import { existsOn } from '../rules/weekRules';
 import { fineOf, tenseOf } from '../rules/dayRules';
 import { countsOn } from '../rules/workerDays';
@@ -12,7 +13,10 @@ import { countsOn } from '../rules/workerDays';
 const roleOrder = (status: string) => (status === 'Office Boy' ? 0 : 1);
 
 /** The branch's workers, active or not, in the board's order. */
-export async function workersInOrder(repos: Repositories, kodeCab: string) {
+export async function workersInOrder(
+  repos: Repositories,
+  kodeCab: string,
+): Promise<BranchWorker[]> {
   return (await repos.adminRecords.workersOf(kodeCab)).sort(boardOrder);
 }
 
@@ -25,6 +29,36 @@ export function boardOrder(a: BranchWorker, b: BranchWorker): number {
   );
 }
 
+/** What the board counts a branch's days from: its tasks and items, its workers' proofs and signatures. */
+export interface BranchRecords {
+  tasks: readonly DailyTask[];
+  items: readonly GuardItem[];
+  /** The daily tasks each office boy proved on each day; the guard items each guard did. */
+  dailyProven: readonly ProvenDay[];
+  guardProven: readonly ProvenDay[];
+  signatures: readonly { worker_id: number; day: string; nama_admin: string | null }[];
+}
+
+/** The branch's records for the workers between two days ("YYYY-MM-DD"), both included. */
+export async function branchRecords(
+  repos: Repositories,
+  kodeCab: string,
+  workers: readonly BranchWorker[],
+  first: string,
+  last: string,
+): Promise<BranchRecords> {
+  const ids = workers.map((w) => w.id);
+  const days = [{ first, last }];
+  const [tasks, items, dailyProven, guardProven, signatures] = await Promise.all([
+    repos.dailyTasks.listByBranch(kodeCab),
+    repos.guardItems.listByBranch(kodeCab),
+    repos.adminRecords.provenDays('daily_proofs', days, ids),
+    repos.adminRecords.provenDays('guard_proofs', days, ids),
+    repos.adminRecords.signatures(ids, first, last),
+  ]);
+  return { tasks, items, dailyProven, guardProven, signatures };
+}
+
 /** The board's rows of each day, in `days` order; `workers` as `workersInOrder` gives them. */
 export async function branchDays(
   repos: Repositories,
@@ -34,34 +68,47 @@ export async function branchDays(
   now: Date,
   workers?: BranchWorker[],
 ): Promise<Map<string, AdminBoardRow[]>> {
-  const result = new Map<string, AdminBoardRow[]>();
-  if (!days.length) return result;
-  const first = days[0].key;
-  const last = days[days.length - 1].key;
+  if (!days.length) return new Map();
   workers ??= await workersInOrder(repos, kodeCab);
-  const ids = workers.map((w) => w.id);
-  const [tasks, items, dailyProofs, guardProofs, signatures] = await Promise.all([
-    repos.dailyTasks.listByBranch(kodeCab),
-    repos.guardItems.listByBranch(kodeCab),
-    repos.adminRecords.dailyProofs(ids, first, last),
-    repos.adminRecords.guardProofs(ids, first, last),
-    repos.adminRecords.signatures(ids, first, last),
-  ]);
+  const records = await branchRecords(
+    repos,
+    kodeCab,
+    workers,
+    days[0].key,
+    days[days.length - 1].key,
+  );
+  return boardDays(workers, records, days, zone, now);
+}
+
+/**
+ * The board's rows of each day from the branch's records (records of other days are passed over),
+ * in `days` order; `workers` in the board's order.
+ */
+export function boardDays(
+  workers: readonly BranchWorker[],
+  records: BranchRecords,
+  days: readonly Day[],
+  zone: BranchTimeZone,
+  now: Date,
+): Map<string, AdminBoardRow[]> {
+  const result = new Map<string, AdminBoardRow[]>();
+  const { tasks, items } = records;
   const taskNos = new Set(tasks.map((t) => t.no));
   const itemNos = new Set(items.map((i) => i.no));
   const provenKey = (worker: number, day: string) => `${worker} ${day}`;
   const proven = new Map<string, Set<number>>();
-  for (const p of dailyProofs) {
-    if (!taskNos.has(p.task_no)) continue;
-    const key = provenKey(p.worker_id, p.day);
-    proven.set(key, (proven.get(key) ?? new Set()).add(p.task_no));
+  for (const [list, known] of [
+    [records.dailyProven, taskNos],
+    [records.guardProven, itemNos],
+  ] as const) {
+    for (const p of list) {
+      const key = provenKey(p.worker_id, p.day);
+      const done = proven.get(key) ?? new Set<number>();
+      for (const no of p.nos) if (known.has(no)) done.add(no);
+      proven.set(key, done);
+    }
   }
-  for (const p of guardProofs) {
-    if (!itemNos.has(p.item_no)) continue;
-    const key = provenKey(p.worker_id, p.day);
-    proven.set(key, (proven.get(key) ?? new Set()).add(p.item_no));
-  }
-  const signed = new Map(signatures.map((s) => [provenKey(s.worker_id, s.day), s]));
+  const signed = new Map(records.signatures.map((s) => [provenKey(s.worker_id, s.day), s]));
   const { day: today, minutes: nowMinutes } = wallClockIn(zone, now);
 
   for (const day of days) {

@@ -10,11 +10,12 @@ import { z } from 'zod';
 import { wallClockIn, type BranchTimeZone } from '../rules/branchDay';
 import { nowOf, timeZoneOf } from '../context/clock';
 import type { AppContext } from '../context';
-import { daysOfMonth } from '../rules/dayTime';
+import { daysOfMonth, type Day } from '../rules/dayTime';
 import type { Repositories } from '../repositories';
+import type { BranchWorker } from '../repositories/adminRecords';
 import { kodeCabRule } from '../rules/fieldRules';
 import { countsOn, standingOn } from '../rules/workerDays';
-import { branchDays, workersInOrder } from './branchDays';
+import { boardDays, branchRecords, workersInOrder } from './branchDays';
 
 /** The body naming a branch's month: `month` 1 to 12 ("01" too), `year` four digits. */
 export const monthRequest = z.object({
@@ -40,37 +41,75 @@ export async function branchMonth(
   zone: BranchTimeZone,
   now: Date,
 ): Promise<AdminMonthAnswer> {
+  const days = countedDays(year, month, zone, now);
+  const workers = await workersInOrder(repos, kodeCab);
+  const counting = workersOfMonth(workers, year, month, zone);
+  const byDay = days.length
+    ? boardDays(
+        counting,
+        await branchRecords(repos, kodeCab, counting, days[0].key, days[days.length - 1].key),
+        days,
+        zone,
+        now,
+      )
+    : new Map<string, AdminBoardRow[]>();
+  return monthFrom(workers, byDay, year, month, zone, now);
+}
+
+/** The days of the month up to the branch's today: those counted. */
+export function countedDays(year: number, month: number, zone: BranchTimeZone, now: Date): Day[] {
+  const today = wallClockIn(zone, now).day.key;
+  return daysOfMonth(year, month).filter((day) => day.key <= today);
+}
+
+/** The workers who count on a day of the month. */
+function workersOfMonth(
+  workers: readonly BranchWorker[],
+  year: number,
+  month: number,
+  zone: BranchTimeZone,
+): BranchWorker[] {
+  const days = daysOfMonth(year, month);
+  return workers.filter((w) => days.some((day) => countsOn(w, day, zone)));
+}
+
+/**
+ * The month from the board's rows of its counted days (`boardDays` of them; other days are passed
+ * over); `branchWorkers` every worker of the branch in the board's order.
+ */
+export function monthFrom(
+  branchWorkers: readonly BranchWorker[],
+  byDay: ReadonlyMap<string, readonly AdminBoardRow[]>,
+  year: number,
+  month: number,
+  zone: BranchTimeZone,
+  now: Date,
+): AdminMonthAnswer {
   const days = daysOfMonth(year, month);
   const today = wallClockIn(zone, now).day.key;
-  const workers = (await workersInOrder(repos, kodeCab)).filter((w) =>
-    days.some((day) => countsOn(w, day, zone)),
-  );
-  const counted = days.filter((day) => day.key <= today);
-  const byDay = await branchDays(repos, kodeCab, counted, zone, now, workers);
-  const rowOf = new Map<string, AdminBoardRow>();
-  for (const [day, rows] of byDay) for (const row of rows) rowOf.set(`${row.nik} ${day}`, row);
+  const workers = workersOfMonth(branchWorkers, year, month, zone);
+  const rowsOf = days.map((day) => {
+    const rows = day.key <= today ? byDay.get(day.key) : undefined;
+    return new Map(rows?.map((row) => [row.nik, row]));
+  });
 
   const cells: AdminMonthCellRow[] = [];
   const totals: AdminMonthWorkerRow[] = [];
   for (const worker of workers) {
-    const total = { nik: worker.nik, nama: worker.nama, status: worker.status };
     let done = 0;
     let notDone = 0;
     let denda = 0;
-    for (const day of days) {
+    days.forEach((day, i) => {
       const standing = standingOn(worker, day, zone);
-      const base = { nik: worker.nik, day: day.key };
-      if (standing !== 'counts') {
-        cells.push({ ...base, state: standing, ...zeros });
-        continue;
-      }
-      const row = rowOf.get(`${worker.nik} ${day.key}`);
+      const row = standing === 'counts' ? rowsOf[i].get(worker.nik) : undefined;
       if (!row) {
-        cells.push({ ...base, state: 'future', ...zeros });
-        continue;
+        const state = standing === 'counts' ? 'future' : standing;
+        cells.push({ nik: worker.nik, day: day.key, state, ...zeros });
+        return;
       }
       cells.push({
-        ...base,
+        nik: worker.nik,
+        day: day.key,
         state: day.key === today ? 'today' : 'past',
         done: row.done,
         not_done: row.not_done,
@@ -82,8 +121,15 @@ export async function branchMonth(
       done += row.done;
       notDone += row.not_done;
       denda += row.denda;
-    }
-    totals.push({ ...total, done, not_done: notDone, denda });
+    });
+    totals.push({
+      nik: worker.nik,
+      nama: worker.nama,
+      status: worker.status,
+      done,
+      not_done: notDone,
+      denda,
+    });
   }
   return { workers: totals, cells };
 }
@@ -104,25 +150,29 @@ export async function monthOf(
   );
 }
 
+/** The counted cells of the month report, by day, then by worker, each with its worker. */
+export function reportCells(
+  month: AdminMonthAnswer,
+): { cell: AdminMonthCellRow; worker: AdminMonthWorkerRow }[] {
+  const order = new Map(month.workers.map((w, i) => [w.nik, i]));
+  return month.cells
+    .filter((c) => c.state === 'past' || c.state === 'today')
+    .sort((a, b) => a.day.localeCompare(b.day) || order.get(a.nik)! - order.get(b.nik)!)
+    .map((cell) => ({ cell, worker: month.workers[order.get(cell.nik)!] }));
+}
+
 /** The month report's rows (without its header): the counted cells, by day, then by worker. */
 export function monthReportRows(month: AdminMonthAnswer): (string | number)[][] {
-  const order = new Map(month.workers.map((w, i) => [w.nik, i]));
-  const counted = month.cells
-    .filter((c) => c.state === 'past' || c.state === 'today')
-    .sort((a, b) => a.day.localeCompare(b.day) || order.get(a.nik)! - order.get(b.nik)!);
-  return counted.map((c) => {
-    const worker = month.workers[order.get(c.nik)!];
-    return [
-      // ISO, zero-padded: spreadsheets read it as a date.
-      c.day,
-      c.nik,
-      worker.nama,
-      worker.status,
-      c.done,
-      c.not_done,
-      c.denda,
-      c.signed ? 'yes' : 'no',
-      c.countersigned ? 'yes' : 'no',
-    ];
-  });
+  return reportCells(month).map(({ cell: c, worker }) => [
+    // ISO, zero-padded: spreadsheets read it as a date.
+    c.day,
+    c.nik,
+    worker.nama,
+    worker.status,
+    c.done,
+    c.not_done,
+    c.denda,
+    c.signed ? 'yes' : 'no',
+    c.countersigned ? 'yes' : 'no',
+  ]);
 }

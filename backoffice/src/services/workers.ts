@@ -1,14 +1,12 @@
 // Adding a worker, deactivating one and setting a password: one path for the command line and
 // the console.
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import { z } from 'zod';
 import { branchToday, nowOf } from '../context/clock';
 import { hashPassword } from '../access/credentials';
 import { isUniqueViolation } from '../db/portable';
 import { roles, type Worker } from '../repositories/workers';
-import { folderPath, saveImage } from '../storage';
+import { removeImage, saveImage } from '../storage';
 import type { BranchWorker } from '../repositories/adminRecords';
 import { inOneTransaction, type ServiceContext, type Within } from './context';
 import { Refusal } from '../rules/refusal';
@@ -56,7 +54,7 @@ export async function addWorker(
   if (input.photo) {
     // 128 random bits: the folder is served without a token, so the name must not be guessable.
     foto = `${input.nik}-${randomBytes(16).toString('hex')}${input.photo.extension}`;
-    await saveImage(settings.storageDir, 'filekaryawan', foto, input.photo.data);
+    await saveImage(settings, 'filekaryawan', foto, input.photo.data);
   }
   try {
     return await inOneTransaction(ctx, async (trx) => {
@@ -85,9 +83,7 @@ export async function addWorker(
     });
   } catch (error) {
     if (foto) {
-      await fs.rm(path.join(folderPath(settings.storageDir, 'filekaryawan'), foto), {
-        force: true,
-      });
+      await removeImage(settings, 'filekaryawan', foto);
     }
     if (isUniqueViolation(error)) throw new Refusal('conflict', 'username or nik is already taken');
     throw error;

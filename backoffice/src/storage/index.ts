@@ -1,8 +1,6 @@
-// storage/: the files kept under STORAGE_DIR, each stored with the record that names it.
-// The image folders under STORAGE_DIR and the one rule for the names of files kept there.
+// storage/: the photos and signatures, in a folder or a bucket, each stored with the record that
+// names it; the image folders and the one rule for the names of files kept there.
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { ImageFolder } from 'contract';
 import { sql } from 'kysely';
 import type { AppContext } from '../context';
@@ -11,7 +9,12 @@ import { compactDay, type Day } from '../rules/dayTime';
 import type { Db } from '../db/database';
 import { Refusal } from '../rules/refusal';
 import { fileOwners } from './fileOwners';
-import { folders, privateFolders, type PrivateFolder } from './folders';
+import { filesOf } from './files';
+import { temporaryName, type StorageFolder } from './fileStore';
+import { folders, privateFolders } from './folders';
+
+export { closeFiles, filesOf } from './files';
+export type { StorageFolder } from './fileStore';
 
 /**
  * A plain file name: letters, digits and ". _ - + ( ) space", not starting with a dot or a space,
@@ -92,16 +95,6 @@ export function isSafeStoredName(name: string): boolean {
   return (parts.length === 1 || parts.length === 3) && parts.every(isSafeFileName);
 }
 
-export function folderPath(storageDir: string, folder: ImageFolder | PrivateFolder): string {
-  return path.join(storageDir, folder);
-}
-
-export async function createFolders(storageDir: string): Promise<void> {
-  for (const folder of [...folders, ...Object.values(privateFolders)]) {
-    await fs.mkdir(folderPath(storageDir, folder), { recursive: true });
-  }
-}
-
 const jpegMagic = Buffer.from([0xff, 0xd8, 0xff]);
 const pngMagic = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -115,28 +108,29 @@ export function isJpegOrPng(data: Buffer): boolean {
 
 /** Writes a file into an image folder under a name already checked with `isSafeFileName`. */
 export async function saveImage(
-  storageDir: string,
+  settings: Settings,
   folder: ImageFolder,
   name: string,
   data: Buffer,
 ): Promise<void> {
   if (!isSafeFileName(name)) throw new Error(`unsafe file name ${JSON.stringify(name)}`);
-  const target = path.join(folderPath(storageDir, folder), name);
-  // Written aside, then renamed, so a reader never sees half a picture.
-  const temporary = path.join(
-    folderPath(storageDir, folder),
-    `.${randomBytes(6).toString('hex')}.part`,
-  );
-  await fs.writeFile(temporary, data);
-  await fs.rename(temporary, target);
+  await filesOf(settings).put(folder, name, data);
+}
+
+/** Takes a file out of an image folder (one whose row did not come to be). */
+export async function removeImage(
+  settings: Settings,
+  folder: ImageFolder,
+  name: string,
+): Promise<void> {
+  if (!isSafeFileName(name)) throw new Error(`unsafe file name ${JSON.stringify(name)}`);
+  await filesOf(settings).remove(folder, name);
 }
 
 export const fileTexts = {
   nameTaken: 'Foto dengan nama ini sudah ada',
   badName: 'Nama berkas tidak sah',
 } as const;
-
-const temporaryName = /^\.[0-9a-f]{12}\.part$/;
 
 /** A name to store under: plain parts joined by "/", at most three, none hidden or empty. */
 function isStorableName(name: string): boolean {
@@ -150,56 +144,8 @@ function isStorableName(name: string): boolean {
   );
 }
 
-/**
- * Every file under a folder last written before `before` (ms), as names relative to it joined by
- * "/". A file vanishing meanwhile (another process's store giving up) is no file.
- */
-async function filesUnder(directory: string, before: number, prefix = ''): Promise<string[]> {
-  const entries = await fs.readdir(directory, { withFileTypes: true });
-  const found: string[] = [];
-  for (const entry of entries) {
-    const name = `${prefix}${entry.name}`;
-    const place = path.join(directory, entry.name);
-    if (entry.isDirectory()) found.push(...(await filesUnder(place, before, `${name}/`)));
-    else if (entry.isFile()) {
-      const written = await fs.stat(place).then(
-        (stats) => stats.mtimeMs,
-        () => Infinity,
-      );
-      if (written < before) found.push(name);
-    }
-  }
-  return found;
-}
-
-/** Writes data beside its folder's files under a fresh hidden name, flushed to disk. */
-async function writeAside(directory: string, data: Buffer): Promise<string> {
-  const aside = path.join(directory, `.${randomBytes(6).toString('hex')}.part`);
-  const handle = await fs.open(aside, 'wx');
-  try {
-    await handle.writeFile(data);
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-  return aside;
-}
-
-async function syncDirectory(directory: string): Promise<void> {
-  const handle = await fs.open(directory, 'r');
-  try {
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-}
-
 /** How many rows name the file, over every column that names files of its folder. */
-async function ownersOf(
-  db: Db,
-  folder: ImageFolder | PrivateFolder,
-  name: string,
-): Promise<number> {
+async function ownersOf(db: Db, folder: StorageFolder, name: string): Promise<number> {
   let count = 0;
   for (const owner of fileOwners.filter((o) => o.folder === folder)) {
     const { rows } = await sql<{ n: number | string | bigint }>`
@@ -226,15 +172,16 @@ async function oneAtATime<T>(key: string, work: () => Promise<T>): Promise<T> {
 }
 
 /**
- * Stores a file with the row that names it, whole or not at all: the file is written aside, then
- * `insert` runs in a transaction and the file is moved into place before the commit. `insert`
- * returns undefined when it stored nothing (e.g. already done): the file is dropped. A file of
- * that name that no other row names is a crash's leftover and is replaced; a name another row
- * owns is a 409.
+ * Stores a file with the row that names it, whole or not at all: the file is written aside (in a
+ * bucket: in place, where no row leads to it yet), then `insert` runs in a transaction and the
+ * file is put in place before the commit. `insert` returns undefined when it stored nothing (e.g.
+ * already done), or the insert or the commit fails: the file is dropped. A file of that name that
+ * no other row names is a crash's leftover and is replaced; a name another row owns is a 409. A
+ * crash in between leaves a file no row names, which the sweep takes once it is old enough.
  */
 export async function storeWithFile<T>(
   ctx: Pick<AppContext, 'settings' | 'db'>,
-  file: { folder: ImageFolder | PrivateFolder; name: string; data: Buffer },
+  file: { folder: StorageFolder; name: string; data: Buffer },
   insert: (trx: Db) => Promise<T | undefined>,
 ): Promise<T | undefined> {
   const { folder, name } = file;
@@ -243,43 +190,32 @@ export async function storeWithFile<T>(
   if (!fileOwners.some((owner) => owner.folder === folder)) {
     throw new Error(`no entry of fileOwners names the files of ${folder}`);
   }
-  const target = path.join(folderPath(ctx.settings.storageDir, folder), name);
-  const directory = path.dirname(target);
-  const created = await fs.mkdir(directory, { recursive: true });
-  // A new folder's entry must reach the disk too before a row names a file in it.
-  for (let dir = directory; created && dir !== path.dirname(created);) {
-    dir = path.dirname(dir);
-    await syncDirectory(dir);
-  }
-  const aside = await writeAside(directory, file.data);
+  const staged = await filesOf(ctx.settings).stage(folder, name, file.data);
   try {
     return await oneAtATime(`${folder}/${name}`, async () => {
-      let placed = false;
+      let stored = false;
       try {
-        return await ctx.db.transaction().execute(async (trx) => {
+        const result = await ctx.db.transaction().execute(async (trx) => {
           const result = await insert(trx);
           if (result === undefined) return undefined;
-          try {
-            await fs.link(aside, target);
-          } catch (error) {
-            if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+          if (!(await staged.place())) {
             // Ours names it now; another record naming it too owns it, else a crash left it.
             const owners = await ownersOf(trx, folder, name);
             if (owners > 1) throw new Refusal('conflict', fileTexts.nameTaken);
             if (owners === 0) throw new Error(`no row names ${folder}/${name}: see fileOwners`);
-            await fs.rename(aside, target);
+            await staged.replace();
           }
-          placed = true;
-          await syncDirectory(directory);
           return result;
         });
-      } catch (error) {
-        if (placed) await fs.rm(target, { force: true });
-        throw error;
+        stored = result !== undefined;
+        return result;
+      } finally {
+        // A failed or empty insert, or a failed commit: the file goes with the row.
+        if (!stored) await staged.drop();
       }
     });
   } finally {
-    await fs.rm(aside, { force: true });
+    await staged.release();
   }
 }
 
@@ -293,36 +229,64 @@ export function leftoverAgeMs(settings: Pick<Settings, 'requestTimeoutMs'>): num
 }
 
 /**
- * Clears what a crash can leave in the storage folders: files written aside, and files that no
- * row names, once older than `leftoverAgeMs`. A folder no entry of `fileOwners` covers keeps its
- * files. Safe while other processes store into the same folders.
+ * Clears what a crash can leave in the storage: files written aside, and files that no row names,
+ * once older than `leftoverAgeMs`. A folder no entry of `fileOwners` covers keeps its files. Safe
+ * while other processes store into the same folders. `laterMs` judges ages as that much later
+ * (tests: time passing since a crash, where a store's times cannot be set back).
  */
 export async function sweepStorage(
   ctx: Pick<AppContext, 'settings' | 'db'>,
-  now = Date.now(),
+  { laterMs = 0 }: { laterMs?: number } = {},
 ): Promise<string[]> {
+  const files = filesOf(ctx.settings);
   const removed: string[] = [];
-  const before = now - leftoverAgeMs(ctx.settings);
+  const age = leftoverAgeMs(ctx.settings) - laterMs;
   for (const folder of [...folders, ...Object.values(privateFolders)]) {
-    const directory = folderPath(ctx.settings.storageDir, folder);
     // Listed before the rows are read: a file older than the bound has its row committed by now.
-    const files = await filesUnder(directory, before);
+    const names = await files.list(folder, age);
     const owners = fileOwners.filter((owner) => owner.folder === folder);
     const named = new Set<string>();
-    for (const owner of files.length ? owners : []) {
+    for (const owner of names.length ? owners : []) {
       const { rows } = await sql<{ name: string | null }>`
         select ${sql.ref(owner.column)} as name from ${sql.table(owner.table)}
       `.execute(ctx.db);
       for (const row of rows) if (row.name) named.add(row.name);
     }
-    const leftovers = files.filter(
+    const leftovers = names.filter(
       (name) =>
-        temporaryName.test(path.posix.basename(name)) || (owners.length > 0 && !named.has(name)),
+        temporaryName.test(name.slice(name.lastIndexOf('/') + 1)) ||
+        (owners.length > 0 && !named.has(name)),
     );
     for (const name of leftovers) {
-      await fs.rm(path.join(directory, name), { force: true });
+      await files.remove(folder, name);
       removed.push(`${folder}/${name}`);
     }
   }
   return removed;
+}
+
+/** Makes the storage ready at start: its folders, or the bucket checked reachable and writable. */
+export function openStorage(settings: Settings): Promise<void> {
+  return filesOf(settings).open();
+}
+
+/** The whole of a stored file; undefined when there is none. */
+export async function readWhole(
+  settings: Settings,
+  folder: StorageFolder,
+  name: string,
+): Promise<Buffer | undefined> {
+  const file = await filesOf(settings).read(folder, name);
+  if (!file) return undefined;
+  const chunks: Buffer[] = [];
+  for await (const chunk of file.body) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+/** What a backup of the database leaves out: where the photos and signatures are. */
+export function storageBackupNote(settings: Settings): string {
+  const { where } = filesOf(settings);
+  return settings.storage.kind === 'folder'
+    ? `the photos and signatures are not in it: copy ${where} beside it`
+    : `the photos and signatures are not in it: they stay in ${where}; keep copies of that bucket (versioning or replication)`;
 }

@@ -13,14 +13,19 @@ jest.mock('../../checklists/SignaturePad', () =>
   jest.requireActual('../../checklists/testing/FakeSignaturePad'),
 );
 
+// The phone's notifications, scheduled in memory.
+jest.mock('expo-notifications', () => jest.requireActual('../../frame/testing/fakeNotifications'));
+
 jest.mock('expo-secure-store', () => ({
   entries: new Map<string, string>(),
+  getItemAsync: jest.fn(),
   setItemAsync: jest.fn(),
   deleteItemAsync: jest.fn(),
 }));
 
 const store = SecureStore as unknown as {
   entries: Map<string, string>;
+  getItemAsync: jest.Mock;
   setItemAsync: jest.Mock;
   deleteItemAsync: jest.Mock;
 };
@@ -28,6 +33,9 @@ const store = SecureStore as unknown as {
 /** The secure store as a map in memory; empty, working, and no session token held. */
 export function freshSession() {
   store.entries.clear();
+  store.getItemAsync
+    .mockReset()
+    .mockImplementation(async (key: string) => store.entries.get(key) ?? null);
   store.setItemAsync.mockReset().mockImplementation(async (key: string, value: string) => {
     store.entries.set(key, value);
   });

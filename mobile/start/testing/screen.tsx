@@ -13,6 +13,9 @@ jest.mock('../../checklists/SignaturePad', () =>
   jest.requireActual('../../checklists/testing/FakeSignaturePad'),
 );
 
+// The phone's notifications, scheduled in memory.
+jest.mock('expo-notifications', () => jest.requireActual('../../frame/testing/fakeNotifications'));
+
 export const worker = { nama: 'Budi Santoso', nik: '12345' };
 
 /** A daily task row, from 08:00 to 10:00 (07:00 to 09:00 on Saturdays), proven by photo. */
