@@ -17,6 +17,7 @@ import {
   type Cluster,
 } from '../backoffice/test/postgres';
 import { loadSettings, type Settings } from '../backoffice/src/context/settings';
+import { demoWorkers } from '../backoffice/src/demo';
 import { serverTimeouts } from '../backoffice/src/server/timeouts';
 import { keptSessionsMax } from '../backoffice/src/context/keptSessions';
 import { missingS3Packages, startS3 } from '../backoffice/test/s3';
@@ -893,10 +894,11 @@ interface WebFigures {
 }
 
 /** The demo office boy, with a photo task open all day for each run of the slow phone. */
+const demoOfficeBoy = demoWorkers.find((worker) => worker.status === 'Office Boy')!;
 const slowPhoneWorker = {
-  username: 'OBDEMO',
+  username: demoOfficeBoy.username,
   password: '135790',
-  nama: 'Budi Santoso',
+  nama: demoOfficeBoy.nama,
   tasks: Array.from({ length: plan.slowPhone.runs }, (_, i) => `Foto lobi ${i + 1} (bench)`),
 };
 
@@ -1259,7 +1261,9 @@ function tableOf({ sqlite, postgres, beside, web, company = [] }: Figures): stri
       `slow phone (${link.roundTripMs} ms round trip, ${link.bitsPerSecond / 1000} kbit/s each way, ` +
         `${cpuSlowdown}× CPU throttle), median of ${slow.runs}: first start / second start / ` +
         'login / one proof, 12-megapixel photo',
-      `${s(slow.firstStartMs)} (usable ${s(slow.firstUsableMs)}) / ${s(slow.secondStartMs)} ` +
+      `${s(slow.firstStartMs)} (usable ${s(slow.firstUsableMs)}, kept offline ` +
+        `${Number.isNaN(slow.firstKeptMs) ? 'never' : `at ${s(slow.firstKeptMs)}`}) / ` +
+        `${s(slow.secondStartMs)} ` +
         `(usable ${s(slow.secondUsableMs)}) / ${s(slow.loginMs)} / ${s(slow.proofMs)}`,
       `the photo: ${kb(slow.originalBytes)} from the camera; ${kb(slow.photoBytes)} sent for the proof`,
       '—',

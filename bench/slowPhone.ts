@@ -20,6 +20,8 @@ export interface SlowPhoneRun {
   /** The login in view, and usable. */
   firstStartMs: number;
   firstUsableMs: number;
+  /** The first visit's service worker keeping the build, so that the next start needs no network. */
+  firstKeptMs: number;
   secondStartMs: number;
   secondUsableMs: number;
   loginMs: number;
@@ -35,7 +37,7 @@ export type SlowPhoneFigures = Omit<SlowPhoneRun, 'photoBytes'> & {
 };
 
 // The page's clock when "Masuk" first shows (drawn into the page, or by the app), and when the
-// app's own live form does (the page's drawing is inert).
+// app's own live form does (the page's drawing is inert); and when a service worker takes it over.
 const loginProbe = `
 window.__login = new Promise((resolve) => {
   let drawn;
@@ -51,6 +53,10 @@ window.__login = new Promise((resolve) => {
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, characterData: true });
   check();
+});
+// When a service worker, having kept the build, takes the page over.
+window.__kept = new Promise((resolve) => {
+  navigator.serviceWorker?.addEventListener('controllerchange', () => resolve(performance.now()));
 });`;
 
 async function phonePage(context: BrowserContext): Promise<Page> {
@@ -68,8 +74,11 @@ async function start(page: Page, url: string): Promise<{ drawn: number; live: nu
   );
 }
 
-/** Waits until the page is controlled by a service worker, or it is clear none is coming. */
-async function settle(page: Page): Promise<void> {
+/**
+ * Waits until the page is controlled by a service worker, or it is clear none is coming; when it
+ * was, from the navigation's start (NaN when none came).
+ */
+async function settle(page: Page): Promise<number> {
   await page
     .waitForLoadState('networkidle', { timeout: slowPhone.settleMs })
     .catch(() => undefined);
@@ -81,9 +90,19 @@ async function settle(page: Page): Promise<void> {
       if (navigator.serviceWorker?.controller) return 'controlled';
       return (await navigator.serviceWorker?.getRegistration()) ? 'installing' : 'none';
     });
-    if (state === 'controlled' || (state === 'none' && Date.now() > noWorkerAfter)) return;
+    if (state === 'controlled') {
+      // NaN for a page controlled from its start, whose worker took no page over.
+      return page.evaluate(() =>
+        Promise.race([
+          (window as unknown as { __kept: Promise<number> }).__kept,
+          new Promise<number>((resolve) => setTimeout(() => resolve(NaN), 1000)),
+        ]),
+      );
+    }
+    if (state === 'none' && Date.now() > noWorkerAfter) return NaN;
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
+  return NaN;
 }
 
 async function timed(action: () => Promise<unknown>): Promise<number> {
@@ -110,7 +129,7 @@ async function oneRun(
     await context.addInitScript(loginProbe);
     const first = await phonePage(context);
     const firstStart = await start(first, link.url);
-    await settle(first);
+    const firstKeptMs = await settle(first);
     await first.close();
 
     const page = await phonePage(context);
@@ -137,6 +156,7 @@ async function oneRun(
     return {
       firstStartMs: firstStart.drawn,
       firstUsableMs: firstStart.live,
+      firstKeptMs,
       secondStartMs: secondStart.drawn,
       secondUsableMs: secondStart.live,
       loginMs,
@@ -165,6 +185,7 @@ export async function measureSlowPhone(
     return {
       firstStartMs: of('firstStartMs'),
       firstUsableMs: of('firstUsableMs'),
+      firstKeptMs: of('firstKeptMs'),
       secondStartMs: of('secondStartMs'),
       secondUsableMs: of('secondUsableMs'),
       loginMs: of('loginMs'),

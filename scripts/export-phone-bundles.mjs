@@ -1,12 +1,24 @@
 // Exports the Android and iOS bundles side by side into a temporary folder and fails when either
-// export fails or yields no Hermes bundle, so a module that breaks only on phones shows in the
+// export fails, yields no Hermes bundle or carries a font the bundler did not cut down to the
+// glyphs in use (scripts/icon-fonts.mjs), so a module that breaks only on phones shows in the
 // tests. The web build (mobile/dist) is left alone.
 // Usage: node scripts/export-phone-bundles.mjs
 import { spawn } from 'node:child_process';
-import { mkdtempSync, openSync, readSync, closeSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  closeSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  readSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { iconFontsDir } from './icon-fonts.mjs';
 
 const mobileDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'mobile');
 const platforms = ['android', 'ios'];
@@ -48,6 +60,22 @@ function hermesBundle(platform, outDir) {
   return { file, bytes: statSync(file).size };
 }
 
+const md5 = (file) => createHash('md5').update(readFileSync(file)).digest('hex');
+
+/** The fonts of an export, and which of them are not the icon fonts its bundler cut. */
+function fontsOf(platform, outDir) {
+  const metadata = JSON.parse(readFileSync(join(outDir, 'metadata.json'), 'utf8'));
+  const cut = new Set(readdirSync(iconFontsDir).map((name) => md5(join(iconFontsDir, name))));
+  const fonts = metadata.fileMetadata[platform].assets
+    .filter((asset) => /^(ttf|otf)$/.test(asset.ext))
+    .map((asset) => join(outDir, asset.path));
+  return {
+    bytes: fonts.reduce((sum, file) => sum + statSync(file).size, 0),
+    count: fonts.length,
+    uncut: fonts.filter((file) => !cut.has(md5(file))),
+  };
+}
+
 const root = mkdtempSync(join(tmpdir(), 'phone-bundles-'));
 let failed = false;
 try {
@@ -60,9 +88,18 @@ try {
     if (code !== 0 || bundle?.error) {
       failed = true;
       console.error(`${platform}: export failed (${bundle?.error ?? `exit ${code}`})\n${output}`);
-    } else {
-      console.log(`${platform}: ${(bundle.bytes / 1e6).toFixed(2)} MB Hermes bundle`);
+      continue;
     }
+    const fonts = fontsOf(platform, join(root, platform));
+    if (fonts.uncut.length) {
+      failed = true;
+      const sizes = fonts.uncut.map((file) => `${file} (${statSync(file).size} bytes)`);
+      console.error(`${platform}: fonts not cut to the glyphs in use:\n${sizes.join('\n')}`);
+    }
+    console.log(
+      `${platform}: ${(bundle.bytes / 1e6).toFixed(2)} MB Hermes bundle, ` +
+        `${fonts.count} fonts of ${(fonts.bytes / 1024).toFixed(1)} KB`,
+    );
   }
   console.log(`phone bundles exported in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 } finally {

@@ -25,7 +25,7 @@ const kept = [
 // The export names its chunks, fonts and pictures by their content: their address is their revision.
 const namedByContent = /[.-][0-9a-f]{32}[.@]/;
 
-/** Larger than any file of the build (the largest icon font is 1.3 MB): a sign of a mistake. */
+/** Far larger than any file of the build (the largest, the screens' code, is 0.5 MB): a mistake. */
 const largestKept = 4 * 1024 * 1024;
 
 /** The export's files the worker keeps, with their revisions. */
