@@ -78,7 +78,9 @@ function say(line: string): void {
 async function post(url: string, path: string, body: unknown, sent: Record<string, string> = {}) {
   const response = await fetch(`${url}/${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...sent },
+    // As the loads ask, with no Accept-Encoding: fetch would ask for the answer compressed and
+    // hand its bytes over decoded under their Content-Encoding, which a bare server then claims.
+    headers: { 'content-type': 'application/json', 'accept-encoding': 'identity', ...sent },
     body: JSON.stringify(body),
   });
   const headers: Record<string, string> = {};

@@ -30,7 +30,7 @@ import { refuseNulInBodies } from '../http/endpoints';
 import { installErrorHandlers } from '../http/errors';
 import { readCaches } from '../context/markedCache';
 import { repositoriesOf } from '../repositories';
-import { installCompression } from './compression';
+import { installAnswerHook } from './answerHook';
 import { logOptions } from './requestLog';
 import { installRequestHook } from './requestHook';
 import type { Settings } from '../context/settings';
@@ -105,7 +105,7 @@ export async function buildApp(
 
   installErrorHandlers(app);
   installRequestHook(app);
-  installCompression(app);
+  installAnswerHook(app);
   refuseNulInBodies(app);
   await app.register(fastifyMultipart, {
     limits: {
