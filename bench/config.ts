@@ -17,15 +17,39 @@ export interface ListEndpoint {
   taskCounts: number[];
   /** Also loaded with every request from another of this many office boys (of the first branch). */
   manyWorkers?: number;
+  /** Task counts whose fair bare is loaded from a separate client process too (see `load.ts`). */
+  separateClient?: number[];
   /** Task counts loaded again on PostgreSQL. */
   postgresTaskCounts: number[];
 }
 
 export const benchConfig = {
   connections: 50,
-  /** Seconds per load run, rounds of bare/system per figure, page loads per median. */
-  full: { seconds: 10, warmSeconds: 2, rounds: 2, pageLoads: 10, slowPhone: { runs: 3 } },
-  quick: { seconds: 2, warmSeconds: 1, rounds: 1, pageLoads: 3, slowPhone: { runs: 1 } },
+  /**
+   * Seconds per load run, rounds of bare/system per figure, page loads per median, runs of the
+   * slow phone, and the distinct workers signed in before the memory with many is read.
+   */
+  full: {
+    seconds: 10,
+    warmSeconds: 2,
+    rounds: 2,
+    pageLoads: 10,
+    slowPhone: { runs: 3 },
+    memoryWorkers: 10_000,
+  },
+  quick: {
+    seconds: 2,
+    warmSeconds: 1,
+    rounds: 1,
+    pageLoads: 3,
+    slowPhone: { runs: 1 },
+    memoryWorkers: 1_000,
+  },
+  /**
+   * Client threads for a load of one fixed request on one server process: a single thread's
+   * collector tops out first on large answers (autocannon keeps each answer's body as a string).
+   */
+  clientThreads: 4,
   /** Compiles the back office once before the run, as `npm start` does. */
   buildCommand: ['node', 'backoffice/build.mjs'],
   /** The command that starts the back office, run from the repo root, as `npm start` does. */
@@ -47,6 +71,7 @@ export const benchConfig = {
       body: ({ nik, day, time }) => ({ nik, tglsubmit: day, waktuSekarang: time }),
       taskCounts: [10, 50, 500],
       manyWorkers: 200,
+      separateClient: [500],
       postgresTaskCounts: [10],
     },
   ] satisfies ListEndpoint[],

@@ -1,6 +1,9 @@
 // One load run: autocannon against 127.0.0.1 with a fixed number of connections and a fixed time.
+import { execFile } from 'node:child_process';
 import http from 'node:http';
-import autocannon, { type Request } from 'autocannon';
+import { createRequire } from 'node:module';
+import { promisify } from 'node:util';
+import autocannon, { type Request, type Result } from 'autocannon';
 
 export interface LoadFigures {
   reqPerSec: number;
@@ -32,6 +35,36 @@ export async function load(plan: LoadPlan): Promise<LoadFigures> {
     requests: plan.requests,
     ...(plan.threads && plan.threads > 1 ? { workers: plan.threads } : {}),
   });
+  return figuresOf(result);
+}
+
+const autocannonCommand = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
+
+/**
+ * The same load of one fixed request from autocannon's own command, in a process of its own and
+ * one thread: what the bench's client reaches in-process is checked against it.
+ */
+export async function separateLoad(plan: Omit<LoadPlan, 'threads'>): Promise<LoadFigures> {
+  if (!plan.url.startsWith('http://127.0.0.1:')) throw new Error(`load only goes to 127.0.0.1`);
+  const [request, ...more] = plan.requests;
+  if (!request || more.length || request.setupRequest) {
+    throw new Error('a separate client sends one fixed request');
+  }
+  const headers = Object.entries(request.headers ?? {}).flatMap(([k, v]) => ['-H', `${k}=${v}`]);
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    [
+      autocannonCommand,
+      ...['--json', '-c', String(plan.connections), '-d', String(plan.seconds), '-t', '30'],
+      ...['-m', request.method ?? 'GET', ...headers, ...(request.body ? ['-b', request.body] : [])],
+      `${plan.url}${request.path ?? '/'}`,
+    ],
+    { maxBuffer: 64 * 1024 * 1024 },
+  );
+  return figuresOf(JSON.parse(stdout) as Result);
+}
+
+function figuresOf(result: Result): LoadFigures {
   const statuses: Record<string, number> = {};
   for (const [status, { count }] of Object.entries(result.statusCodeStats ?? {})) {
     statuses[status] = count;

@@ -261,6 +261,8 @@ export interface BareOptions {
   /** Fastify's server options: the system's timeouts for the fair baseline, none for the plain. */
   server?: Record<string, unknown>;
   processes?: number;
+  /** A script node loads first (`--require`). */
+  preload?: string;
 }
 
 /** A bare Fastify process (or several on one port) answering each URL with the bytes given. */
@@ -283,10 +285,11 @@ export async function startBare(
   const env = { ...process.env };
   delete env.NODE_OPTIONS;
   const logFile = path.join(dir, `${name}.log`);
+  const node = [process.execPath, ...(options.preload ? ['--require', options.preload] : [])];
   return launch({
     command: inProcesses(
-      [process.execPath, path.join(repoRoot, 'bench', 'bare-server.mjs'), file, String(port)],
-      1,
+      [...node, path.join(repoRoot, 'bench', 'bare-server.mjs'), file, String(port)],
+      node.length,
       processes,
     ),
     cwd: repoRoot,

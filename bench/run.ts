@@ -20,6 +20,7 @@ import {
 import { loadSettings, type Settings } from '../backoffice/src/context/settings';
 import { demoWorkers } from '../backoffice/src/demo';
 import { serverTimeouts } from '../backoffice/src/server/timeouts';
+import { keptSessionsMax } from '../backoffice/src/context/keptSessions';
 import { missingS3Packages, startS3 } from '../backoffice/test/s3';
 import { benchConfig, type Caller, type ListEndpoint } from './config';
 import {
@@ -29,6 +30,7 @@ import {
   load,
   meanOf,
   oneByOne,
+  separateLoad,
   type LoadFigures,
   type LoadPlan,
 } from './load';
@@ -42,8 +44,9 @@ import {
 } from './processes';
 import { seedCompany } from './company';
 import { costsOf } from './profile';
-import { seed, type Seeded, type SeededWorker } from './seed';
+import { addManyWorkers, seed, type Seeded, type SeededWorker } from './seed';
 import { measurePhotoMatches, type PhotoMatchFigures } from './photos';
+import { collectedMemory, collectorPreload, type Collected } from './memory';
 import { addBenchVehicle, measureStorage, type StorageFigures } from './storage';
 import { measureSlowPhone, slowPhone, type SlowPhoneFigures } from './slowPhone';
 import { exportWeb, jsGzipBytes, launchBrowser, loadPage, median, type Fetched } from './web';
@@ -78,7 +81,9 @@ function say(line: string): void {
 async function post(url: string, path: string, body: unknown, sent: Record<string, string> = {}) {
   const response = await fetch(`${url}/${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...sent },
+    // As the loads ask, with no Accept-Encoding: fetch would ask for the answer compressed and
+    // hand its bytes over decoded under their Content-Encoding, which a bare server then claims.
+    headers: { 'content-type': 'application/json', 'accept-encoding': 'identity', ...sent },
     body: JSON.stringify(body),
   });
   const headers: Record<string, string> = {};
@@ -116,13 +121,18 @@ async function startBackOffice(
   return { server, timeouts, processes };
 }
 
-async function loginAll(url: string, workers: SeededWorker[]): Promise<Map<string, string>> {
+/** Each worker's token, by nik, from logins `atOnce` at a time. */
+async function loginAll(
+  url: string,
+  workers: SeededWorker[],
+  atOnce = 8,
+): Promise<Map<string, string>> {
   const loginPath = pathOf(benchConfig.loginPathKey);
   if (!loginPath) throw new Error(`the contract has no path "${benchConfig.loginPathKey}"`);
   const tokens = new Map<string, string>();
-  for (let start = 0; start < workers.length; start += 8) {
+  for (let start = 0; start < workers.length; start += atOnce) {
     await Promise.all(
-      workers.slice(start, start + 8).map(async (w, k) => {
+      workers.slice(start, start + atOnce).map(async (w, k) => {
         const answer = await post(
           url,
           loginPath,
@@ -146,22 +156,73 @@ interface Pair {
   bare: LoadFigures;
   /** Fastify's own headers and timeouts, when asked for. */
   plain?: LoadFigures;
+  /** The fair bare loaded from a separate client process, when asked for. */
+  separate?: LoadFigures;
   bytes: number;
   /** Why the figures do not count: an answer but the expected one, from either side. */
   failed?: string;
 }
 
+/** One side of a comparison: what loads it for so many seconds. */
+type Side = (seconds: number) => Promise<LoadFigures>;
+
+/**
+ * Loads each side in turn after a warm-up of each, round after round, so that what the machine
+ * does meanwhile falls on all of them alike: the mean of each side's runs, by its name.
+ */
+async function inRounds<K extends string>(
+  sides: Partial<Record<K, Side>>,
+  options: { seconds?: number; rounds?: number } = {},
+): Promise<Partial<Record<K, LoadFigures>>> {
+  const seconds = options.seconds ?? plan.seconds;
+  const rounds = options.rounds ?? plan.rounds;
+  const named = Object.entries(sides) as [K, Side][];
+  for (const [, run] of named) await run(Math.min(plan.warmSeconds, seconds));
+  const runs = named.map(() => [] as LoadFigures[]);
+  for (let round = 0; round < rounds; round++) {
+    for (const [k, [, run]] of named.entries()) runs[k].push(await run(seconds));
+  }
+  return Object.fromEntries(named.map(([name], k) => [name, meanOf(runs[k])])) as Partial<
+    Record<K, LoadFigures>
+  >;
+}
+
+/**
+ * How a server is loaded with `requests`: one by one, or over the connections. Fixed requests go
+ * from several client threads; requests made in turn (one thread can make them) from one.
+ */
+function loader(requests: LoadPlan['requests'], processes: number, alone = false) {
+  const fixed = !requests.some((r) => r.setupRequest);
+  // Several processes need more client threads to keep up.
+  const threads = !fixed
+    ? 1
+    : processes > 1
+      ? benchConfig.scaleOut.clientThreads
+      : benchConfig.clientThreads;
+  return (url: string): Side =>
+    (seconds) =>
+      alone
+        ? oneByOne({ url, seconds, requests })
+        : load({ url, connections, seconds, requests, threads });
+}
+
 /**
  * Loads the system and bare servers answering the same bytes, in turns: the fair one with the
- * system's headers and timeouts, and (asked for) a plain one with Fastify's own. The bare side
- * runs in as many processes as the system.
+ * system's headers and timeouts, and (asked for) a plain one with Fastify's own, and the fair one
+ * again from a separate client process. The bare side runs in as many processes as the system.
  */
 async function againstBare(
   system: System,
   requests: LoadPlan['requests'],
   answer: Answer & { path: string },
   label: string,
-  options: { alone?: boolean; seconds?: number; rounds?: number; plain?: boolean } = {},
+  options: {
+    alone?: boolean;
+    seconds?: number;
+    rounds?: number;
+    plain?: boolean;
+    separate?: boolean;
+  } = {},
 ): Promise<Pair> {
   const served = (headers: Record<string, string>): BareAnswer[] => [
     { url: `/${answer.path}`, status: answer.status, headers, body: answer.body },
@@ -179,35 +240,35 @@ async function againstBare(
       ? await startBare(served(plainType), dir, { processes })
       : undefined;
     if (plain) bares.push(plain);
-    const seconds = options.seconds ?? plan.seconds;
-    const rounds = options.rounds ?? plan.rounds;
-    const warm = Math.min(plan.warmSeconds, seconds);
-    // One client thread is enough for one process; several processes need more to keep up.
-    const threads = processes > 1 ? benchConfig.scaleOut.clientThreads : 1;
-    const run = (url: string, time: number) =>
-      options.alone
-        ? oneByOne({ url, seconds: time, requests })
-        : load({ url, connections, seconds: time, requests, threads });
-    const sides = [fair, ...(plain ? [plain] : []), system.server];
-    for (const side of sides) await run(side.url, warm);
-    const runs = sides.map(() => [] as LoadFigures[]);
-    for (let round = 0; round < rounds; round++) {
-      for (const [k, side] of sides.entries()) runs[k].push(await run(side.url, seconds));
-    }
-    const [bare, ...rest] = runs.map(meanOf);
+    const run = loader(requests, processes, options.alone);
+    const separate: Side = (seconds) =>
+      separateLoad({ url: fair.url, connections, seconds, requests });
+    const figures = await inRounds(
+      {
+        bare: run(fair.url),
+        ...(options.separate && { separate }),
+        ...(plain && { plain: run(plain.url) }),
+        system: run(system.server.url),
+      },
+      options,
+    );
     const pair: Pair = {
-      system: rest[rest.length - 1],
-      bare,
-      plain: plain ? rest[0] : undefined,
+      system: figures.system!,
+      bare: figures.bare!,
+      separate: figures.separate,
+      plain: figures.plain,
       bytes: answer.body.length,
     };
     const systemFailed = failureOf(pair.system, answer.status);
-    const bareFailed = [pair.bare, pair.plain].map((f) => f && failureOf(f, answer.status));
+    const bareFailed = [pair.bare, pair.plain, pair.separate].map(
+      (f) => f && failureOf(f, answer.status),
+    );
     pair.failed = systemFailed ?? bareFailed.find(Boolean)?.replace(/^/, 'bare: ');
     if (pair.failed) notes.push(`${label}: not counted, ${pair.failed}`);
     say(
       `${label}: system ${int(pair.system.reqPerSec)} req/s p99 ${ms(pair.system.p99)}; ` +
         `bare ${int(pair.bare.reqPerSec)} req/s p99 ${ms(pair.bare.p99)}` +
+        (pair.separate ? ` (separate client ${int(pair.separate.reqPerSec)} req/s)` : '') +
         (pair.plain ? `; plain bare ${int(pair.plain.reqPerSec)} req/s` : '') +
         (pair.failed ? ` (failed: ${pair.failed})` : ''),
     );
@@ -240,6 +301,7 @@ interface DatabaseFigures {
   login?: LoginFigures;
   /** The console's marks of photos sent again, on a branch with a history of photos. */
   photoMatches?: PhotoMatchFigures;
+  manyWorkersMemory?: ManyWorkersMemory;
   memory?: {
     /** The serving process just started, and again idle after the logins of the set-up. */
     atStart: number;
@@ -270,7 +332,21 @@ function taskCountsToSeed(): number[] {
   return [...counts];
 }
 
-async function prepare(database: Settings['database'], name: string) {
+/** A seeded database and the settings of a back office on it. */
+interface Setup {
+  kind: 'sqlite' | 'postgres';
+  database: Settings['database'];
+  settings: Record<string, string>;
+  seeded: Seeded;
+  /** Office boys of the first branch beyond the seeded ones, for the memory with many. */
+  many: SeededWorker[];
+}
+
+async function prepare(
+  database: Settings['database'],
+  kind: Setup['kind'],
+  { name = kind as string, many = kind === 'sqlite' } = {},
+): Promise<Setup> {
   const settings = serverSettings(database, name);
   say(`${name}: seeding ${benchConfig.workers} workers and tasks ${taskCountsToSeed().join(', ')}`);
   const seeded = await seed({
@@ -280,7 +356,14 @@ async function prepare(database: Settings['database'], name: string) {
     workers: benchConfig.workers,
     dir,
   });
-  return { settings, seeded };
+  const manyWorkers = many
+    ? await addManyWorkers({
+        database,
+        kode_cab: seeded.branches[0].kode_cab,
+        count: plan.memoryWorkers,
+      })
+    : [];
+  return { kind, database, settings, seeded, many: manyWorkers };
 }
 
 function callerFor(seeded: Seeded, tasks: number, tokens: Map<string, string>, k = 0): Caller {
@@ -369,12 +452,13 @@ async function listAgainstBare(
     return undefined;
   }
   const where = system.processes > 1 ? `, ${system.processes} processes` : '';
+  const separate = system.processes === 1 && endpoint.separateClient?.includes(tasks);
   return againstBare(
     system,
     [listRequest(endpoint, listPath, caller)],
     { path: listPath, ...answer },
     `${kind} ${listPath} ${tasks} tasks${where}`,
-    { plain: true },
+    { plain: true, separate },
   );
 }
 
@@ -454,11 +538,8 @@ async function idleMemory(
   }
 }
 
-async function measureDatabase(
-  database: Settings['database'],
-  kind: 'sqlite' | 'postgres',
-): Promise<DatabaseFigures> {
-  const { settings, seeded } = await prepare(database, kind);
+async function measureDatabase(setup: Setup): Promise<DatabaseFigures> {
+  const { kind, database, settings, seeded } = setup;
   const system = await startBackOffice(settings, path.join(dir, `${kind}-server.log`));
   let figures: DatabaseFigures;
   let tokens: Map<string, string>;
@@ -538,6 +619,7 @@ async function measureDatabase(
       await several.server.stop();
     }
   }
+  if (kind === 'sqlite') figures.manyWorkersMemory = await manyWorkersMemory(setup);
   if (kind === 'postgres')
     figures.storage = await measureStorages(database, settings, seeded, tokens);
   return figures;
@@ -547,11 +629,8 @@ async function measureDatabase(
  * The photos' rows alone (`--photos-only`): on SQLite the console's marks of photos sent again,
  * on PostgreSQL the proof upload and the photo read.
  */
-async function measurePhotos(
-  database: Settings['database'],
-  kind: 'sqlite' | 'postgres',
-): Promise<DatabaseFigures> {
-  const { settings, seeded } = await prepare(database, kind);
+async function measurePhotos(setup: Setup): Promise<DatabaseFigures> {
+  const { kind, database, settings, seeded } = setup;
   const system = await startBackOffice(settings, path.join(dir, `${kind}-server.log`));
   let tokens: Map<string, string>;
   try {
@@ -570,6 +649,144 @@ async function measurePhotos(
     await system.server.stop();
   }
   return { lists: [], storage: await measureStorages(database, settings, seeded, tokens) };
+}
+
+interface ManyWorkersMemory {
+  workers: number;
+  atStart: Collected;
+  after: Collected;
+  bare: Collected;
+}
+
+/**
+ * A back office of its own, started afresh: many distinct workers sign in, a few at a time, and
+ * each reads the first list once; then, idle and with its garbage collected, its memory against a
+ * bare server's answering the same list.
+ */
+async function manyWorkersMemory(setup: Setup): Promise<ManyWorkersMemory | undefined> {
+  const endpoint = benchConfig.lists.find((l) => pathOf(l.pathKey));
+  const listPath = endpoint && pathOf(endpoint.pathKey);
+  if (!endpoint || !listPath || !setup.many.length) return undefined;
+  const system = await startSystem({
+    command: benchConfig.serverCommand,
+    settings: setup.settings,
+    logFile: path.join(dir, 'sqlite-many.log'),
+    nodeOptions: `--require ${collectorPreload}`,
+  });
+  try {
+    const atStart = await collectedMemory(system);
+    const atOnce = 32;
+    say(`memory: ${setup.many.length} workers signing in and reading a list`);
+    const tokens = await loginAll(system.url, setup.many, atOnce);
+    let answer: Answer | undefined;
+    for (let start = 0; start < setup.many.length; start += atOnce) {
+      const answers = await Promise.all(
+        setup.many.slice(start, start + atOnce).map((w) => {
+          const token = tokens.get(w.nik)!;
+          const caller = { nik: w.nik, token, day: today(), time: benchConfig.requestTime };
+          return post(system.url, listPath, endpoint.body(caller), {
+            authorization: `Bearer ${caller.token}`,
+          });
+        }),
+      );
+      const odd = answers.find((a) => a.status !== 200);
+      if (odd) throw new Error(`a list for many workers answered ${odd.status}: ${odd.body}`);
+      answer ??= answers[0];
+    }
+    const bare = await startBare([{ url: `/${listPath}`, ...answer! }], dir, {
+      server: serverTimeouts(loadSettings({ ...process.env, ...setup.settings })),
+      preload: collectorPreload,
+    });
+    try {
+      await post(bare.url, listPath, {});
+      const [after, bareMemory] = await Promise.all([
+        collectedMemory(system),
+        collectedMemory(bare),
+      ]);
+      say(
+        `memory with many: serving ${mb(after.rss)} (${mb(atStart.rss)} at start), bare ${mb(bareMemory.rss)}`,
+      );
+      return { workers: setup.many.length, atStart, after, bare: bareMemory };
+    } finally {
+      await bare.stop();
+    }
+  } finally {
+    await system.stop();
+  }
+}
+
+interface SideBySide {
+  tasks: number;
+  sqlite: LoadFigures;
+  postgres: LoadFigures;
+  /** The fair bare answering SQLite's bytes, in the same rounds. */
+  bare: LoadFigures;
+  failed?: string;
+}
+
+/**
+ * The first list from a back office on SQLite and one on PostgreSQL, both running, loaded in the
+ * same rounds with the fair bare: figures taken minutes apart compare the machine's moods.
+ */
+async function sqliteBesidePostgres(setups: Setup[]): Promise<SideBySide | undefined> {
+  const endpoint = benchConfig.lists[0];
+  const listPath = endpoint && pathOf(endpoint.pathKey);
+  if (!listPath) return undefined;
+  const tasks = endpoint.postgresTaskCounts[0];
+  const systems: System[] = [];
+  try {
+    for (const setup of setups) {
+      systems.push(
+        await startBackOffice(setup.settings, path.join(dir, `${setup.kind}-beside.log`)),
+      );
+    }
+    const asked = await Promise.all(
+      setups.map(async (setup, k) => {
+        const url = systems[k].server.url;
+        const worker = setup.seeded.branches.find((b) => b.tasks === tasks)!.workers[0];
+        const caller = callerFor(setup.seeded, tasks, await loginAll(url, [worker]));
+        const request = listRequest(endpoint, listPath, caller);
+        const answer = await post(url, listPath, endpoint.body(caller), {
+          authorization: `Bearer ${caller.token}`,
+        });
+        return { url, request, answer };
+      }),
+    );
+    const odd = asked.find((a) => a.answer.status !== 200);
+    if (odd) {
+      notes.push(`side by side: ${listPath} answered ${odd.answer.status}: ${odd.answer.body}`);
+      return undefined;
+    }
+    const [onSqlite, onPostgres] = asked;
+    const bare = await startBare([{ url: `/${listPath}`, ...onSqlite.answer }], dir, {
+      server: systems[0].timeouts,
+    });
+    try {
+      const figures = await inRounds({
+        bare: loader([onSqlite.request], 1)(bare.url),
+        sqlite: loader([onSqlite.request], 1)(onSqlite.url),
+        postgres: loader([onPostgres.request], 1)(onPostgres.url),
+      });
+      const result: SideBySide = {
+        tasks,
+        sqlite: figures.sqlite!,
+        postgres: figures.postgres!,
+        bare: figures.bare!,
+      };
+      result.failed = [result.sqlite, result.postgres, result.bare]
+        .map((f) => failureOf(f, 200))
+        .find(Boolean);
+      say(
+        `side by side, ${tasks} tasks: SQLite ${int(result.sqlite.reqPerSec)} req/s, ` +
+          `PostgreSQL ${int(result.postgres.reqPerSec)} req/s, bare ${int(result.bare.reqPerSec)} req/s`,
+      );
+      return result;
+    } finally {
+      await bare.stop();
+    }
+  } finally {
+    await Promise.all(systems.map((s) => s.server.stop()));
+  }
 }
 
 /** The proof upload and photo read, from the folder, then from a throwaway S3 server's bucket. */
@@ -861,6 +1078,15 @@ function pairRows(
       goals.p99 ? `≤ ${listGoals.p99Times}× (p99)` : '—',
     ],
   ];
+  if (pair.separate) {
+    rows.push([
+      "same, the fair bare loaded from a separate client process (autocannon's command), req/s",
+      `bench's client: ${int(pair.bare.reqPerSec)}`,
+      `separate client: ${int(pair.separate.reqPerSec)}`,
+      ratio(pair.bare.reqPerSec, pair.separate.reqPerSec),
+      "≥ 0.8: the bench's client is no ceiling",
+    ]);
+  }
   if (pair.plain) {
     rows.push([
       "same, against a plain bare route (Fastify's own headers and timeouts), req/s",
@@ -898,6 +1124,33 @@ function listRows(list: ListFigures, first: boolean): Row[] {
     rows.push(...pairRows(figure, list.manyWorkers, { ratio: first, p99: first }));
   }
   return rows;
+}
+
+function besideRow(beside: SideBySide): Row {
+  const { sqlite, postgres, bare, failed } = beside;
+  return [
+    `PostgreSQL / SQLite, list req/s (${beside.tasks} tasks), side by side in the same rounds`,
+    failed ? `failed: ${failed}` : `${int(postgres.reqPerSec)} / ${int(sqlite.reqPerSec)}`,
+    `fair bare in the same rounds: ${int(bare.reqPerSec)} (PostgreSQL ` +
+      `${ratio(postgres.reqPerSec, bare.reqPerSec)}, SQLite ${ratio(sqlite.reqPerSec, bare.reqPerSec)} of it)`,
+    failed ? '—' : ratio(postgres.reqPerSec, sqlite.reqPerSec),
+    '≥ 0.5',
+  ];
+}
+
+function manyWorkersRow({ workers, atStart, after, bare }: ManyWorkersMemory): Row {
+  const kept = Math.min(workers, keptSessionsMax);
+  const goal = 1.5 * bare.rss + kept * 1024;
+  const each = (after.rss - atStart.rss) / workers;
+  return [
+    `idle memory (RSS) after ${int(workers)} distinct workers signed in and read a list, ` +
+      'garbage collected',
+    `${mb(after.rss)}: ${(each / 1e3).toFixed(1)} KB per worker over ${mb(atStart.rss)} at ` +
+      `start (JS heap ${mb(after.heapUsed)}, buffers ${mb(after.arrayBuffers)})`,
+    `bare Fastify answering the list: ${mb(bare.rss)}`,
+    times(after.rss, bare.rss),
+    `≤ 1.5× bare + 1 KB per kept session (${int(kept)}): ${mb(goal)}`,
+  ];
 }
 
 /** Proof upload and photo read rows: the folder's, then the bucket's beside them. */
@@ -980,12 +1233,16 @@ function companyRows(figures: CompanyFigures[]): Row[] {
   });
 }
 
-function tableOf(
-  sqlite?: DatabaseFigures,
-  postgres?: DatabaseFigures,
-  web?: WebFigures,
-  company: CompanyFigures[] = [],
-): string {
+/** Everything measured: what failed or was left out is missing. */
+interface Figures {
+  sqlite?: DatabaseFigures;
+  postgres?: DatabaseFigures;
+  beside?: SideBySide;
+  web?: WebFigures;
+  company?: CompanyFigures[];
+}
+
+function tableOf({ sqlite, postgres, beside, web, company = [] }: Figures): string {
   const rows: Row[] = [];
   sqlite?.lists.forEach((list, i) => rows.push(...listRows(list, i === 0)));
   const login = sqlite?.login;
@@ -1030,6 +1287,8 @@ function tableOf(
       '≤ 1.5×, no launcher processes',
     ]);
   }
+  const many = sqlite?.manyWorkersMemory;
+  if (many) rows.push(manyWorkersRow(many));
   if (web) {
     rows.push([
       'web JS, gzip',
@@ -1074,22 +1333,7 @@ function tableOf(
       '—',
     ]);
   }
-  const sqliteList = sqlite?.lists[0]?.byTasks;
-  const postgresList = postgres?.lists[0]?.byTasks;
-  for (const [tasks, pair] of postgresList ?? []) {
-    const other = sqliteList?.get(tasks);
-    if (!other) continue;
-    const failed = pair.failed ?? other.failed;
-    rows.push([
-      `PostgreSQL / SQLite, list req/s (${tasks} tasks)`,
-      failed
-        ? `failed: ${failed}`
-        : `${int(pair.system.reqPerSec)} / ${int(other.system.reqPerSec)}`,
-      `bare in the PostgreSQL pass: ${int(pair.bare.reqPerSec)}`,
-      failed ? '—' : ratio(pair.system.reqPerSec, other.system.reqPerSec),
-      '≥ 0.5',
-    ]);
-  }
+  if (beside) rows.push(besideRow(beside));
   const scaleOut = postgres?.lists[0]?.scaleOut;
   if (scaleOut) {
     const { processes, tasks } = benchConfig.scaleOut;
@@ -1115,7 +1359,10 @@ function tableOf(
 
 async function profile(): Promise<void> {
   const file = path.join(dir, 'profile', 'backoffice.db');
-  const { settings, seeded } = await prepare({ kind: 'sqlite', file }, 'profile');
+  const { settings, seeded } = await prepare({ kind: 'sqlite', file }, 'sqlite', {
+    name: 'profile',
+    many: false,
+  });
   const list = benchConfig.lists.find((l) => pathOf(l.pathKey));
   const loginPath = pathOf(benchConfig.loginPathKey);
   const cases: {
@@ -1216,24 +1463,30 @@ async function main(): Promise<void> {
   }
   let sqlite: DatabaseFigures | undefined;
   let postgres: DatabaseFigures | undefined;
+  let beside: SideBySide | undefined;
   const company: CompanyFigures[] = [];
   if (webOnly) {
-    printTable(sqlite, postgres, web, company, started);
+    printTable({ web }, started);
     return;
   }
+  const setups: Setup[] = [];
+  const failure = (error: unknown) => (error instanceof Error ? error.message : String(error));
   const measured = async (label: string, work: () => Promise<void>) => {
     try {
       await work();
     } catch (error) {
-      notes.push(`${label}: ${error instanceof Error ? error.message : String(error)}`);
+      notes.push(`${label}: ${failure(error)}`);
     }
   };
   if (!companyOnly) {
     await measured('SQLite', async () => {
-      sqlite = await (photosOnly ? measurePhotos : measureDatabase)(
+      const setup = await prepare(
         { kind: 'sqlite', file: path.join(dir, 'sqlite', 'backoffice.db') },
         'sqlite',
+        photosOnly ? { many: false } : {},
       );
+      setups.push(setup);
+      sqlite = await (photosOnly ? measurePhotos : measureDatabase)(setup);
     });
   }
   await measured('SQLite, every branch', async () => {
@@ -1253,11 +1506,19 @@ async function main(): Promise<void> {
       if (!companyOnly) {
         await measured('PostgreSQL', async () => {
           const database = await createDatabase(url);
-          postgres = await (photosOnly ? measurePhotos : measureDatabase)(
+          const setup = await prepare(
             { kind: 'postgres', connectionString: database.url },
             'postgres',
+            photosOnly ? { many: false } : {},
           );
+          setups.push(setup);
+          postgres = await (photosOnly ? measurePhotos : measureDatabase)(setup);
         });
+        if (setups.length === 2 && !photosOnly) {
+          await measured('PostgreSQL beside SQLite', async () => {
+            beside = await sqliteBesidePostgres(setups);
+          });
+        }
       }
       await measured('PostgreSQL, every branch', async () => {
         if (photosOnly) return;
@@ -1267,31 +1528,27 @@ async function main(): Promise<void> {
         );
       });
     } catch (error) {
-      notes.push(`PostgreSQL: ${error instanceof Error ? error.message : String(error)}`);
+      notes.push(`PostgreSQL: ${failure(error)}`);
     } finally {
       await cluster?.stop();
     }
   }
-  printTable(sqlite, postgres, web, company, started);
+  printTable({ sqlite, postgres, beside, web, company }, started);
 }
 
-function printTable(
-  sqlite: DatabaseFigures | undefined,
-  postgres: DatabaseFigures | undefined,
-  web: WebFigures | undefined,
-  company: CompanyFigures[],
-  started: number,
-): void {
+function printTable(figures: Figures, started: number): void {
   const cpus = os.cpus();
-  console.log(tableOf(sqlite, postgres, web, company));
+  console.log(tableOf(figures));
   console.log(
     `\n${cpus.length} × ${cpus[0]?.model ?? 'CPU'}, Node ${process.version}, load ${os
       .loadavg()
       .map((l) => l.toFixed(1))
       .join(
         ' ',
-      )}; ${plan.seconds} s per run, ${plan.rounds} round(s) of fair bare, plain bare, then system, ` +
-      `${connections} connections; ${Math.round((Date.now() - started) / 1000)} s in all.`,
+      )}; ${plan.seconds} s per run, ${plan.rounds} round(s) of fair bare (and its separate ` +
+      `client where shown), plain bare, then system, ${connections} connections from ` +
+      `${benchConfig.clientThreads} client threads (one for requests made in turn); ` +
+      `${Math.round((Date.now() - started) / 1000)} s in all.`,
   );
   for (const note of notes) console.log(`note: ${note}`);
 }

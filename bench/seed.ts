@@ -28,6 +28,45 @@ export interface Seeded {
 
 const allDays = 'mon,tue,wed,thu,fri,sat,sun';
 
+/**
+ * Office boys of a branch already seeded, many: they share one password, hashed once (a hash each
+ * would take minutes), and each has a user name and nik of their own.
+ */
+export async function addManyWorkers(options: {
+  database: Settings['database'];
+  kode_cab: string;
+  count: number;
+}): Promise<SeededWorker[]> {
+  const db = openDatabase(options.database);
+  try {
+    const password = '700000';
+    const passwordHash = await hashPassword(password);
+    const workers = Array.from({ length: options.count }, (_, i) => ({
+      username: `BENCHMANY${String(i + 1).padStart(5, '0')}`,
+      password,
+      nik: String(900000 + i + 1),
+      kode_cab: options.kode_cab,
+    }));
+    await db.transaction().execute(async (trx) => {
+      const inTrx = repositoriesOf(trx);
+      for (const w of workers) {
+        await inTrx.workers.add({
+          username: w.username,
+          passwordHash,
+          nama: `Pekerja Uji ${w.nik}`,
+          status: 'Office Boy',
+          nik: w.nik,
+          foto: '',
+          kode_cab: w.kode_cab,
+        });
+      }
+    });
+    return workers;
+  } finally {
+    await db.destroy();
+  }
+}
+
 function tasksOf(count: number) {
   return Array.from({ length: count }, (_, i) => ({
     kegiatan: `Membersihkan dan merapikan ruang kerja nomor ${i + 1} beserta mejanya`,

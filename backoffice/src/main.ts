@@ -3,6 +3,7 @@ import { buildApp } from './server/app';
 import { seedDemo, demoWorkers } from './demo';
 import { demoAdmin } from './demo/admin';
 import { loadSettings, SettingsError } from './context/settings';
+import { writePendingLines } from './server/requestLog';
 import { stopOnSignals } from './server/shutdown';
 
 async function main(): Promise<void> {
@@ -30,10 +31,13 @@ async function main(): Promise<void> {
       `Branch admin console: http://${shownHost}:${port}/admin/ as ${demoAdmin.username}, same password`,
     );
   }
+  // After the log's lines so far, as they were logged before it.
+  writePendingLines();
   console.log(lines.join('\n'));
 }
 
 main().catch((error: unknown) => {
+  writePendingLines();
   console.error(error instanceof SettingsError ? error.message : error);
   process.exit(1);
 });

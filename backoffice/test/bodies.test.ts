@@ -90,6 +90,26 @@ describe('malformed bodies', () => {
     });
   }
 
+  test('a body refused once read whole leaves its connection open; one not parsed closes it', async () => {
+    const byName = new Map(malformed.map((c) => [c.name, c]));
+    for (const [name, closes] of [
+      ['NUL in a text', false],
+      ['NUL in a key', false],
+      ['NUL in plain text', false],
+      ['missing fields', false],
+      ['not JSON', true],
+    ] as const) {
+      const c = byName.get(name)!;
+      const answer = await h.request(paths.login, {
+        method: 'POST',
+        headers: { 'content-type': c.type! },
+        body: c.body,
+      });
+      assert.equal(answer.status, 400, name);
+      assert.equal(answer.headers.get('connection') === 'close', closes, name);
+    }
+  });
+
   test('a missing body is refused, and the server carries on', async () => {
     const answer = await h.request<{ message: string }>(paths.login, { method: 'POST' });
     assert.equal(answer.status, 400);

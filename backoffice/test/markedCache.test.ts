@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { MarkedCache } from '../src/context/markedCache';
+import { MarkedCache, ownBytes } from '../src/context/markedCache';
 
 test('kept bytes stay within their budget, the longest unused going first', () => {
   const cache = new MarkedCache<Buffer, string>(10, (bytes) => bytes.length);
@@ -23,5 +23,14 @@ test('kept bytes stay within their budget, the longest unused going first', () =
   for (const [i, [step, keys]] of steps.entries()) {
     step();
     assert.deepEqual(kept(), keys, `step ${i + 1}`);
+  }
+});
+
+test('bytes to keep hold no more memory than their own, whatever their length', () => {
+  for (const text of ['', 'x', 'é'.repeat(700), '[{"no":1}]'.repeat(200), 'y'.repeat(9000)]) {
+    const bytes = ownBytes(text);
+    assert.equal(bytes.toString(), text);
+    // Not a slice of a shared pool, which a kept slice would keep whole.
+    assert.equal(bytes.buffer.byteLength, bytes.length, `${text.length} characters`);
   }
 });

@@ -5,6 +5,7 @@ import { paths, type MessageAnswer, type TaskRow } from 'contract';
 import { z } from 'zod';
 import { clockTexts, isBranchDay, nowOf, workerCountsOn } from '../context/clock';
 import type { AppContext } from '../context';
+import { ownBytes } from '../context/markedCache';
 import { dayField, parseDay, parseTimeOfDay, timeField, type Day } from '../rules/dayTime';
 import { keyField, keyText } from '../rules/keys';
 import { registerJsonEndpoint, registerUploadEndpoint, type Call } from '../http/endpoints';
@@ -138,6 +139,9 @@ async function tasksOn(
 
 const jsonType = 'application/json; charset=utf-8';
 
+/** Kept for every worker who has proven nothing yet that day: one set for all of them. */
+const noneProven: ReadonlySet<number> = new Set<number>();
+
 /** The pending or not-done list, as the bytes sent: kept while both marks stand. */
 async function openTasks(
   ctx: AppContext,
@@ -160,11 +164,11 @@ async function openTasks(
     marks.proofs,
     async () =>
       (await ctx.repos.dailyProofs.provenBetween(worker.id, day.key, day.key)).get(day.key) ??
-      new Set<number>(),
+      noneProven,
   );
   const open = tasks.filter((task) => appliesOn(task, day) && !proven.has(task.no));
   const rows = standingInOrder(open, day, minutes, standing).map(toTaskRow);
-  const bytes = Buffer.from(reply.serialize(rows) as string);
+  const bytes = ownBytes(reply.serialize(rows) as string);
   ctx.caches.answers.keep(key, mark, bytes);
   return bytes;
 }

@@ -11,8 +11,8 @@ import {
 } from '../repositories/sessions';
 import { MarkedCache } from './markedCache';
 
-interface Kept {
-  session: LiveSession;
+/** The session itself, as handed out, with its last use: one object for each kept. */
+interface Kept extends LiveSession {
   lastUsedMs: number;
 }
 
@@ -38,7 +38,7 @@ export class KeptSessions {
     const nowMs = now.getTime();
     const kept = generation === undefined ? undefined : this.kept.peek(tokenHash, generation);
     // One due for its last-use write is read again, which also ends it once past its time.
-    if (kept && !isDueForUse(kept.lastUsedMs, nowMs)) return kept.session;
+    if (kept && !isDueForUse(kept.lastUsedMs, nowMs)) return kept;
     const row = this.repo.liveSessionNow(tokenHash, this.maxIdleMs, now);
     if (row === 'unknown') return this.read(tokenHash, now, generation);
     if (!row) return null;
@@ -65,7 +65,8 @@ export class KeptSessions {
   private keep(tokenHash: string, row: LiveRow, generation: number | undefined): void {
     if (generation === undefined) return;
     this.kept.keep(tokenHash, generation, {
-      session: sessionOf(row),
+      worker: row.worker,
+      marks: row.marks,
       lastUsedMs: Date.parse(row.lastUsedAt),
     });
   }

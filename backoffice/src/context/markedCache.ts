@@ -63,6 +63,17 @@ export class MarkedCache<V, M = number> {
   }
 }
 
+/**
+ * A text's bytes in a buffer of their own, to be kept: a small `Buffer.from` is a slice of a shared
+ * 8 KB pool, and a kept slice keeps the whole pool (a cache of 2 KB answers held half again as
+ * much memory in pools).
+ */
+export function ownBytes(text: string): Buffer {
+  const bytes = Buffer.allocUnsafeSlow(Buffer.byteLength(text));
+  bytes.write(text);
+  return bytes;
+}
+
 /** What a process keeps; values are shared between requests and never changed. */
 export interface ReadCaches {
   /** A branch's daily tasks, by `kode_cab`, under the branch's tasks mark. */
@@ -79,5 +90,5 @@ export interface ReadCaches {
 export const readCaches = (): ReadCaches => ({
   branchTasks: new MarkedCache(1000),
   proven: new MarkedCache(10_000),
-  answers: new MarkedCache(16 * 1024 * 1024, (bytes) => bytes.length),
+  answers: new MarkedCache(4 * 1024 * 1024, (bytes) => bytes.length),
 });

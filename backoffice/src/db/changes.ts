@@ -6,7 +6,8 @@
 // nothing may be kept.
 import { randomBytes } from 'node:crypto';
 import type SqliteDatabase from 'better-sqlite3';
-import pg from 'pg';
+import type pg from 'pg';
+import { pgModule } from './pgModule';
 import { openedOf, type Db } from './database';
 import { changesChannel } from './migrations/0013_change_notices';
 
@@ -117,7 +118,7 @@ class PostgresWatch implements ChangeWatch {
 
   private async connect(): Promise<void> {
     this.retry = undefined;
-    const client = new pg.Client({
+    const client = new (pgModule().Client)({
       connectionString: this.connectionString,
       application_name: listenerName(),
       keepAlive: true,

@@ -17,7 +17,7 @@ import {
   type QueryResult,
   type TransactionSettings,
 } from 'kysely';
-import pg from 'pg';
+import { pgModule } from './pgModule';
 import { migrationProvider } from './migrations';
 import type { Tables } from './schema';
 
@@ -46,7 +46,7 @@ export function openDatabase(database: DatabaseSetting): Db {
   let db: Db;
   let sqlite: Opened['sqlite'];
   if (database.kind === 'postgres') {
-    const pool = new pg.Pool({ connectionString: database.connectionString, max: 10 });
+    const pool = new (pgModule().Pool)({ connectionString: database.connectionString, max: 10 });
     // An idle connection the server ended (restart, admin kill) is dropped by the pool and the
     // next query connects anew; unheard, the error would end the process.
     pool.on('error', () => undefined);
@@ -57,6 +57,10 @@ export function openDatabase(database: DatabaseSetting): Db {
     connection.pragma('journal_mode = WAL');
     connection.pragma('foreign_keys = ON');
     connection.pragma('busy_timeout = 5000');
+    // SQLite's own page cache of 2 MB, where better-sqlite3 builds it with 16 MB: what requests
+    // read again and again the process keeps itself, and a page read again comes from the
+    // system's file cache. The 16 MB filled up under a burst of logins and stayed.
+    connection.pragma('cache_size = -2000');
     const cached = withStatementCache(connection);
     sqlite = { connection, prepare: (sql) => cached.prepare(sql) };
     db = new Kysely<Tables>({

@@ -1,10 +1,5 @@
 // Who is asking: the bearer token of a session, and whether the body speaks for that worker.
-import type {
-  FastifyInstance,
-  FastifyReply,
-  FastifyRequest,
-  HookHandlerDoneFunction,
-} from 'fastify';
+import type { FastifyInstance, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Role } from 'contract';
 import { tokenHash, tokenPattern } from '../access/credentials';
 import type { KeptSessions } from '../context/keptSessions';
@@ -18,8 +13,13 @@ declare module 'fastify' {
     keptSessions: KeptSessions;
   }
 
+  interface FastifyContextConfig {
+    /** A worker's route: the request's session is found before its body is read. */
+    workerSession?: boolean;
+  }
+
   interface FastifyRequest {
-    /** Set by `requireSession` on authenticated routes. */
+    /** Set on a worker's routes, once the session is found. */
     worker?: Worker;
     /** Set with `worker`: where the worker's daily lists stood at the look-up. */
     marks?: ChangeMarks;
@@ -52,12 +52,15 @@ export function nowAndThen(everyMs: number, sweep: (now: Date) => Promise<void>)
   };
 }
 
+/** The route options of a worker's route (see `findSession`). */
+export const workerRoute = { config: { workerSession: true } } as const;
+
 /**
- * A route hook: refuses with 401 unless the request carries a live session. A kept session goes
- * on without waiting for anything.
+ * For the request hook, on a worker's route: refuses with 401 unless the request carries a live
+ * session. A kept session goes on without waiting for anything.
  */
-export function requireSession(app: FastifyInstance) {
-  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
+export function findSession(app: FastifyInstance) {
+  return (request: FastifyRequest, done: HookHandlerDoneFunction): void => {
     const token = bearerOf(request);
     if (!token) return done(new HttpError(401, authTexts.noSession));
     const found = app.keptSessions.find(tokenHash(token), new Date());

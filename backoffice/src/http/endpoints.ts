@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import type { z } from 'zod';
 import type { Role } from 'contract';
-import { checkOwner, checkRole, requireSession, type OwnerRule } from './auth';
-import { HttpError, invalidInput, texts } from './errors';
+import { checkOwner, checkRole, workerRoute, type OwnerRule } from './auth';
+import { HttpError, invalidInput, ReadBodyRefusal, texts } from './errors';
 import type { ChangeMarks } from '../repositories/sessions';
 import type { Worker } from '../repositories/workers';
 import { answerOnce, jsonFingerprint, uploadFingerprint, type Once } from './requestKeys';
@@ -59,10 +59,30 @@ export function holdsNul(body: unknown): boolean {
   return false;
 }
 
-/** Refuses every request whose body holds a NUL, on any route, before its handler runs. */
+/**
+ * Refuses every request whose body holds a NUL, on any route, before its handler runs: the JSON
+ * and plain-text parsers are the framework's own, with the check after them (where a hook of its
+ * own would cost every request a round through the framework).
+ */
 export function refuseNulInBodies(app: FastifyInstance): void {
-  app.addHook('preValidation', (request, _reply, done) => {
-    done(holdsNul(request.body) ? new HttpError(400, nulText) : undefined);
+  const { onProtoPoisoning, onConstructorPoisoning } = app.initialConfig;
+  const parseJson = app.getDefaultJsonParser(
+    onProtoPoisoning ?? 'error',
+    onConstructorPoisoning ?? 'error',
+  );
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  const asText = { parseAs: 'string' } as const;
+  app.addContentTypeParser('application/json', asText, (request, text: string, done) => {
+    parseJson(request, text, (error, body) => {
+      // JSON writes a NUL as the escape alone: a body without one holds none.
+      if (!error && text.includes('\\u0000') && holdsNul(body)) {
+        done(new ReadBodyRefusal(400, nulText), undefined);
+      } else done(error, body);
+    });
+  });
+  app.addContentTypeParser('text/plain', asText, (_request, text: string, done) => {
+    if (holdsNul(text)) done(new ReadBodyRefusal(400, nulText), undefined);
+    else done(null, text);
   });
 }
 
@@ -84,7 +104,7 @@ export function registerJsonEndpoint<S extends z.ZodType>(
   options: EndpointOptions<z.output<S>>,
 ): void {
   const routeOptions = {
-    onRequest: requireSession(app),
+    ...workerRoute,
     ...(options.answerSchema && { schema: { response: { 200: options.answerSchema } } }),
   };
   app.post(`/${path}`, routeOptions, async (request, reply) => {
@@ -112,7 +132,7 @@ export function registerUploadEndpoint<S extends z.ZodType<Record<string, string
   handler: (call: Call<z.output<S>> & { file: UploadedFile }) => unknown,
   options: EndpointOptions<z.output<S>>,
 ): void {
-  app.post(`/${path}`, { onRequest: requireSession(app) }, async (request, reply) => {
+  app.post(`/${path}`, workerRoute, async (request, reply) => {
     if (!request.isMultipart()) throw new HttpError(415, texts.mediaType);
     const { file, fields } = await readForm(request);
     if (!file) throw new HttpError(400, 'Foto (bagian "image") tidak ada');

@@ -14,6 +14,12 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * A refusal of a body read whole, as it is parsed. The framework closes the connection after a
+ * parse error, in case the rest of a body is still on the wire; this one's connection carries on.
+ */
+export class ReadBodyRefusal extends HttpError {}
+
 export const texts = {
   badJson: 'Isi permintaan bukan JSON yang sah',
   tooLarge: 'Data yang dikirim terlalu besar',
@@ -82,6 +88,7 @@ function answer(
   reply: FastifyReply,
 ): FastifyReply {
   if (error instanceof HttpError) {
+    if (error instanceof ReadBodyRefusal) reply.removeHeader('connection');
     return reply.code(error.statusCode).send({ message: error.message });
   }
   if (error instanceof Refusal) {

@@ -32,9 +32,9 @@ import { refuseNulInBodies } from '../http/endpoints';
 import { installErrorHandlers } from '../http/errors';
 import { readCaches } from '../context/markedCache';
 import { repositoriesOf } from '../repositories';
-import { installCompression } from './compression';
+import { installAnswerHook } from './answerHook';
 import { logOptions } from './requestLog';
-import { installSecurityHeaders } from './security';
+import { installRequestHook } from './requestHook';
 import type { Settings } from '../context/settings';
 import { closeFiles, leftoverAgeMs, openStorage, sweepStorage } from '../storage';
 import { fingerprintsMade } from '../storage/fingerprint';
@@ -114,8 +114,8 @@ export async function buildApp(
   });
 
   installErrorHandlers(app);
-  installSecurityHeaders(app);
-  installCompression(app);
+  installRequestHook(app);
+  installAnswerHook(app);
   refuseNulInBodies(app);
   await app.register(fastifyMultipart, {
     limits: {

@@ -5,7 +5,7 @@
 // Streams (the web build, which brings its own compressed copies, and the image folders) are left
 // alone.
 import zlib from 'node:zlib';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** Answers of at least this many bytes are compressed. */
 export const compressFromBytes = 4096;
@@ -59,28 +59,32 @@ function addVary(reply: FastifyReply): void {
   reply.header('vary', text ? `${text}, Accept-Encoding` : 'Accept-Encoding');
 }
 
-export function installCompression(app: FastifyInstance): void {
-  app.addHook('onSend', (request, reply, payload, done) => {
-    // A string's length never exceeds its bytes: a short one is short in bytes too.
-    if (
-      (typeof payload !== 'string' && !Buffer.isBuffer(payload)) ||
-      payload.length < compressFromBytes ||
-      request.method === 'HEAD' ||
-      reply.getHeader('content-encoding') !== undefined ||
-      !compressible.test(String(reply.getHeader('content-type') ?? ''))
-    ) {
-      return done(null, payload);
-    }
-    addVary(reply);
-    const encoding = chosenEncoding(request.headers['accept-encoding']);
-    if (!encoding) return done(null, payload);
-    const data = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    compress(encoding, data, (error, out) => {
-      // An answer that cannot be compressed still goes, as it is.
-      if (error) return done(null, payload);
-      reply.header('content-encoding', encoding);
-      reply.removeHeader('content-length');
-      done(null, out);
-    });
+/** The answer hook's part (see `installAnswerHook`): `done` with the payload to send. */
+export function compressAnswer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+  done: (error: null, payload: unknown) => void,
+): void {
+  // A string's length never exceeds its bytes: a short one is short in bytes too.
+  if (
+    (typeof payload !== 'string' && !Buffer.isBuffer(payload)) ||
+    payload.length < compressFromBytes ||
+    request.method === 'HEAD' ||
+    reply.getHeader('content-encoding') !== undefined ||
+    !compressible.test(String(reply.getHeader('content-type') ?? ''))
+  ) {
+    return done(null, payload);
+  }
+  addVary(reply);
+  const encoding = chosenEncoding(request.headers['accept-encoding']);
+  if (!encoding) return done(null, payload);
+  const data = typeof payload === 'string' ? Buffer.from(payload) : payload;
+  compress(encoding, data, (error, out) => {
+    // An answer that cannot be compressed still goes, as it is.
+    if (error) return done(null, payload);
+    reply.header('content-encoding', encoding);
+    reply.removeHeader('content-length');
+    done(null, out);
   });
 }

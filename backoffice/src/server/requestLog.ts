@@ -1,6 +1,7 @@
 // The log, and its line for every answered request. That line is most of what the log writes, so
 // it is written as ready text straight to the log's destination, in the form the logger itself
-// writes; and a request's own child logger is made only once something logs through it.
+// writes; a request's own child logger is made only once something logs through it; and the lines
+// of one turn of the event loop go out together (see `TurnWriter`).
 import type { Writable } from 'node:stream';
 import {
   LogController,
@@ -16,7 +17,7 @@ type LogOptions = Pick<FastifyServerOptions, 'logger' | 'logController' | 'child
 
 /** Fastify's log options: to `stream` when given (tests read it), else to standard output. */
 export function logOptions(settings: Settings, stream?: Writable): LogOptions {
-  const destination = stream ?? pino.destination(1);
+  const destination = new TurnWriter(stream ?? pino.destination(1));
   return {
     logger: {
       level: settings.logLevel,
@@ -34,13 +35,55 @@ export function logOptions(settings: Settings, stream?: Writable): LogOptions {
 
 const infoLevels = new Set<string>(['info', 'debug', 'trace']);
 
+interface Destination {
+  write(text: string): unknown;
+}
+
+/**
+ * Takes the log's lines, in order, and writes those of one turn of the event loop in one write at
+ * its end: under load a turn answers many requests, and a write of its own for each line cost
+ * every request a system call. Whatever is left when the process exits is written then.
+ */
+class TurnWriter implements Destination {
+  private pending = '';
+
+  constructor(private readonly destination: Destination) {}
+
+  write(line: string): boolean {
+    if (!this.pending) {
+      unwritten.add(this);
+      setImmediate(this.flush);
+    }
+    this.pending += line;
+    return true;
+  }
+
+  /** Writes what is pending now (the logger's `flush` comes here too). */
+  readonly flush = (done?: () => void): void => {
+    const text = this.pending;
+    this.pending = '';
+    unwritten.delete(this);
+    if (text) this.destination.write(text);
+    done?.();
+  };
+}
+
+const unwritten = new Set<TurnWriter>();
+
+/** Writes every log line still pending: before text written past the log, and at exit. */
+export function writePendingLines(): void {
+  for (const writer of unwritten) writer.flush();
+}
+
+process.on('exit', writePendingLines);
+
 /** One request log line, when the request is answered, instead of one more when it arrives. */
 class AnsweredLog extends LogController {
   /** The root logger's bindings (pid, hostname) as its lines carry them after "time". */
   private bound?: string;
 
   constructor(
-    private readonly destination: { write(line: string): unknown },
+    private readonly destination: Destination,
     private readonly infoOn: boolean,
   ) {
     super();
@@ -72,7 +115,10 @@ class AnsweredLog extends LogController {
   }
 }
 
-const text = (value: string) => JSON.stringify(value);
+// What JSON writes as it is, quoted: the usual method, address and id. Tested first, it spares
+// the line most of what JSON.stringify costs.
+const plainText = /^[ !#-[\]-~]*$/;
+const text = (value: string) => (plainText.test(value) ? `"${value}"` : JSON.stringify(value));
 const number = (value: number) => (Number.isFinite(value) ? String(value) : 'null');
 const field = (name: string, value: string | number | undefined) =>
   value === undefined

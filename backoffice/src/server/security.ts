@@ -1,8 +1,6 @@
 // Browser security headers on every answer. The policy fits the app's web build: scripts and
 // styles from this origin, plus the style elements the web views inject; photo previews from
 // blob: addresses, signatures as data: URLs, images from the image folders here.
-import type { FastifyInstance } from 'fastify';
-
 export const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self'",
@@ -27,10 +25,3 @@ export const securityHeaders = {
   'x-frame-options': 'DENY',
   'referrer-policy': 'no-referrer',
 } as const;
-
-export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(securityHeaders);
-    done();
-  });
-}

@@ -4,13 +4,14 @@ import type { FastifyInstance } from 'fastify';
 
 /** Call before the app listens. */
 export function stopOnSignals(app: FastifyInstance): void {
-  let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
-    if (stopping) {
+    if (app.stopping) {
       app.log.warn({ signal }, 'stopping now, requests under way cut off');
       process.exit(1);
     }
-    stopping = true;
+    // Kept-alive connections would hold the stop up until they time out: answers given from now
+    // on close theirs (see `installAnswerHook`).
+    app.stopping = true;
     app.log.info({ signal }, 'stopping: finishing requests under way');
     app.close().then(
       () => process.exit(0),
@@ -20,11 +21,6 @@ export function stopOnSignals(app: FastifyInstance): void {
       },
     );
   };
-  // Kept-alive connections would hold the stop up until they time out: answers given while
-  // stopping close theirs.
-  app.addHook('onSend', async (_request, reply) => {
-    if (stopping) reply.header('connection', 'close');
-  });
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
