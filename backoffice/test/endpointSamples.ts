@@ -10,6 +10,7 @@ import { adminPaths, paths, type AdminLoginAnswer, type Role } from 'contract';
 import { endpointList } from 'contract/src/endpoints';
 import { addAdmin } from '../src/services/admins';
 import { localDayKey } from '../src/rules/vehicleRules';
+import { fingerprintsMade } from '../src/storage/fingerprint';
 import { addTask, jpeg, png } from './dailyFixtures';
 import { addGuardItem, addWeeklyTask } from './guardWeeklyFixtures';
 import type { Harness, Reply } from './harness';
@@ -795,6 +796,8 @@ const bookkeeping = new Set(['sessions', 'login_attempts', 'admin_sessions']);
 
 /** Every row of every table and every stored file, to tell what a request touched. */
 export async function snapshot(h: Harness): Promise<Map<string, string>> {
+  // A stored photo's fingerprint is written just after its request: it counts for that request.
+  await fingerprintsMade();
   const { db } = h.app.ctx;
   const state = new Map<string, string>();
   const tables = (await db.introspection.getTables()).map((t) => t.name);
