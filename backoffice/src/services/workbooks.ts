@@ -1,7 +1,7 @@
 // The month's reports as workbooks a spreadsheet opens as they are, with Indonesian regional
 // settings too (a CSV splits at their list separator instead): real dates and numbers, fines in
 // the rupiah format, "Ya"/"Tidak", the header row frozen, and a sheet of each worker's totals.
-import ExcelJS from 'exceljs';
+import type ExcelJS from 'exceljs';
 import {
   allBranchesWorkbookColumns,
   allBranchesWorkbookSheets,
@@ -15,6 +15,10 @@ import { monthRow } from './allBranches';
 import { reportCells } from './month';
 
 export const workbookType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+// Loaded at the first workbook asked for: it weighs some 28 MB of a process that never makes one.
+let library: Promise<typeof ExcelJS> | undefined;
+const excel = () => (library ??= import('exceljs').then((module) => module.default));
 
 /** Whole rupiah, shown "Rp 35.000" where the thousands separator is a dot. */
 export const rupiahFormat = '[$Rp-421] #,##0';
@@ -88,8 +92,8 @@ async function bytesOf(workbook: ExcelJS.Workbook): Promise<Buffer> {
 }
 
 /** A branch's month: a row per worker and counted day, and each worker's totals. */
-export function monthWorkbook(month: AdminMonthAnswer): Promise<Buffer> {
-  const workbook = new ExcelJS.Workbook();
+export async function monthWorkbook(month: AdminMonthAnswer): Promise<Buffer> {
+  const workbook = new (await excel()).Workbook();
   const rows = reportCells(month).map(({ cell, worker }) => [
     dateOf(cell.day),
     cell.nik,
@@ -120,8 +124,8 @@ export function monthWorkbook(month: AdminMonthAnswer): Promise<Buffer> {
 }
 
 /** Every branch's month: a row per branch, and every worker's totals with the branch's code. */
-export function allBranchesWorkbook(overviews: readonly BranchOverview[]): Promise<Buffer> {
-  const workbook = new ExcelJS.Workbook();
+export async function allBranchesWorkbook(overviews: readonly BranchOverview[]): Promise<Buffer> {
+  const workbook = new (await excel()).Workbook();
   const rows = overviews.map((o) => {
     const r = monthRow(o);
     const judged = r.done + r.not_done;
