@@ -2,7 +2,7 @@
 // The console's pure rules: money, days, addresses, picture URLs, the month view and sorting.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { AdminMonthAnswer, AdminMonthCellRow, AdminPhotoMatchFields } from 'contract';
+import { noPhotoMatch, type AdminMonthAnswer, type AdminMonthCellRow } from 'contract';
 import {
   indonesianDay,
   longDay,
@@ -339,18 +339,9 @@ test("the branch's share done per day counts only the judged days", () => {
 });
 
 test('the mark of a photo sent before names the earlier proof', () => {
-  const none: AdminPhotoMatchFields = {
-    sama: '',
-    sama_nik: '',
-    sama_nama: '',
-    sama_kegiatan: '',
-    sama_day: '',
-    sama_folder: '',
-    sama_foto: '',
-  };
   const earlier = { sama_nik: '1001', sama_nama: 'Budi Santoso', sama_foto: 'C/1001/a.jpg' };
   for (const [match, text] of [
-    [none, ''],
+    [noPhotoMatch, ''],
     [
       {
         ...earlier,

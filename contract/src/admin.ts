@@ -168,6 +168,17 @@ export interface AdminPhotoMatchFields {
   sama_foto: string;
 }
 
+/** The fields of a photo that repeats none. */
+export const noPhotoMatch: AdminPhotoMatchFields = {
+  sama: '',
+  sama_nik: '',
+  sama_nama: '',
+  sama_kegiatan: '',
+  sama_day: '',
+  sama_folder: '',
+  sama_foto: '',
+};
+
 /**
  * One task or guard item of the worker's day (`worker-day` answers a list in the day's order:
  * by window start, then `no`; guard items by round, then `no`).

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import {
   adminPaths,
+  noPhotoMatch,
   type AdminBoardRow,
   type AdminKilometreRow,
   type AdminLoginAnswer,
@@ -18,7 +19,7 @@ import { z } from 'zod';
 import { changeWith, kodeCab, recordNo, registerAdminEndpoint } from './adminEndpoint';
 import { bearerOf, nowAndThen } from '../http/auth';
 import { branchDays, workersInOrder } from '../services/branchDays';
-import { marksOf, noMatch, photoKey } from '../services/photoMatches';
+import { marksOf, photoKey } from '../services/photoMatches';
 import { monthOf, monthRequest } from '../services/month';
 import { proofMarks, signatureMarks, tenseOf, timeTextIn } from '../rules/dayRules';
 import { wallClockIn } from '../rules/branchDay';
@@ -88,7 +89,7 @@ async function proofsOfDay(
   );
   const marks = await marksOf(repos, kode, photos);
   const markOf = (foto: string | undefined) =>
-    (foto && marks.get(photoKey({ folder, name: foto }))) || noMatch;
+    (foto && marks.get(photoKey({ folder, name: foto }))) || noPhotoMatch;
   if (worker.status === 'Security') {
     const items = (await repos.guardItems.listByBranch(kode)).sort(
       (a, b) => a.round.localeCompare(b.round) || a.no - b.no,

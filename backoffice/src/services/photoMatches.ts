@@ -1,7 +1,12 @@
 // Which of a branch's photos repeat an earlier photo of the branch, and who sent each: what the
 // console marks with "Foto sama dengan …". Worked out when asked, from the fingerprints, so a
 // fingerprint filled in later by the command counts at once.
-import type { AdminPhotoFolder, AdminPhotoMatchFields, AdminPhotoMatchRow } from 'contract';
+import {
+  noPhotoMatch,
+  type AdminPhotoFolder,
+  type AdminPhotoMatchFields,
+  type AdminPhotoMatchRow,
+} from 'contract';
 import type { BranchTimeZone } from '../rules/branchDay';
 import { timeTextIn } from '../rules/dayRules';
 import { daysOfMonth } from '../rules/dayTime';
@@ -83,23 +88,13 @@ export async function proofsOf(
   return new Map(proofs.map((proof) => [photoKey(proof), proof]));
 }
 
-export const noMatch: AdminPhotoMatchFields = {
-  sama: '',
-  sama_nik: '',
-  sama_nama: '',
-  sama_kegiatan: '',
-  sama_day: '',
-  sama_folder: '',
-  sama_foto: '',
-};
-
 /** The console's fields for a photo's match: the earlier proof, or blanks. */
 export function matchFields(
   match: FoundMatch | undefined,
   proofs: Map<string, PhotoProof>,
 ): AdminPhotoMatchFields {
   const earlier = match && proofs.get(photoKey(match.earlier));
-  if (!match || !earlier) return noMatch;
+  if (!match || !earlier) return noPhotoMatch;
   return {
     sama: match.how,
     sama_nik: earlier.nik,
